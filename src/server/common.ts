@@ -1,0 +1,53 @@
+import { all, call, put } from 'redux-saga/effects';
+import { isVaildInit, readLaunchRecord } from '../shell/commonHelper';
+import { updateFetching } from '../state/actions';
+import type { LaunchRecord } from '../state/types';
+import { messageOf, post } from './requestHelper';
+import { LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY, MYBANK_BUSINESS_CONTENT, REGION_ALL } from './requestUrls';
+
+export const LAUNCH_MISSING = '初始数据参数丢失';
+
+/** The launch record, or nothing after reporting that it is missing. */
+export function* getInitData(): Generator<unknown, LaunchRecord | undefined, unknown> {
+  if (isVaildInit()) return readLaunchRecord();
+  yield put(updateFetching(false, false, LAUNCH_MISSING));
+  return undefined;
+}
+
+/** Runs a client call with the loading flag set around it; gives nothing without a usable launch record. */
+export function* requestUtil<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R>,
+  ...args: A
+): Generator<unknown, R | undefined, unknown> {
+  if (!isVaildInit()) return undefined;
+  yield put(updateFetching(true, true, ''));
+  const result = (yield call(fn, ...args)) as R;
+  yield put(updateFetching(false, true, ''));
+  return result;
+}
+
+/** Reference lists kept in session storage, in the order they are fetched. */
+export const REFERENCE_LISTS: ReadonlyArray<readonly [key: string, path: string]> = [
+  ['regions', REGION_ALL],
+  ['lklBusinessList', LKL_BUSINESS_CONTENT],
+  ['mybankBusinessList', MYBANK_BUSINESS_CONTENT],
+  ['lklIndustryList', LKL_INDUSTRY_CATEGORY],
+];
+
+/** Fetches the reference lists the session does not hold yet: all of them stored, or none. */
+export function* init(): Generator<unknown, void, unknown> {
+  const launch = yield* getInitData();
+  if (!launch) return;
+  const missing = REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key));
+  if (missing.length === 0) return;
+  yield put(updateFetching(true, true, ''));
+  try {
+    const lists = (yield all(missing.map(([, path]) => call(post, path)))) as unknown[];
+    missing.forEach(([key], index) => {
+      sessionStorage.setItem(key, JSON.stringify(lists[index] ?? null));
+    });
+    yield put(updateFetching(false, true, ''));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}

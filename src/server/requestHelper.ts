@@ -1,0 +1,39 @@
+import { readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
+import type { Envelope } from '../state/types';
+
+export const SERVER_FAILURE = '服务器请求失败';
+
+export interface RequestOptions {
+  method?: string;
+  credentials?: RequestCredentials;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** Sends one request to the service and gives the envelope's `data`, or fails with a message. */
+export async function fetchApi<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const record = readLaunchRecord();
+  if (!record) throw new Error('初始数据参数丢失');
+  const headers = { 'Content-Type': 'application/json', token: record.token ?? '' };
+  const response = await fetch(`${retrieveBaseUrl()}${path}`, { ...options, headers });
+  if (response.status >= 400) throw new Error(SERVER_FAILURE);
+  const envelope = (await response.json()) as Envelope<T> | null;
+  if (!envelope?.success) throw new Error(envelope?.err_msg ?? '');
+  return envelope.data as T;
+}
+
+export const post = <T = unknown>(path: string, options?: RequestOptions) =>
+  fetchApi<T>(path, { ...options, method: 'post', credentials: 'include' });
+
+export const get = <T = unknown>(path: string, options?: RequestOptions) =>
+  fetchApi<T>(path, { ...options, method: 'get', credentials: 'include' });
+
+/** The options record every workflow passes: the body's JSON text. */
+export const jsonBody = (body: unknown): RequestOptions => ({
+  body: JSON.stringify(body),
+  headers: { 'content-type': 'application/json' },
+});
+
+/** The message of any failure, as the failure toast shows it. */
+export const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error ?? '');
