@@ -1,0 +1,58 @@
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { demoRegistration } from './demo.ts';
+import { launchAddress } from './launchAddress.ts';
+import { buildServer } from './server.ts';
+
+// What `npm start` runs: build the app, start the back-end with the built app at "/", and print the launch
+// addresses of the demo registrations. Settings: PORT (8787), HOST (127.0.0.1), OVRENTA_DATA (.data/ in the
+// repository), OVRENTA_ORIGINS (further allowed origins, separated by ","). `--no-build` skips the build.
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(repoRoot, 'dist');
+
+function buildApp(): void {
+  const result = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.warn('warning: the app could not be built; the API starts without it (only /api is served).');
+  }
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) buildApp();
+
+  const port = Number(process.env.PORT ?? 8787);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const app = await buildServer({
+    dataDir: resolve(process.env.OVRENTA_DATA ?? join(repoRoot, '.data')),
+    origins: (process.env.OVRENTA_ORIGINS ?? '').split(',').filter(Boolean),
+    appDir,
+    logger: { level: 'warn' },
+  });
+  await app.listen({ port, host });
+
+  const hostname = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const pageBase = `http://${hostname}:${port}`;
+  const fresh = demoRegistration(app.store, 'registration');
+  const merchant = demoRegistration(app.store, 'merchant');
+  const common = { hostname, port };
+  console.log(`Ovrenta reference back-end at ${pageBase}/api (contract: ${pageBase}/api/openapi.json)`);
+  console.log('Launch addresses (the demo tokens are renewed at every start):');
+  console.log(`  edit mode:          ${launchAddress(pageBase, { registerId: fresh.registration.registerId, token: fresh.token, ...common, status: '1' })}`);
+  console.log(`  display-only mode:  ${launchAddress(pageBase, { registerId: fresh.registration.registerId, token: fresh.token, ...common, status: '0' })}`);
+  console.log(`  existing merchant:  ${launchAddress(pageBase, { merchantId: merchant.registration.merchantId ?? '', token: merchant.token, ...common, status: '1' })}`);
+  console.log('Press Ctrl-C to stop.');
+
+  const stop = async (): Promise<void> => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

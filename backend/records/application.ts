@@ -1,0 +1,194 @@
+import { choiceValue, isRecord, type JsonRecord, merchantTypeCode, without } from './values.ts';
+
+// The merchant application record as the service keeps it, and the load answer built from it.
+// Saves come in several shapes: the hub sends the app's whole record (image fields as lists of image entries,
+// choices as one-element lists), the sub-pages send photos as links and the settlement page its fees as
+// `feeLists`. The service keeps one plain form: photos as their links (several joined by ","), choices as
+// one value, fees as the entered rate, the long-term flags as 1 or 0.
+
+export const SINGLE_IMAGE_MEMBERS = [
+  'certificateFrontImg',
+  'certificateBackImg',
+  'personalPhotoImg',
+  'bankCardFront',
+  'industryLicensePhotoImg',
+  'storeHeadImg',
+  'storeViewImg',
+  'storeCashierImg',
+  'businessLicenseImg',
+  'organizationCodeValidityPeriodImg',
+  'specialQualificationImg',
+  'aliAuthLetterImg',
+  'publicNumberScreenShotImg',
+  'appScreenShotImg',
+] as const;
+
+export const MULTI_IMAGE_MEMBERS = ['lklAgreementImg', 'othersImg'] as const;
+
+export const IMAGE_MEMBERS = [...SINGLE_IMAGE_MEMBERS, ...MULTI_IMAGE_MEMBERS];
+
+export const TEXT_MEMBERS = [
+  'certificateName',
+  'certificateCode',
+  'certificateBegin',
+  'certificateEnd',
+  'bankAccountName',
+  'bankAccountNo',
+  'bankName',
+  'bankNo',
+  'bankClearNo',
+  'bankProvince',
+  'bankCity',
+  'businessMerchantName',
+  'businessRegisteredAddress',
+  'businessRegisteredNumber',
+  'businessTermBegin',
+  'businessTermEnd',
+  'businessScope',
+  'organizationCode',
+  'organizationCodeValidityPeriodBegin',
+  'organizationCodeValidityPeriodEnd',
+  'contactAliUsername',
+] as const;
+
+export const CHOICE_MEMBERS = ['lklBizContent', 'lklMccCode', 'myBankMccCode'] as const;
+
+export const LONG_TERM_MEMBERS = [
+  'certificateIsLong',
+  'businessTermIsLong',
+  'organizationCodeValidityPeriodIsLong',
+] as const;
+
+export const FEE_MEMBERS = ['wxFee', 'aliFee', 'unionFee'] as const;
+export type FeeMember = (typeof FEE_MEMBERS)[number];
+
+/** The service's fee terms per channel; the app passes them back and edits only `value`. */
+export const FEE_TERMS: Record<FeeMember, { channelType: number; feeType: number; feeVaule: string; min: string; max: string }> =
+  {
+    wxFee: { channelType: 1, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6' },
+    aliFee: { channelType: 2, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6' },
+    unionFee: { channelType: 3, feeType: 1, feeVaule: '0.6', min: '0.2', max: '0.6' },
+  };
+
+// The settlement page lists the fees in this order when their channel types are not the service's.
+const FEE_LIST_ORDER: FeeMember[] = ['aliFee', 'wxFee', 'unionFee'];
+
+// The app's own members: completion flags, the ID card draft flag, the category tree and detail it fetched,
+// the settlement page's picker value (sent again as `bankProvince` and `bankCity`) and the launch ids.
+const NOT_KEPT = [
+  'idCardInfo',
+  'billingInfo',
+  'storePhotos',
+  'materialInfo',
+  'idCard',
+  'wxCategoryList',
+  'wxCategoryDetail',
+  'backProvinceCity',
+  'feeLists',
+  'merchantId',
+  'registerId',
+  'displayName',
+];
+
+/** Wire form of an image field: a link, links joined by ",", or a list of image entries. */
+export function imageLinks(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (!Array.isArray(value)) return '';
+  return value
+    .map((entry) => (isRecord(entry) && typeof entry.link === 'string' ? entry.link : ''))
+    .filter(Boolean)
+    .join(',');
+}
+
+function feeValue(fee: unknown): string {
+  const value = isRecord(fee) ? fee.value : fee;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function feesFromList(feeLists: unknown): Partial<Record<FeeMember, { value: string }>> {
+  if (!Array.isArray(feeLists)) return {};
+  const fees: Partial<Record<FeeMember, { value: string }>> = {};
+  feeLists.forEach((fee, index) => {
+    const byType = FEE_MEMBERS.find((member) => isRecord(fee) && fee.channelType === FEE_TERMS[member].channelType);
+    const member = byType ?? FEE_LIST_ORDER[index];
+    if (member) fees[member] = { value: feeValue(fee) };
+  });
+  return fees;
+}
+
+function plainBankAccountType(value: unknown): number | undefined {
+  const type = Number(Array.isArray(value) ? value[0] : value);
+  return Number.isInteger(type) && type > 0 ? type : undefined;
+}
+
+/** The stored application record after a save of `body` (members the body lacks keep their stored value). */
+export function savedApplication(stored: JsonRecord | null, body: JsonRecord): JsonRecord {
+  const next: JsonRecord = { ...stored, ...without(body, NOT_KEPT) };
+  for (const name of IMAGE_MEMBERS) {
+    if (name in body) next[name] = imageLinks(body[name]);
+  }
+  for (const name of TEXT_MEMBERS) {
+    if (body[name] === null) next[name] = '';
+  }
+  for (const name of CHOICE_MEMBERS) {
+    if (name in body) next[name] = choiceValue(body[name]);
+  }
+  for (const name of LONG_TERM_MEMBERS) {
+    if (name in body) next[name] = body[name] === true || Number(body[name]) === 1 ? 1 : 0;
+  }
+  for (const name of FEE_MEMBERS) {
+    if (name in body) next[name] = { value: feeValue(body[name]) };
+  }
+  Object.assign(next, feesFromList(body.feeLists));
+  if ('wxCategory' in body) {
+    next.wxCategory = Array.isArray(body.wxCategory) ? body.wxCategory.join(',') : choiceValue(body.wxCategory);
+  }
+  if ('bankAccountType' in body) {
+    next.bankAccountType = plainBankAccountType(body.bankAccountType);
+    if (next.bankAccountType === undefined) delete next.bankAccountType;
+  }
+  if ('appOnline' in body) next.appOnline = Array.isArray(body.appOnline) ? body.appOnline[0] : body.appOnline;
+  // Until a type is chosen the app sends the number 0, which must not replace a chosen type.
+  const type = merchantTypeCode(body.merchantType) ?? merchantTypeCode(stored?.merchantType);
+  if (type) next.merchantType = type;
+  else delete next.merchantType;
+  return next;
+}
+
+export interface ApplicationAnswerContext {
+  displayName: string;
+  /** The basic record, which supplies the merchant type and name until the application record has its own. */
+  basic: JsonRecord | null;
+  /** Showable address of a stored photo link; "" for a link that is not this registration's photo. */
+  photoUrl: (link: string) => string;
+}
+
+function imageList(links: unknown, photoUrl: (link: string) => string): { link: string; url: string; id: number }[] {
+  return String(links ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((link, id) => ({ link, url: photoUrl(link), id }));
+}
+
+/** The load answer: every member of the record, with photos as lists of `link` and `url` and full fee records. */
+export function applicationAnswer(stored: JsonRecord | null, context: ApplicationAnswerContext): JsonRecord {
+  const record = stored ?? {};
+  const merchantType = merchantTypeCode(record.merchantType) ?? merchantTypeCode(context.basic?.merchantType);
+  const answer: JsonRecord = {
+    ...Object.fromEntries(TEXT_MEMBERS.map((name) => [name, ''])),
+    ...Object.fromEntries(CHOICE_MEMBERS.map((name) => [name, ''])),
+    ...Object.fromEntries(LONG_TERM_MEMBERS.map((name) => [name, 0])),
+    wxCategory: '',
+    appOnline: 1,
+    bankAccountType: merchantType === '03' ? 1 : 2,
+    ...record,
+    displayName: context.displayName,
+    merchantType: merchantType ?? 0,
+  };
+  if (!record.businessMerchantName && typeof context.basic?.businessMerchantName === 'string') {
+    answer.businessMerchantName = context.basic.businessMerchantName;
+  }
+  for (const name of IMAGE_MEMBERS) answer[name] = imageList(record[name], context.photoUrl);
+  for (const name of FEE_MEMBERS) answer[name] = { ...FEE_TERMS[name], value: feeValue(record[name]) };
+  return answer;
+}

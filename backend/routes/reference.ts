@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  FETCH_WX_DETAIL,
+  FETCH_WX_LIST,
+  LKL_BUSINESS_CONTENT,
+  LKL_INDUSTRY_CATEGORY,
+  MYBANK_BUSINESS_CONTENT,
+  REGION_ALL,
+  SEARCH_BANK_LIST,
+} from '../../src/server/requestUrls.ts';
+import { searchBranches } from '../data/banks.ts';
+import { LKL_BUSINESS_LIST, LKL_INDUSTRY_LIST, MYBANK_BUSINESS_LIST } from '../data/lists.ts';
+import { regionTree } from '../data/regions.ts';
+import { WX_CATEGORY_TREE, wxCategoryDetail } from '../data/wxCategories.ts';
+import { envelopeSchema, ok, refusal } from '../envelope.ts';
+
+// Reference data: sent without a body; the token alone names the registration.
+
+const choiceItem = {
+  type: 'object',
+  properties: { label: { type: 'string' }, value: { type: 'string' } },
+};
+
+const regionNode = {
+  type: 'object',
+  properties: {
+    label: { type: 'string' },
+    value: { type: 'string' },
+    children: { type: 'array', items: { type: 'object', description: 'a region node of the next level' } },
+  },
+};
+
+const categoryNode = {
+  type: 'object',
+  properties: {
+    name: { type: 'string' },
+    value: { type: 'string' },
+    children: { type: ['array', 'null'], items: { type: 'object', description: 'a category node of the next level' } },
+  },
+};
+
+const branch = {
+  type: 'object',
+  properties: {
+    bankName: { type: 'string' },
+    openingBank: { type: 'string', description: 'opening bank number, 12 characters' },
+    clearingBank: { type: 'string', description: 'clearing bank number, 12 characters' },
+  },
+};
+
+const [bankSearchPath, bankSearchQuery] = SEARCH_BANK_LIST.split('?');
+const bankNameParameter = bankSearchQuery.replace(/=$/, '');
+
+function list(app: FastifyInstance, url: string, summary: string, items: object, data: () => unknown): void {
+  app.post(url, { schema: { summary, tags: ['reference'], response: { 200: envelopeSchema({ type: 'array', items }) } } }, async () =>
+    ok(data()),
+  );
+}
+
+export async function referenceRoutes(app: FastifyInstance): Promise<void> {
+  list(app, REGION_ALL, 'Region tree of China: province, city, district', regionNode, regionTree);
+  list(app, MYBANK_BUSINESS_CONTENT, 'MYbank business categories', choiceItem, () => MYBANK_BUSINESS_LIST);
+  list(app, LKL_BUSINESS_CONTENT, 'Lakala business contents', choiceItem, () => LKL_BUSINESS_LIST);
+  list(
+    app,
+    LKL_INDUSTRY_CATEGORY,
+    'Lakala industry categories',
+    { type: 'object', properties: { name: { type: 'string' }, value: { type: 'string' } } },
+    () => LKL_INDUSTRY_LIST,
+  );
+  list(app, FETCH_WX_LIST, 'WeChat Pay category tree, three levels', categoryNode, () => WX_CATEGORY_TREE);
+
+  app.post<{ Params: { category: string } }>(
+    `${FETCH_WX_DETAIL}:category`,
+    {
+      schema: {
+        summary: 'Detail of a WeChat Pay category (the third level of the tree)',
+        tags: ['reference'],
+        params: { type: 'object', properties: { category: { type: 'string' } } },
+        response: {
+          200: envelopeSchema({
+            type: ['object', 'null'],
+            properties: {
+              name: { type: 'string' },
+              value: { type: 'string' },
+              categoryTips: { type: 'string', description: 'markup holding the fee rate (…%) and the cycle (T+…)' },
+              isSpecial: { type: 'boolean', description: 'a special qualification photo is needed' },
+              specialTips: { type: 'string' },
+            },
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const detail = wxCategoryDetail(request.params.category);
+      return detail ? ok(detail) : refusal('未找到该经营类目');
+    },
+  );
+
+  app.post<{ Querystring: Record<string, string> }>(
+    bankSearchPath,
+    {
+      schema: {
+        summary: 'Bank branches whose name or numbers hold every blank-separated part of the text',
+        tags: ['reference'],
+        querystring: {
+          type: 'object',
+          properties: { [bankNameParameter]: { type: 'string', maxLength: 100 } },
+        },
+        response: { 200: envelopeSchema({ type: 'array', items: branch }) },
+      },
+    },
+    async (request) => ok(searchBranches(request.query[bankNameParameter] ?? '')),
+  );
+}

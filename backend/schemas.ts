@@ -1,0 +1,123 @@
+import {
+  CHOICE_MEMBERS,
+  FEE_MEMBERS,
+  IMAGE_MEMBERS,
+  LONG_TERM_MEMBERS,
+  TEXT_MEMBERS,
+} from './records/application.ts';
+import { BASIC_TEXT_MEMBERS } from './records/basic.ts';
+
+// Body schemas of the record endpoints. Bodies keep every further member the app sends; only the members
+// named here are checked. Drafts may be incomplete; a submission must carry the members of its page.
+
+type Schema = Record<string, unknown>;
+
+const text = { type: ['string', 'null'] };
+const launchId = { type: 'string', maxLength: 64 };
+
+/** One of the two launch ids, not empty; the app leaves out an id that the host did not pass. */
+const LAUNCH_IDS = {
+  anyOf: [
+    { required: ['merchantId'], properties: { merchantId: { type: 'string', minLength: 1 } } },
+    { required: ['registerId'], properties: { registerId: { type: 'string', minLength: 1 } } },
+  ],
+};
+
+export const imageSchema = {
+  type: ['string', 'array', 'null'],
+  description: 'a link, links joined by ",", or a list of image entries',
+  items: { type: 'object', properties: { link: { type: 'string' }, url: { type: 'string' } } },
+};
+
+const feeRecord = {
+  type: ['object', 'null'],
+  properties: {
+    channelType: { type: 'number' },
+    feeType: { type: 'number' },
+    feeVaule: { type: 'string' },
+    max: { type: 'string' },
+    min: { type: 'string' },
+    value: { type: ['string', 'number', 'null'] },
+  },
+};
+
+const choice = { type: ['string', 'number', 'array', 'null'], description: 'a value, or a list of one value' };
+const flag = { type: ['number', 'boolean', 'null'], description: '1 or true: valid without end date' };
+const merchantType = { type: ['string', 'number', 'null'], description: '"01", "02", "03", or 0 for none' };
+
+const named = (names: readonly string[], schema: object) => Object.fromEntries(names.map((name) => [name, schema]));
+
+export const IDS_BODY: Schema = {
+  type: 'object',
+  description: 'the launch ids',
+  properties: { merchantId: launchId, registerId: launchId },
+  ...LAUNCH_IDS,
+};
+
+export const MERCHANT_ID_BODY: Schema = {
+  type: 'object',
+  description: 'the launch merchant id',
+  required: ['merchantId'],
+  properties: { merchantId: { ...launchId, minLength: 1 } },
+};
+
+// The two record schemas are shared (compiled once, referenced by every save route of their record).
+const record = (id: string, description: string, properties: Schema): Schema => ({
+  $id: id,
+  type: 'object',
+  description,
+  properties: { merchantId: launchId, registerId: launchId, ...properties },
+  additionalProperties: true,
+  ...LAUNCH_IDS,
+});
+
+const BASIC_RECORD = record('basicRecord', 'the basic record', {
+  ...named(BASIC_TEXT_MEMBERS, text),
+  myBankMccCode: choice,
+  merchantType,
+  provinceCityDistrict: { type: ['array', 'null'], items: { type: 'string' } },
+});
+
+const APPLICATION_RECORD = record('applicationRecord', 'the merchant application record', {
+  ...named(TEXT_MEMBERS, text),
+  ...named(IMAGE_MEMBERS, imageSchema),
+  ...named(CHOICE_MEMBERS, choice),
+  ...named(LONG_TERM_MEMBERS, flag),
+  ...named(FEE_MEMBERS, feeRecord),
+  merchantType,
+  wxCategory: { type: ['string', 'array', 'null'], items: { type: 'string' } },
+  bankAccountType: { type: ['number', 'string', 'array', 'null'], items: { type: 'number' } },
+  feeLists: { type: 'array', items: feeRecord },
+});
+
+export const SHARED_SCHEMAS = [BASIC_RECORD, APPLICATION_RECORD];
+
+const refine = (id: string, description: string, extra: Schema = {}): Schema => ({
+  type: 'object',
+  description,
+  allOf: [{ $ref: `${id}#` }],
+  ...extra,
+});
+
+export const basicBody = (submission: boolean): Schema =>
+  submission
+    ? refine('basicRecord', 'the basic record with the chosen merchant type', {
+        required: [...BASIC_TEXT_MEMBERS, 'myBankMccCode', 'merchantType'],
+        properties: {
+          ...named(BASIC_TEXT_MEMBERS, { type: 'string', minLength: 1 }),
+          merchantType: { type: 'string', enum: ['01', '02', '03'] },
+        },
+      })
+    : refine('basicRecord', 'the basic record as entered so far');
+
+/** The members a submission of each page must carry. */
+export const APPLICATION_SUBMISSION_MEMBERS = {
+  additional: ['merchantType'],
+  idCard: ['certificateFrontImg', 'certificateBackImg', 'certificateName', 'certificateCode', 'certificateBegin'],
+  billing: ['bankAccountType', 'bankAccountName', 'bankAccountNo', 'bankName', 'bankNo', 'feeLists'],
+  storePhotos: ['storeHeadImg', 'storeViewImg', 'storeCashierImg'],
+  material: ['businessLicenseImg', 'businessMerchantName', 'businessRegisteredNumber', 'wxCategory'],
+} as const;
+
+export const applicationBody = (required: readonly string[], description: string): Schema =>
+  refine('applicationRecord', description, required.length > 0 ? { required } : {});

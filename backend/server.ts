@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAccessCheck } from './access.ts';
+import { registerCors } from './cors.ts';
+import { openStore, type Store } from './db.ts';
+import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
+import { applicationRoutes } from './routes/application.ts';
+import { basicRoutes } from './routes/basic.ts';
+import { photoRoutes, previewRoutes, UPLOAD_LIMIT } from './routes/photos.ts';
+import { referenceRoutes } from './routes/reference.ts';
+import { SHARED_SCHEMAS } from './schemas.ts';
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the uploaded photos; created when missing. */
+  dataDir: string;
+  /** Origins allowed besides any http origin on localhost or 127.0.0.1. */
+  origins?: readonly string[];
+  /** The built app, served at "/" when the folder exists. */
+  appDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+export const API_PREFIX = '/api';
+const JSON_LIMIT = 1024 * 1024;
+
+function messageOf(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'body is larger than 1 MiB';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `file is larger than ${UPLOAD_LIMIT / 1024 / 1024} MiB`;
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'body is not JSON';
+    default:
+      return status >= 500 ? '服务器内部错误' : error.message;
+  }
+}
+
+/** The app posts the reference-list requests with the JSON content type and no body: that body counts as {}. */
+function registerJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') done(null, {});
+    else parseJson(request, text, done);
+  });
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const store = openStore(options.dataDir);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_LIMIT,
+    // Shared record schemas stay separate functions (not inlined), so each is compiled once.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true, inlineRefs: false } },
+    schemaErrorFormatter: (errors, dataVar) => new HttpError(400, describeSchemaErrors(errors, dataVar)),
+  });
+  app.decorate('store', store);
+  app.addHook('onClose', async () => store.close());
+  // Answer schemas describe the contract; they must not reshape the answers.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
+  registerJsonParser(app);
+  registerCors(app, options.origins ?? []);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send(refusal(messageOf(error, status)));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('no such address')));
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Ovrenta reference back-end',
+        version: '1.0.0',
+        description:
+          'Every endpoint takes POST with a JSON body (or none) and answers the envelope { success, err_msg, data }. ' +
+          'The token header names the registration; merchantId / registerId of a body must be its own.',
+      },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
+      security: [{ token: [] }],
+    },
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, index) => String(json.$id ?? `def-${index}`) },
+  });
+
+  await app.register(
+    async (api) => {
+      registerAccessCheck(api, store);
+      api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () => app.swagger());
+      await api.register(referenceRoutes);
+      await api.register(basicRoutes, { store });
+      await api.register(applicationRoutes, { store });
+      await api.register(photoRoutes, { store });
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(previewRoutes, { store });
+
+  if (options.appDir && existsSync(options.appDir)) {
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });
+  }
+  return app;
+}
