@@ -1,11 +1,11 @@
 import { all, call, put } from 'redux-saga/effects';
-import { isVaildInit, readLaunchRecord } from '../shell/commonHelper';
+import { isVaildInit, LAUNCH_MISSING, readLaunchRecord } from '../shell/commonHelper';
 import { updateFetching } from '../state/actions';
 import type { LaunchRecord } from '../state/types';
 import { messageOf, post } from './requestHelper';
 import { LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY, MYBANK_BUSINESS_CONTENT, REGION_ALL } from './requestUrls';
 
-export const LAUNCH_MISSING = '初始数据参数丢失';
+export { LAUNCH_MISSING };
 
 /** The launch record, or nothing after reporting that it is missing. */
 export function* getInitData(): Generator<unknown, LaunchRecord | undefined, unknown> {

@@ -1,4 +1,4 @@
-import { readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
+import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
 import type { Envelope } from '../state/types';
 
 export const SERVER_FAILURE = '服务器请求失败';
@@ -13,7 +13,7 @@ export interface RequestOptions {
 /** Sends one request to the service and gives the envelope's `data`, or fails with a message. */
 export async function fetchApi<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const record = readLaunchRecord();
-  if (!record) throw new Error('初始数据参数丢失');
+  if (!record) throw new Error(LAUNCH_MISSING);
   const headers = { 'Content-Type': 'application/json', token: record.token ?? '' };
   const response = await fetch(`${retrieveBaseUrl()}${path}`, { ...options, headers });
   if (response.status >= 400) throw new Error(SERVER_FAILURE);

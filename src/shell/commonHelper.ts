@@ -1,6 +1,8 @@
 import type { LaunchRecord } from '../state/types';
 
 const LAUNCH_KEY = 'initData';
+/** What every server workflow reports when no usable launch record is stored. */
+export const LAUNCH_MISSING = '初始数据参数丢失';
 const HEIGHT_KEY = 'clientHeight';
 
 /**

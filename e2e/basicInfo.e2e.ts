@@ -1,0 +1,234 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { regionTree } from '../backend/data/regions.ts';
+import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
+import { SAVE_BASIC, SUBMIT_BASIC } from '../src/server/requestUrls.ts';
+import { startBackend } from './backendHelper.ts';
+import { APP_DIR, type AppSession, openApp } from './harness.ts';
+
+// The basic info page as a user meets it: the stored record, typing and its messages, the merchant-type
+// buttons, the draft on leaving, and display-only mode.
+
+const PLACEHOLDERS = {
+  businessMerchantName: '请填写商户名称',
+  shortName: '请填写商户简称',
+  contactName: '请输入联系人姓名',
+  contactMobile: '请输入手机号码',
+  servicePhoneNo: '请输入客服电话',
+  contactEmail: '请输入常用邮箱',
+  merchantAddress: '请输入详细地址',
+  contactWxNumber: '请输入微信号',
+} as const;
+
+type TextField = keyof typeof PLACEHOLDERS;
+
+const input = (page: Page, field: TextField) => page.getByPlaceholder(PLACEHOLDERS[field]);
+const row = (page: Page, label: string) => page.locator('.adm-list-item', { hasText: label });
+const rowText = (page: Page, label: string) =>
+  row(page, label).locator('.adm-list-item-content-extra').innerText();
+const errorUnder = (page: Page, field: TextField) =>
+  page.locator('.adm-list-item', { has: input(page, field) }).locator('xpath=following-sibling::*[1]');
+const typeButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+/** The page once the stored record has arrived in the form. */
+async function loaded(session: AppSession, expectedName = SAMPLE_BASIC_RECORD.businessMerchantName) {
+  await expect.poll(() => input(session.page, 'businessMerchantName').inputValue()).toBe(expectedName);
+  return session.page;
+}
+
+/** Opens the app on a registration of its own back-end whose stored basic record is `basic`. */
+async function openWithBasic(basic: Record<string, unknown>, status?: '0' | '1') {
+  const backend = await startBackend({ appDir: APP_DIR, registration: { basic } });
+  onTestFinished(() => backend.stop());
+  return openApp({ backend, status });
+}
+
+/** Chooses one option per column in the picker opened from the row, then confirms. */
+async function pick(page: Page, label: string, choices: string[]) {
+  await row(page, label).click();
+  const picker = page.locator('.adm-picker').last();
+  await picker.waitFor();
+  for (const [index, choice] of choices.entries()) {
+    const item = picker
+      .locator('.adm-picker-view-column')
+      .nth(index)
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
+    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
+    await item.dispatchEvent('click');
+    await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
+  }
+  await picker.getByText('确定').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+async function fillText(page: Page, field: TextField, text: string) {
+  await input(page, field).click();
+  await input(page, field).fill(text);
+}
+
+describe('the basic info page', () => {
+  it('shows the stored record, the business category and the region', async () => {
+    const session = await openApp();
+    const page = await loaded(session);
+    for (const field of Object.keys(PLACEHOLDERS) as TextField[]) {
+      expect(await input(page, field).inputValue()).toBe(SAMPLE_BASIC_RECORD[field]);
+    }
+    expect(await rowText(page, '经营类目')).toBe('餐饮-正餐');
+    expect(await rowText(page, '省-市-区')).toBe('浙江省,杭州市,西湖区');
+    expect(await page.locator('#top-bar .adm-nav-bar-title').innerText()).toBe(
+      session.registration.displayName,
+    );
+  });
+
+  it('shows the mobile number as service telephone and no region when the district is missing', async () => {
+    const session = await openWithBasic({ ...SAMPLE_BASIC_RECORD, servicePhoneNo: '', merchantDistrict: '' });
+    const page = await loaded(session);
+    expect(await input(page, 'servicePhoneNo').inputValue()).toBe(SAMPLE_BASIC_RECORD.contactMobile);
+    expect(await rowText(page, '省-市-区')).toBe('请选择');
+  });
+
+  it('offers the national region tree and shows the chosen region', async () => {
+    const session = await openApp();
+    const page = await loaded(session);
+    await row(page, '省-市-区').click();
+    const provinces = page.locator('.adm-picker').last().locator('.adm-picker-view-column').first();
+    await expect
+      .poll(() => provinces.locator('.adm-picker-view-column-item').count())
+      .toBe(regionTree().length);
+    await page.locator('.adm-picker').last().getByText('取消').click();
+    await pick(page, '省-市-区', ['广东省', '深圳市', '南山区']);
+    expect(await rowText(page, '省-市-区')).toBe('广东省,深圳市,南山区');
+  });
+
+  it('shows and clears messages under a field while typing', async () => {
+    const page = await loaded(await openApp());
+    await fillText(page, 'contactMobile', '');
+    expect(await errorUnder(page, 'contactMobile').innerText()).toBe('手机号码为必填项');
+    await fillText(page, 'contactMobile', '12812345678');
+    expect(await errorUnder(page, 'contactMobile').innerText()).toBe('手机号码格式有误');
+    await fillText(page, 'contactMobile', '13912345678');
+    await expect.poll(() => page.getByText('手机号码格式有误').count()).toBe(0);
+    await fillText(page, 'contactEmail', 'li@example.c');
+    expect(await errorUnder(page, 'contactEmail').innerText()).toBe('邮箱格式有误');
+  });
+
+  it('keeps the three buttons disabled until all ten fields are filled', async () => {
+    const session = await openWithBasic({});
+    const page = session.page;
+    await page.getByPlaceholder(PLACEHOLDERS.businessMerchantName).waitFor();
+    const buttons = ['自然人', '企业商户', '个体工商户'].map((name) => typeButton(page, name));
+    const allDisabled = async () =>
+      (await Promise.all(buttons.map((button) => button.isDisabled()))).every(Boolean);
+    const values: Record<TextField, string> = {
+      businessMerchantName: '杭州小店',
+      shortName: '小店',
+      contactName: '李明',
+      contactMobile: '13812345678',
+      servicePhoneNo: '87654321',
+      contactEmail: 'li@example.com',
+      merchantAddress: '文三路 1 号',
+      contactWxNumber: 'liming',
+    };
+    for (const [field, text] of Object.entries(values)) {
+      expect(await allDisabled()).toBe(true);
+      await fillText(page, field as TextField, text);
+    }
+    await pick(page, '省-市-区', ['浙江省', '杭州市', '西湖区']);
+    expect(await allDisabled()).toBe(true);
+    await pick(page, '经营类目', ['零售-超市']);
+    await expect
+      .poll(async () => Promise.all(buttons.map((button) => button.isEnabled())))
+      .toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['自然人', '01'],
+    ['企业商户', '03'],
+    ['个体工商户', '02'],
+  ])('submits "%s" as merchant type %s with the region and opens the hub', async (name, code) => {
+    const session = await openApp();
+    const page = await loaded(session);
+    await pick(page, '省-市-区', ['广东省', '深圳市', '南山区']);
+    await typeButton(page, name).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/AdditionalInfo');
+    expect(session.backend.lastBody(SUBMIT_BASIC)).toMatchObject({
+      ...SAMPLE_BASIC_RECORD,
+      merchantType: code,
+      merchantProvince: '广东省',
+      merchantCity: '深圳市',
+      merchantDistrict: '南山区',
+      provinceCityDistrict: ['广东省', '深圳市', '南山区'],
+      registerId: session.registration.registerId,
+    });
+  });
+
+  it('shows the alert and sends nothing when a field is not valid', async () => {
+    const session = await openApp();
+    const page = await loaded(session);
+    await fillText(page, 'contactMobile', '12812345678');
+    await typeButton(page, '企业商户').click();
+    await page.getByText('请信息填写完整后提交').waitFor();
+    expect(await errorUnder(page, 'contactMobile').innerText()).toBe('手机号码格式有误');
+    expect(session.apiPosts()).not.toContain(SUBMIT_BASIC);
+  });
+
+  it('keeps the user on the page with every value when the submission is refused', async () => {
+    const session = await openApp();
+    const page = await loaded(session);
+    await page.route(`**/api${SUBMIT_BASIC}`, (route) =>
+      route.fulfill({ json: { success: false, err_msg: '商户名称已被占用', data: null } }),
+    );
+    await fillText(page, 'shortName', '西溪');
+    await typeButton(page, '自然人').click();
+    await page.locator('.adm-toast-main', { hasText: '商户名称已被占用' }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    expect(await input(page, 'shortName').inputValue()).toBe('西溪');
+    expect(await input(page, 'contactEmail').inputValue()).toBe(SAMPLE_BASIC_RECORD.contactEmail);
+    expect(await rowText(page, '省-市-区')).toBe('浙江省,杭州市,西湖区');
+  });
+
+  it('sends the draft on back and hands back to the host once the draft has been answered', async () => {
+    const session = await openApp();
+    const page = await loaded(session);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      page.route(`**/api${SAVE_BASIC}`, async (route) => {
+        resolve();
+        await new Promise<void>((done) => (release = done));
+        await route.continue();
+      });
+    });
+    await fillText(page, 'contactName', '赵六');
+    await page.locator('#top-bar').getByRole('button', { name: '返回' }).click();
+    await held;
+    expect(session.bridgeCalls()).toEqual([]);
+    release();
+    await expect.poll(() => session.bridgeCalls().map(({ action }) => action)).toEqual(['back']);
+    expect(session.bridgeCalls()[0]).toMatchObject({
+      service: 'CallActivityPlugin',
+      args: [],
+      withHandlers: false,
+    });
+    const draft = session.backend.lastBody(SAVE_BASIC);
+    expect(draft).toMatchObject({ contactName: '赵六', myBankMccCode: '5812', merchantDistrict: '西湖区' });
+    expect(draft).not.toHaveProperty('merchantType', '01');
+  });
+
+  it('in display-only mode disables every input, offers only "下一步" and sends nothing', async () => {
+    const session = await openApp({ status: '0' });
+    const page = await loaded(session);
+    for (const field of Object.keys(PLACEHOLDERS) as TextField[]) {
+      expect(await input(page, field).isDisabled()).toBe(true);
+    }
+    await row(page, '省-市-区').click();
+    expect(await page.locator('.adm-picker').count()).toBe(0);
+    expect(await page.getByRole('button', { name: /自然人|企业商户|个体工商户/ }).count()).toBe(0);
+    await page.locator('#top-bar').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => session.bridgeCalls().map(({ action }) => action)).toEqual(['back']);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/AdditionalInfo');
+    const sent = session.apiPosts();
+    expect(sent).not.toContain(SAVE_BASIC);
+    expect(sent).not.toContain(SUBMIT_BASIC);
+  });
+});

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  FETCH_BASIC,
+  LKL_BUSINESS_CONTENT,
+  LKL_INDUSTRY_CATEGORY,
+  MYBANK_BUSINESS_CONTENT,
+  REGION_ALL,
+} from '../src/server/requestUrls';
+import { type HeldRequests, holdRequests, openApp } from './harness';
+
+const LISTS: Record<string, string> = {
+  regions: REGION_ALL,
+  lklBusinessList: LKL_BUSINESS_CONTENT,
+  mybankBusinessList: MYBANK_BUSINESS_CONTENT,
+  lklIndustryList: LKL_INDUSTRY_CATEGORY,
+};
+const LIST_ENDPOINTS = Object.values(LISTS);
+// The contact name of the reference back-end's sample basic record.
+const SAMPLE_CONTACT = '王晓明';
+
+/** Waits until the basic info page shows the loaded record in one of its inputs. */
+const basicRecordShown = (page: Page) =>
+  page.waitForFunction(
+    (value) => [...document.querySelectorAll('input')].some((input) => input.value === value),
+    SAMPLE_CONTACT,
+  );
+
+/** Waits until no loading toast is left on the page (a closed toast fades out before it goes). */
+const loadingGone = (page: Page) =>
+  page.waitForFunction(() => ![...document.querySelectorAll('.adm-toast-main')].some((toast) => toast.textContent === '加载中...'));
+
+const storedLists = (page: Page) =>
+  page.evaluate((keys) => Object.fromEntries(keys.map((key) => [key, sessionStorage.getItem(key)])), Object.keys(LISTS));
+
+describe('start-up and the reference preload', () => {
+  it('requests the reference lists once per session, keeps them in session storage, and shows loading', async () => {
+    let held: HeldRequests | undefined;
+    const session = await openApp({
+      prepare: async (context) => {
+        held = await holdRequests(context, FETCH_BASIC);
+      },
+    });
+    const { page, backend } = session;
+    await held?.arrived;
+    await page.getByText('加载中...').first().waitFor();
+    held?.release();
+    await basicRecordShown(page);
+    await loadingGone(page);
+
+    // The lists first, all at once, then the basic record.
+    const posts = session.apiPosts();
+    expect(posts.slice(0, 4).sort()).toEqual([...LIST_ENDPOINTS].sort());
+    expect(posts.slice(4)).toEqual([FETCH_BASIC]);
+    const stored = await storedLists(page);
+    for (const [key, endpoint] of Object.entries(LISTS)) {
+      const { envelope } = await backend.api(endpoint);
+      expect(JSON.parse(stored[key] ?? ''), key).toEqual(envelope?.data);
+    }
+
+    const seenBeforeReload = session.apiPosts().length;
+    await page.reload();
+    await basicRecordShown(page);
+    const sinceReload = () => session.apiPosts().slice(seenBeforeReload);
+    await vi.waitFor(() => expect(sinceReload()).toContain(FETCH_BASIC));
+    expect(sinceReload()).toEqual([FETCH_BASIC]);
+    expect(await storedLists(page)).toEqual(stored);
+  });
+
+  it('reports a launch address without a token for a while and sends the back-end nothing', async () => {
+    const session = await openApp({ query: { token: undefined }, separateAppServer: true });
+    const message = session.page.getByText('初始数据参数丢失');
+    await message.waitFor();
+    await message.waitFor({ state: 'hidden' });
+    expect(session.received()).toEqual([]);
+    expect(await session.page.locator('.content').count()).toBe(1);
+  });
+});
+
+describe('the back-end', () => {
+  it('stopped: the failure toast shows the transport message and the app keeps running', async () => {
+    const session = await openApp({
+      separateAppServer: true,
+      expectedErrors: [/Failed to load resource: net::ERR_CONNECTION_REFUSED/],
+    });
+    const { page } = session;
+    await basicRecordShown(page);
+    await session.stopBackend();
+    await page.reload();
+    await page.getByText('Failed to fetch').waitFor();
+    expect(session.errors().every((error) => error.startsWith('console error: Failed to load resource'))).toBe(true);
+    await page.locator('#top-bar').waitFor();
+    expect(await page.locator('.content .basic-info').count()).toBe(1);
+  });
+
+  it('on another origin, as in production: credentials and the token header pass its CORS check', async () => {
+    const session = await openApp({
+      separateAppServer: true,
+      prepare: (context, backend) =>
+        context.addCookies([{ name: 'host-session', value: 's1', url: backend.baseUrl }]),
+    });
+    const { page, registration } = session;
+    await basicRecordShown(page);
+    const apiOrigin = new URL(session.backend.baseUrl).origin;
+    expect(new URL(page.url()).origin).not.toBe(apiOrigin);
+
+    const received = session.received();
+    const preflights = received.filter((request) => request.method === 'OPTIONS');
+    expect(preflights.length).toBeGreaterThan(0);
+    const posts = received.filter((request) => request.method === 'POST');
+    expect(posts.map((request) => request.url)).toContain(`/api${FETCH_BASIC}`);
+    for (const post of posts) {
+      expect(post).toMatchObject({ origin: session.appOrigin, token: registration.token, cookie: 'host-session=s1' });
+    }
+  });
+});
+
+describe('the frame', () => {
+  it('shows the top bar over an empty content area for an unknown route', async () => {
+    const { page } = await openApp({ path: '/Results' });
+    await page.locator('#top-bar').waitFor();
+    expect(await page.locator('.content').innerHTML()).toBe('');
+  });
+});

@@ -1,0 +1,35 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { rootEffect } from './effects/root';
+import { App } from './shell/App';
+import { register } from './shell/registerServiceWorker';
+import { createStoreSubscriber } from './shell/storeSubscriber';
+import { createAppStore } from './state/store';
+
+// The kit draws its toasts and alerts into containers of their own; with React 19 it needs to be told how.
+const kitRoots = new WeakMap<Element | DocumentFragment, Root>();
+unstableSetRender((node, container) => {
+  const root = kitRoots.get(container) ?? createRoot(container);
+  kitRoots.set(container, root);
+  root.render(node);
+  return async () => {
+    // A root must not be unmounted while React is still rendering: let the current pass end first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    kitRoots.delete(container);
+  };
+});
+
+const store = createAppStore(rootEffect, createStoreSubscriber);
+
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement).render(
+    <Provider store={store}>
+      <App />
+    </Provider>,
+  );
+}
+
+register();

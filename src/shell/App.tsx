@@ -1,0 +1,76 @@
+import { type ComponentType, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { Route, Router, Routes } from 'react-router';
+import { BankFuzzyQueryFormContainer } from '../containers/BankFuzzyQueryFormContainer';
+import { BasicInfoContainer } from '../containers/BasicInfoContainer';
+import { BillingInfoContainer } from '../containers/BillingInfoContainer';
+import { IdCardInfoContainer } from '../containers/IdCardInfoContainer';
+import { StorePhotosFormContainer } from '../containers/StorePhotosFormContainer';
+import { TopBar } from '../containers/TopBar';
+import { updateStatus } from '../state/actions';
+import { hashNavigator } from '../state/hashRouter';
+import type { RootState } from '../state/types';
+import { initParms } from './commonHelper';
+import { type Binder, createSaveRegistry, type SaveRegistry } from './saveRegistry';
+
+/** What a page container receives from the route table. */
+export interface PageProps {
+  bindSaveFn?: Binder;
+  bindSaveDraftFn?: Binder;
+}
+
+interface PageRoute {
+  path: string;
+  /** The page container; a route without one shows an empty content area. */
+  page?: ComponentType<PageProps>;
+  receives: 'saveDraft' | 'save and saveDraft' | 'nothing';
+}
+
+/** "/" matches only itself; every other route also matches a path that continues it after a '/'. */
+const routeTable: PageRoute[] = [
+  { path: '/', page: BasicInfoContainer, receives: 'saveDraft' },
+  { path: '/AdditionalInfo', receives: 'saveDraft' },
+  { path: '/IdCardInfo', page: IdCardInfoContainer, receives: 'save and saveDraft' },
+  { path: '/MaterialInfo', receives: 'save and saveDraft' },
+  { path: '/StorePhotos', page: StorePhotosFormContainer, receives: 'save and saveDraft' },
+  { path: '/BillingInfo', page: BillingInfoContainer, receives: 'save and saveDraft' },
+  { path: '/BankFuzzyQuery', page: BankFuzzyQueryFormContainer, receives: 'nothing' },
+];
+
+function pageElement({ page: Page, receives }: PageRoute, registry: SaveRegistry) {
+  if (!Page) return null;
+  if (receives === 'nothing') return <Page />;
+  const bindSaveFn = receives === 'save and saveDraft' ? registry.bindSaveFn() : undefined;
+  return <Page bindSaveFn={bindSaveFn} bindSaveDraftFn={registry.bindSaveDraftFn()} />;
+}
+
+const frameStyle = { margin: '0 0.2rem' };
+
+export function App() {
+  const dispatch = useDispatch();
+  // Built once, before the first drawing: empty registry slots, then the launch record.
+  const [registry] = useState(() => {
+    initParms((status) => dispatch(updateStatus(status)));
+    return createSaveRegistry();
+  });
+  const location = useSelector((state: RootState) => state.routing.location);
+  return (
+    <Router location={location} navigator={hashNavigator}>
+      <TopBar saveFn={registry.getSaveFn()} saveDraftFn={registry.getSaveDraftFn()} />
+      <div style={frameStyle}>
+        <div className="content">
+          <Routes>
+            {routeTable.map((route) => (
+              <Route
+                key={route.path}
+                path={route.path === '/' ? '/' : `${route.path}/*`}
+                element={pageElement(route, registry)}
+              />
+            ))}
+            <Route path="*" element={null} />
+          </Routes>
+        </div>
+      </div>
+    </Router>
+  );
+}

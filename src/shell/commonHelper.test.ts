@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  calContentStyle,
+  getCurrFieldVal,
+  initParms,
+  isVaildInit,
+  parseLaunchAddress,
+  readLaunchRecord,
+  retrieveBaseUrl,
+} from './commonHelper';
+
+const PAGE = 'http://app.example/index.html';
+
+beforeEach(() => sessionStorage.clear());
+
+describe('parseLaunchAddress', () => {
+  it.each([
+    [
+      'the extra character before the fragment ends the last value',
+      `${PAGE}?merchantId=12&hostname=h&status=0/#/`,
+      { merchantId: '12', hostname: 'h', status: '0' },
+    ],
+    [
+      'a value running up to the fragment loses its last character',
+      `${PAGE}?merchantId=12&status=0#/`,
+      { merchantId: '12', status: '' },
+    ],
+    ['a value keeps only the text before its own first "="', `${PAGE}?merchantId=ab=cd/#/`, { merchantId: 'ab' }],
+    ['a later parameter replaces an earlier one', `${PAGE}?token=a&token=b/#/`, { token: 'b' }],
+    ['a parameter without "=" is left out', `${PAGE}?debug&token=t/#/`, { token: 't' }],
+    ['an empty value is kept as the empty text', `${PAGE}?registerId=&token=t/#/`, { registerId: '', token: 't' }],
+    [
+      'values stay percent-encoded and untrimmed',
+      `${PAGE}?displayName=%E5%BA%97+1&note= x /#/`,
+      { displayName: '%E5%BA%97+1', note: ' x ' },
+    ],
+    [
+      'the last "?" starts the parameters',
+      `${PAGE}?old=1?token=t&hostname=h/#/AdditionalInfo`,
+      { token: 't', hostname: 'h' },
+    ],
+    [
+      'the last "#" bounds them, even with a "#" inside a value',
+      `${PAGE}?a=x#y&b=22/#/`,
+      { a: 'x#y', b: '22' },
+    ],
+    ['without a "#", the character before the last "/" ends them', `${PAGE}?a=1&b=22/`, { a: '1', b: '2' }],
+    [
+      'a query after the fragment reads the text between the two bounds',
+      `http://app.example/?k=vv#/a=b?`,
+      { 'v#/a': 'b?' },
+    ],
+    ['any further parameter becomes a member', `${PAGE}?channel=wx&token=t/#/`, { channel: 'wx', token: 't' }],
+  ])('%s', (_case, address, record) => {
+    expect(parseLaunchAddress(address)).toEqual(record);
+  });
+
+  it('gives nothing for an address without "?"', () => {
+    expect(parseLaunchAddress(`${PAGE}#/`)).toBeUndefined();
+  });
+});
+
+describe('initParms', () => {
+  it('stores the record and reports display-only mode for status "0"', () => {
+    const setStatus = vi.fn();
+    expect(initParms(setStatus, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toBe(true);
+    expect(setStatus.mock.calls).toEqual([[true]]);
+    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
+      merchantId: '12',
+      hostname: 'h',
+      status: '0',
+    });
+  });
+
+  it.each([
+    ['"1"', `${PAGE}?status=1/#/`],
+    ['cut to the empty text', `${PAGE}?status=0#/`],
+    ['missing', `${PAGE}?token=t/#/`],
+  ])('reports editing mode when status is %s', (_case, address) => {
+    const setStatus = vi.fn();
+    initParms(setStatus, address);
+    expect(setStatus.mock.calls).toEqual([[false]]);
+  });
+
+  it('replaces a record stored before', () => {
+    initParms(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
+    initParms(vi.fn(), `${PAGE}?registerId=2/#/`);
+    expect(readLaunchRecord()).toEqual({ registerId: '2' });
+  });
+
+  it('keeps the stored record and sets no flag when the address has no query', () => {
+    initParms(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
+    const setStatus = vi.fn();
+    expect(initParms(setStatus, `${PAGE}#/`)).toBeUndefined();
+    expect(setStatus).not.toHaveBeenCalled();
+    expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't', hostname: 'h', status: '0' });
+  });
+});
+
+describe('isVaildInit', () => {
+  const valid = { merchantId: '12', registerId: '', token: 't', hostname: 'h' };
+  it.each([
+    ['a merchant id, a token and a host', valid, true],
+    ['a registration id instead of a merchant id', { ...valid, merchantId: '', registerId: '7' }, true],
+    ['both ids empty', { ...valid, merchantId: '' }, false],
+    ['both ids missing', { token: 't', hostname: 'h' }, false],
+    ['"0" as the merchant id', { ...valid, merchantId: '0' }, true],
+    ['an empty token', { ...valid, token: '' }, false],
+    ['no host', { merchantId: '12', token: 't' }, false],
+    ['no port and no status', { registerId: '7', token: 't', hostname: 'h' }, true],
+  ])('%s: %s', (_case, record, expected) => {
+    sessionStorage.setItem('initData', JSON.stringify(record));
+    expect(isVaildInit()).toBe(expected);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{merchantId'],
+    ['JSON that is no record', '["12","t","h"]'],
+  ])('is false with %s', (_case, text) => {
+    if (text !== null) sessionStorage.setItem('initData', text);
+    expect(isVaildInit()).toBe(false);
+  });
+});
+
+describe('retrieveBaseUrl', () => {
+  it.each([
+    [{ hostname: '10.0.0.2', port: '8787' }, 'http://10.0.0.2:8787/api'],
+    [{ hostname: 'api.example' }, 'http://api.example/api'],
+    [{ hostname: 'api.example', port: '' }, 'http://api.example/api'],
+  ])('%o gives %s', (record, address) => {
+    sessionStorage.setItem('initData', JSON.stringify(record));
+    expect(retrieveBaseUrl()).toBe(address);
+  });
+
+  it('gives nothing without a stored record', () => {
+    expect(retrieveBaseUrl()).toBeUndefined();
+  });
+});
+
+describe('getCurrFieldVal', () => {
+  it.each([
+    ['merchantType', { merchantType: '' }, { merchantType: '02' }, '02'],
+    ['merchantType', { merchantType: '01' }, { merchantType: '02' }, '01'],
+    ['merchantType', undefined, { merchantType: '02' }, '02'],
+    ['bankName', { bankName: null }, { bankName: 'B' }, 'B'],
+    ['bankName', {}, { bankName: 'B' }, 'B'],
+    ['bankAccountType', { bankAccountType: 0 }, { bankAccountType: 2 }, 0],
+    ['certificateIsLong', { certificateIsLong: false }, { certificateIsLong: true }, false],
+    ['storeHeadImg', { storeHeadImg: [] }, { storeHeadImg: [{ url: 'u', id: 1 }] }, []],
+    ['idCardInfo', { idCardInfo: true }, { idCardInfo: false }, false],
+    ['storePhotos', { storePhotos: true }, { storePhotos: false }, false],
+  ])('%s with form %o and stored %o gives %o', (name, form, stored, expected) => {
+    expect(getCurrFieldVal(name, form, stored)).toEqual(expected);
+  });
+});
+
+describe('calContentStyle', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    [true, 0, 549],
+    [true, 1, 549],
+    [true, 3, 638],
+    [true, 6, 638],
+    [false, 0, 700],
+    [false, 3, 700],
+  ])('top bar %s, page %i: height %i', (withTopBar, pageId, height) => {
+    sessionStorage.setItem('clientHeight', '700');
+    if (withTopBar) document.body.innerHTML = '<div id="top-bar"></div>';
+    expect(calContentStyle(pageId)).toEqual({ overflow: 'scroll', height, borderRadius: '4px' });
+  });
+
+  it('measures the root element once and keeps that height for the session', () => {
+    const height = vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(640);
+    expect(calContentStyle(2).height).toBe(640);
+    height.mockReturnValue(300);
+    expect(calContentStyle(2).height).toBe(640);
+    expect(sessionStorage.getItem('clientHeight')).toBe('640');
+    height.mockRestore();
+  });
+});

@@ -1,0 +1,36 @@
+export type SaveFn = () => unknown;
+export type Binder = (fn: SaveFn) => void;
+
+export interface SaveRegistry {
+  /** A binder for the save function of the page now shown (the top bar's save link). */
+  bindSaveFn(): Binder;
+  /** A binder for the save-draft function of the page now shown (the top bar's back button). */
+  bindSaveDraftFn(): Binder;
+  /** A caller of whatever save function is bound at the moment it is called. */
+  getSaveFn(): () => unknown;
+  getSaveDraftFn(): () => unknown;
+}
+
+/**
+ * Two slots, each holding the function bound last. Nothing clears a slot: a page that binds only one
+ * leaves the other with the function of the page shown before.
+ */
+export function createSaveRegistry(): SaveRegistry {
+  let asynSave: SaveFn | undefined;
+  let asynSaveDraft: SaveFn | undefined;
+  // One binder and one caller per slot, so the pages and the top bar get the same functions every time.
+  const bindSave: Binder = (fn) => {
+    asynSave = fn;
+  };
+  const bindSaveDraft: Binder = (fn) => {
+    asynSaveDraft = fn;
+  };
+  const callSave = () => asynSave?.();
+  const callSaveDraft = () => asynSaveDraft?.();
+  return {
+    bindSaveFn: () => bindSave,
+    bindSaveDraftFn: () => bindSaveDraft,
+    getSaveFn: () => callSave,
+    getSaveDraftFn: () => callSaveDraft,
+  };
+}

@@ -1,0 +1,45 @@
+import { Dialog, Toast } from 'antd-mobile';
+import { callHost } from '../device/hostBridge';
+import { updateSubmitStatus } from '../state/actions';
+import type { AppStore } from '../state/store';
+import { readLaunchRecord } from './commonHelper';
+
+export const LOADING_TEXT = '加载中...';
+export const FAILURE_TOAST_MS = 2000;
+
+/** Hands control back to the host once the user has read the success alert. */
+function handBack(store: AppStore, displayName: unknown): void {
+  const merchantId = readLaunchRecord()?.merchantId;
+  store.dispatch(updateSubmitStatus(false));
+  if (merchantId) callHost('backToChannelList', [merchantId, displayName]);
+  else callHost('back');
+}
+
+/**
+ * The store's global reactions: the loading toast while a request runs, a 2-second failure toast while
+ * the last request has failed (shown again at every later change), and the success alert once per
+ * successful submission.
+ */
+export function createStoreSubscriber(store: AppStore): () => void {
+  let previousFetching: boolean | undefined;
+  return () => {
+    const { isFetching, fetchingStatus, fetchingErrMsg, isSubmit } = store.getState().app;
+    if (!fetchingStatus || previousFetching === undefined || isFetching !== previousFetching) {
+      if (isFetching) Toast.show({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
+      else Toast.clear();
+      if (!fetchingStatus) Toast.show({ icon: 'fail', content: fetchingErrMsg, duration: FAILURE_TOAST_MS });
+    }
+    previousFetching = isFetching;
+    if (isSubmit) {
+      const { displayName } = store.getState().basicInfo;
+      Dialog.alert({
+        title: '提交成功',
+        content: '请耐心等待商户进件审核',
+        confirmText: '知道了',
+        onConfirm: () => handBack(store, displayName),
+      });
+      // Sent at once so the alert shows once; it runs this subscriber again before this run ends.
+      store.dispatch(updateSubmitStatus(false));
+    }
+  };
+}
