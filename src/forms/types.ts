@@ -7,7 +7,11 @@ export interface Rule {
   min?: number;
   max?: number;
   pattern?: string | RegExp;
-  validator?: (rule: Rule & { fullField: string }, value: unknown, callback: (error?: Error | string) => void) => void;
+  validator?: (
+    rule: Rule & { fullField: string },
+    value: unknown,
+    callback: (error?: Error | string) => void,
+  ) => void;
 }
 
 export interface FieldOptions {
@@ -42,4 +46,11 @@ export interface FormStore {
   /** Validates all drawn fields, or the named ones, synchronously; messages are stored and redrawn. */
   validateFields(names?: string[], options?: ValidateOptions): ValidateResult;
   getFieldError(name: string): string[] | undefined;
+}
+
+/** One choice of a picker; `children` are the choices of the next column. */
+export interface PickerOption {
+  label: string;
+  value: string | number;
+  children?: PickerOption[];
 }

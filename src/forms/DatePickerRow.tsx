@@ -1,0 +1,61 @@
+import { DatePicker, List } from 'antd-mobile';
+import { type ReactNode, useCallback, useState } from 'react';
+import { readDate } from './dateValue';
+
+export interface DatePickerRowProps {
+  form?: unknown;
+  name?: string;
+  /** A date while one is chosen, "" while none. */
+  value?: unknown;
+  onChange?: (date: Date) => void;
+  title?: ReactNode;
+  /** Right-hand text while no date is chosen. */
+  extra?: string;
+  minDate?: Date;
+  maxDate?: Date;
+  disabled?: boolean;
+  /** The row's label. */
+  children?: ReactNode;
+}
+
+const EARLIEST = new Date(1900, 0, 1);
+const LATEST = new Date(2100, 11, 31);
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The day as the row shows it: "2024-03-09". */
+export const dayText = (date: Date) =>
+  `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+
+/** A list row that opens a year-month-day picker from the bottom and shows the chosen day. */
+export function DatePickerRow({
+  value,
+  onChange,
+  title,
+  extra = '请选择',
+  minDate = EARLIEST,
+  maxDate = LATEST,
+  disabled,
+  children,
+}: DatePickerRowProps) {
+  const [visible, setVisible] = useState(false);
+  const date = readDate(value) ?? null;
+  const close = useCallback(() => setVisible(false), []);
+  return (
+    <>
+      <List.Item extra={date ? dayText(date) : extra} disabled={disabled} onClick={() => setVisible(true)}>
+        {children}
+      </List.Item>
+      <DatePicker
+        precision="day"
+        title={title}
+        value={date}
+        min={minDate}
+        max={maxDate}
+        visible={visible}
+        onClose={close}
+        onConfirm={onChange}
+      />
+    </>
+  );
+}

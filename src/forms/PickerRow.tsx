@@ -1,0 +1,82 @@
+import { List, Picker } from 'antd-mobile';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { cascadeColumns, chosenLabels, type PickerValue } from './pickerOptions';
+import type { PickerOption } from './types';
+
+export interface PickerRowProps {
+  form?: unknown;
+  name?: string;
+  /** The chosen values, one per column. */
+  value?: unknown;
+  onChange?: (values: PickerValue[]) => void;
+  /** The options; `children` hold the options of the next column. */
+  data: readonly PickerOption[];
+  /** Number of cascading columns, 1 to 3. */
+  cols?: number;
+  /** Called with the chosen values after the user confirms. */
+  onOk?: (values: PickerValue[]) => void;
+  disabled?: boolean;
+  /** Arrow at the row's right end. */
+  arrow?: boolean;
+  /** Right-hand text while nothing is chosen. */
+  extra?: string;
+  title?: ReactNode;
+  /** The row's label. */
+  children?: ReactNode;
+}
+
+const NOTHING_CHOSEN: PickerValue[] = [];
+
+/**
+ * A list row that opens a picker of one to three cascading columns from the bottom and shows the labels
+ * of the chosen options. The picker itself only redraws when its options, value or visibility change, so
+ * typing elsewhere on the page never walks a big option tree.
+ */
+export function PickerRow({
+  value,
+  onChange,
+  data,
+  cols = 1,
+  onOk,
+  disabled,
+  arrow = true,
+  extra = '请选择',
+  title,
+  children,
+}: PickerRowProps) {
+  const [visible, setVisible] = useState(false);
+  const chosen = Array.isArray(value) ? (value as PickerValue[]) : NOTHING_CHOSEN;
+  const columns = useMemo(() => cascadeColumns(data, cols), [data, cols]);
+  const labels = useMemo(() => chosenLabels(data, chosen, cols), [data, chosen, cols]);
+
+  const handlers = useRef({ onChange, onOk });
+  useLayoutEffect(() => {
+    handlers.current = { onChange, onOk };
+  });
+  const confirm = useCallback((values: PickerValue[]) => {
+    handlers.current.onChange?.(values);
+    handlers.current.onOk?.(values);
+  }, []);
+  const close = useCallback(() => setVisible(false), []);
+
+  return (
+    <>
+      <List.Item
+        arrowIcon={arrow}
+        extra={labels.length ? labels.join(',') : extra}
+        disabled={disabled}
+        onClick={() => setVisible(true)}
+      >
+        {children}
+      </List.Item>
+      <Picker
+        columns={columns}
+        value={chosen}
+        visible={visible}
+        title={title}
+        onClose={close}
+        onConfirm={confirm}
+      />
+    </>
+  );
+}

@@ -1,0 +1,124 @@
+import { FEE_CHANNEL_NAMES, type FeeKey } from '../../state/feeRecord';
+import type { AdditionalInfo, FeeRecord } from '../../state/types';
+import type { FormStore, Rule, RuleSet } from '../types';
+
+/** The account types; the record holds one of the values as a one-element list. */
+export const bankAccountTypeList = [
+  { label: '对公账户', value: 1 },
+  { label: '对私账户', value: 2 },
+];
+
+export interface BillingInfoInput {
+  additionalInfo: AdditionalInfo;
+  /** The page's live form store; absent when the completion check builds the rule set. */
+  form?: FormStore;
+}
+
+const LOWEST_RATE = '0';
+const HIGHEST_RATE = '5';
+
+/** Absent, the empty text or the number 0: the service gave no bound. */
+const isMissing = (bound: unknown) => bound === undefined || bound === null || bound === '' || bound === 0;
+
+/** The allowed range of a fee record as texts; a missing fee record has no bounds. */
+export function feeBounds(fee: Partial<FeeRecord> | null | undefined): { min: string; max: string } {
+  const min = isMissing(fee?.min) || Number(fee?.min) < 0 ? LOWEST_RATE : String(fee?.min);
+  const rawMax = fee?.max;
+  const max =
+    isMissing(rawMax) ||
+    Number(rawMax) < 0 ||
+    Number(rawMax) > Number(HIGHEST_RATE) ||
+    Number(rawMax) < Number(min)
+      ? HIGHEST_RATE
+      : String(rawMax);
+  return { min, max };
+}
+
+/**
+ * The range check of a rate, read against the fee record of the same key in `record`. Gives the
+ * message when the rate falls outside, or nothing when it passes. An empty rate passes: presence is
+ * the required rule's business. The rate is read up to the end of its leading number, so "0.3%"
+ * reads as 0.3.
+ */
+export function validateFee(
+  record: Partial<AdditionalInfo>,
+  key: FeeKey,
+  value: unknown,
+): string | undefined {
+  const { min, max } = feeBounds(record[key] as FeeRecord | undefined);
+  if (value === undefined || value === null || value === '') return undefined;
+  const rate = Number.parseFloat(String(value));
+  if (rate >= Number(min) && rate <= Number(max)) return undefined;
+  return `${FEE_CHANNEL_NAMES[key]}区间为${min}~${max}`;
+}
+
+const required = (message: string): Rule => ({ required: true, message });
+const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
+const twelveCharacters = (message: string): Rule => ({ type: 'string', len: 12, message });
+
+function feeRule(record: AdditionalInfo, key: FeeKey): Rule {
+  return {
+    validator: (_rule, value, callback) => {
+      const message = validateFee(record, key, value);
+      callback(message === undefined ? undefined : new Error(message));
+    },
+  };
+}
+
+const isEmptyElement = (element: unknown) => element === undefined || element === null || element === '';
+
+const provinceAndCity: Rule = {
+  validator: (_rule, value, callback) => {
+    const incomplete = Array.isArray(value) && value.some(isEmptyElement);
+    callback(incomplete ? new Error('开户银行城市为必填项') : undefined);
+  },
+};
+
+/** The record's province and city for a `backProvinceCity` value: both "" unless it is a pair. */
+export function provinceCityMembers(backProvinceCity: unknown): { bankProvince: unknown; bankCity: unknown } {
+  const isPair = Array.isArray(backProvinceCity) && backProvinceCity.length === 2;
+  return isPair
+    ? { bankProvince: backProvinceCity[0], bankCity: backProvinceCity[1] }
+    : { bankProvince: '', bankCity: '' };
+}
+
+const rateOf = (fee: FeeRecord | null | undefined) => fee?.value ?? '';
+
+export function configOptions({ additionalInfo }: BillingInfoInput): RuleSet {
+  const record = additionalInfo;
+  return {
+    bankCardFront: {
+      initialValue: record.bankCardFront ?? [],
+      rules: [onePhoto('银行卡照片为必填项')],
+    },
+    bankAccountType: { initialValue: record.bankAccountType, rules: [onePhoto('账户类型为必填项')] },
+    bankAccountName: { initialValue: record.bankAccountName, rules: [required('开户名称为必填项')] },
+    bankAccountNo: { initialValue: record.bankAccountNo, rules: [required('银行账号为必填项')] },
+    bankName: { initialValue: record.bankName, rules: [required('开户银行为必填项')] },
+    bankNo: {
+      initialValue: record.bankNo,
+      rules: [required('开户行号（联行号）为必填项'), twelveCharacters('开户行号（联行号）长度为12')],
+    },
+    bankClearNo: {
+      initialValue: record.bankClearNo,
+      rules: [required('清算行号为必填项'), twelveCharacters('清算行号长度为12')],
+    },
+    backProvinceCity: {
+      initialValue: [record.bankProvince, record.bankCity],
+      rules: [required('开户银行城市为必填项'), provinceAndCity],
+    },
+    wxFee: {
+      initialValue: rateOf(record.wxFee),
+      rules: [required('请输入间联微信费率'), feeRule(record, 'wxFee')],
+    },
+    aliFee: {
+      initialValue: rateOf(record.aliFee),
+      rules: [required('请输入间联支付宝费率'), feeRule(record, 'aliFee')],
+    },
+    unionFee: { initialValue: rateOf(record.unionFee), rules: [feeRule(record, 'unionFee')] },
+    industryLicensePhotoImg: {
+      initialValue: record.industryLicensePhotoImg ?? [],
+      rules: [onePhoto('开户许可证照片为必填项')],
+    },
+  };
+}

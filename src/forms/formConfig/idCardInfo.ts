@@ -1,0 +1,58 @@
+import type { AdditionalInfo } from '../../state/types';
+import { dateFieldValue } from '../dateValue';
+import type { FormStore, Rule, RuleSet } from '../types';
+import { datePairRules } from './datePair';
+
+/** 18 ASCII digits, or 17 followed by a digit, "X" or "x". */
+export const ID_NUMBER_PATTERN = '(^\\d{18}$)|(^\\d{17}(\\d|X|x)$)';
+
+export interface IdCardInfoInput {
+  additionalInfo: AdditionalInfo;
+  /** The page's live form store; absent when the completion check reads the stored record. */
+  form?: FormStore;
+}
+
+const required = (message: string): Rule => ({ required: true, message });
+const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
+const storedList = (value: unknown) => (Array.isArray(value) ? value : []);
+
+export function configOptions({ additionalInfo, form }: IdCardInfoInput): RuleSet {
+  const dates = datePairRules(
+    {
+      begin: 'certificateBegin',
+      end: 'certificateEnd',
+      isLong: 'certificateIsLong',
+      beginMessage: '身份证有效起始日期不能大于到期日期',
+      endMessage: '身份证有效结束日期不能小于到期日期',
+    },
+    { record: additionalInfo, form },
+  );
+  return {
+    certificateName: { initialValue: additionalInfo.certificateName, rules: [required('姓名为必填项')] },
+    certificateCode: {
+      initialValue: additionalInfo.certificateCode,
+      rules: [required('证件号码为必填项'), { pattern: ID_NUMBER_PATTERN, message: '证件号码为18位' }],
+    },
+    certificateBegin: {
+      initialValue: dateFieldValue(additionalInfo.certificateBegin),
+      rules: [required('身份证有效起始日期为必填项'), dates.begin],
+    },
+    certificateEnd: {
+      initialValue: dateFieldValue(additionalInfo.certificateEnd),
+      rules: [required('身份证有效结束日期为必填项'), dates.end],
+    },
+    certificateFrontImg: {
+      initialValue: storedList(additionalInfo.certificateFrontImg),
+      rules: [onePhoto('身份证正面照片为必填项')],
+    },
+    certificateBackImg: {
+      initialValue: storedList(additionalInfo.certificateBackImg),
+      rules: [onePhoto('身份证反面照片为必填项')],
+    },
+    personalPhotoImg: {
+      initialValue: storedList(additionalInfo.personalPhotoImg),
+      rules: [onePhoto('手持合照为必填项')],
+    },
+    certificateIsLong: { initialValue: Boolean(additionalInfo.certificateIsLong), valuePropName: 'checked' },
+  };
+}

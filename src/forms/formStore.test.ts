@@ -1,0 +1,139 @@
+import { createFormStore, sameValue } from './formStore';
+import type { FieldOptions } from './types';
+
+const required = (message: string): FieldOptions['rules'] => [{ required: true, message }];
+
+function storeWith(entries: Record<string, FieldOptions>) {
+  const form = createFormStore();
+  for (const [name, entry] of Object.entries(entries)) form.attachField(name, entry);
+  return form;
+}
+
+describe('form store field life cycle', () => {
+  it('joins a drawn field with its initial value and drops value and messages when it leaves', () => {
+    const form = storeWith({ shortName: { initialValue: '小店', rules: required('必填') } });
+    expect(form.getFieldsValue()).toEqual({ shortName: '小店' });
+    form.changeField('shortName', '');
+    expect(form.getFieldError('shortName')).toEqual(['必填']);
+
+    form.detachField('shortName');
+    expect(form.hasField('shortName')).toBe(false);
+    expect(form.getFieldsValue()).toEqual({});
+    expect(form.getFieldError('shortName')).toBeUndefined();
+
+    form.attachField('shortName', { initialValue: '小店', rules: required('必填') });
+    expect(form.getFieldValue('shortName')).toBe('小店');
+    expect(form.getFieldError('shortName')).toBeUndefined();
+  });
+
+  it('validates a field on change: messages appear and clear', () => {
+    const form = storeWith({
+      contactMobile: { rules: [...(required('必填') ?? []), { pattern: '^1\\d{10}$', message: '格式' }] },
+    });
+    form.changeField('contactMobile', '2');
+    expect(form.getFieldError('contactMobile')).toEqual(['格式']);
+    form.changeField('contactMobile', '13812345678');
+    expect(form.getFieldError('contactMobile')).toBeUndefined();
+  });
+
+  it('sets values without validating and ignores fields not drawn', () => {
+    const form = storeWith({ name: { initialValue: 'a', rules: required('必填') } });
+    form.setFieldsValue({ name: '', hiddenEnd: '2020' });
+    expect(form.getFieldsValue()).toEqual({ name: '' });
+    expect(form.getFieldError('name')).toBeUndefined();
+    form.attachField('hiddenEnd', { initialValue: '' });
+    expect(form.getFieldValue('hiddenEnd')).toBe('');
+  });
+
+  it('validates all drawn fields or the named ones and reports errors and values', () => {
+    const form = storeWith({
+      a: { initialValue: '', rules: required('A') },
+      b: { initialValue: '', rules: required('B') },
+      c: { initialValue: 'x' },
+    });
+    expect(form.validateFields(['b', 'gone'])).toEqual({ errors: { b: ['B'] }, values: { b: '' } });
+    expect(form.getFieldError('a')).toBeUndefined();
+    expect(form.validateFields(undefined, { force: true })).toEqual({
+      errors: { a: ['A'], b: ['B'] },
+      values: { a: '', b: '', c: 'x' },
+    });
+    form.setFieldsValue({ a: '1', b: '2' });
+    expect(form.validateFields()).toEqual({ errors: null, values: { a: '1', b: '2', c: 'x' } });
+    expect(form.getFieldError('a')).toBeUndefined();
+  });
+
+  it('lets untouched fields follow a new initial value and keeps what was written', () => {
+    const form = storeWith({
+      typed: { initialValue: '' },
+      recognised: { initialValue: '' },
+      untouched: { initialValue: '' },
+    });
+    form.changeField('typed', '用户');
+    form.setFieldsValue({ recognised: '识别' });
+    for (const name of ['typed', 'recognised', 'untouched'])
+      form.attachField(name, { initialValue: '服务器' });
+    expect(form.getFieldsValue()).toEqual({ typed: '用户', recognised: '识别', untouched: '服务器' });
+  });
+
+  it('uses the rules of the latest draw', () => {
+    const form = storeWith({ n: { rules: required('旧') } });
+    form.attachField('n', { rules: required('新') });
+    form.changeField('n', '');
+    expect(form.getFieldError('n')).toEqual(['新']);
+  });
+
+  it('lets a validator check its partner field while the rules run', () => {
+    const form = createFormStore();
+    form.attachField('begin', {
+      rules: [
+        {
+          validator: (_rule, _value, callback) => {
+            form.validateFields(['end'], { force: true });
+            callback();
+          },
+        },
+      ],
+    });
+    form.attachField('end', { rules: required('结束必填') });
+    form.changeField('begin', '2020');
+    expect(form.getFieldError('end')).toEqual(['结束必填']);
+    expect(form.getFieldError('begin')).toBeUndefined();
+  });
+
+  it('tells listeners only about real changes', () => {
+    const form = storeWith({ a: { initialValue: ['1'] }, b: { initialValue: '' } });
+    const all = vi.fn();
+    const onlyA = vi.fn();
+    form.subscribe(all);
+    form.subscribeField('a', onlyA);
+
+    form.attachField('a', { initialValue: ['1'] });
+    form.validateFields();
+    expect(all).not.toHaveBeenCalled();
+
+    form.changeField('b', 'x');
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(onlyA).not.toHaveBeenCalled();
+
+    const before = form.getFieldVersion('a');
+    form.attachField('a', { initialValue: ['2'] });
+    expect(onlyA).toHaveBeenCalledTimes(1);
+    expect(form.getFieldVersion('a')).toBe(before + 1);
+    expect(form.getFieldValue('a')).toEqual(['2']);
+  });
+});
+
+describe('sameValue', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal lists', ['1', '2'], ['1', '2'], true],
+    ['lists of other order', ['1', '2'], ['2', '1'], false],
+    ['equal dates', new Date(5), new Date(5), true],
+    ['other dates', new Date(5), new Date(6), false],
+    ['equal image entries', [{ url: 'u', id: 1 }], [{ url: 'u', id: 1 }], true],
+    ['entries with another member', [{ url: 'u' }], [{ url: 'u', id: 1 }], false],
+    ['a text and a number', '1', 1, false],
+    ['absent and empty', undefined, '', false],
+  ])('%s', (_case, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+  });
+});

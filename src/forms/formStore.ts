@@ -1,0 +1,179 @@
+import { evaluate } from './rules';
+import type { FieldErrors, FieldOptions, FormStore, Rule, ValidateOptions, ValidateResult } from './types';
+
+interface Field {
+  initialValue: unknown;
+  rules: readonly Rule[];
+  /** Until something writes the field (the user or set-values), it follows its initial value. */
+  written: boolean;
+  value: unknown;
+  errors?: string[];
+}
+
+type Listener = () => void;
+
+/** The page's form store together with what the validated inputs need to bind their fields. */
+export interface PageFormStore extends FormStore {
+  hasField(name: string): boolean;
+  /** Joins the field when its input is drawn, or takes the rule set's latest entry for it. */
+  attachField(name: string, entry: FieldOptions | undefined): void;
+  /** The field's input is no longer drawn: its value and messages go. */
+  detachField(name: string): void;
+  /** The input's change handler: stores the value and validates the field at once. */
+  changeField(name: string, value: unknown): void;
+  /** Called after any change of a value or of messages. */
+  subscribe(listener: Listener): () => void;
+  getVersion(): number;
+  subscribeField(name: string, listener: Listener): () => void;
+  getFieldVersion(name: string): number;
+}
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+/** Equal by content: rule sets are rebuilt at every draw, so an unchanged initial value is a new object. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => sameValue(item, b[index]));
+  }
+  if (isPlainRecord(a) && isPlainRecord(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length && keys.every((key) => key in b && sameValue(a[key], b[key]))
+    );
+  }
+  return false;
+}
+
+const sameMessages = (a: string[] | undefined, b: string[] | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((m, i) => m === b[i]));
+
+const currentValue = (field: Field) => (field.written ? field.value : field.initialValue);
+
+const formStores = new WeakSet<FormStore>();
+
+export function isPageFormStore(form: FormStore): form is PageFormStore {
+  return formStores.has(form);
+}
+
+export function createFormStore(): PageFormStore {
+  const fields = new Map<string, Field>();
+  const listeners = new Set<Listener>();
+  const fieldListeners = new Map<string, Set<Listener>>();
+  const fieldVersions = new Map<string, number>();
+  let version = 0;
+
+  function changed(names: Iterable<string>) {
+    const touched = [...names];
+    if (!touched.length) return;
+    version += 1;
+    for (const name of touched) {
+      fieldVersions.set(name, (fieldVersions.get(name) ?? 0) + 1);
+      for (const listener of [...(fieldListeners.get(name) ?? [])]) listener();
+    }
+    for (const listener of [...listeners]) listener();
+  }
+
+  function valuesOf(names: Iterable<string>): Record<string, unknown> {
+    const values: Record<string, unknown> = {};
+    for (const name of names) {
+      const field = fields.get(name);
+      if (field) values[name] = currentValue(field);
+    }
+    return values;
+  }
+
+  /** Runs the rules of the named drawn fields and stores their messages; gives the fields whose messages changed. */
+  function check(names: readonly string[]): {
+    errors: FieldErrors | null;
+    values: Record<string, unknown>;
+    changedNames: string[];
+  } {
+    const drawn = names.filter((name) => fields.has(name));
+    const values = valuesOf(drawn);
+    const rulesByField = Object.fromEntries(drawn.map((name) => [name, fields.get(name)?.rules]));
+    const found: FieldErrors = {};
+    for (const { field, message } of evaluate(rulesByField, values) ?? []) {
+      found[field] ??= [];
+      found[field].push(message);
+    }
+    const changedNames: string[] = [];
+    for (const name of drawn) {
+      // A validator may have made a field leave (or checked it again) while the rules ran.
+      const field = fields.get(name);
+      if (!field || sameMessages(field.errors, found[name])) continue;
+      field.errors = found[name];
+      changedNames.push(name);
+    }
+    return { errors: Object.keys(found).length ? found : null, values, changedNames };
+  }
+
+  const store: PageFormStore = {
+    getFieldValue(name) {
+      const field = fields.get(name);
+      return field && currentValue(field);
+    },
+    getFieldsValue: () => valuesOf(fields.keys()),
+    setFieldsValue(values) {
+      const written: string[] = [];
+      for (const [name, value] of Object.entries(values)) {
+        const field = fields.get(name);
+        if (!field) continue;
+        const before = currentValue(field);
+        field.written = true;
+        field.value = value;
+        if (!Object.is(before, value)) written.push(name);
+      }
+      changed(written);
+    },
+    // Every call runs the rules, so forcing changes nothing here.
+    validateFields(names?: string[], _options?: ValidateOptions): ValidateResult {
+      const { errors, values, changedNames } = check(names ?? [...fields.keys()]);
+      changed(changedNames);
+      return { errors, values };
+    },
+    getFieldError: (name) => fields.get(name)?.errors,
+    hasField: (name) => fields.has(name),
+    attachField(name, entry) {
+      const initialValue = entry?.initialValue;
+      const rules = entry?.rules ?? [];
+      const field = fields.get(name);
+      if (!field) {
+        fields.set(name, { initialValue, rules, written: false, value: undefined });
+        changed([name]);
+        return;
+      }
+      field.rules = rules;
+      if (sameValue(field.initialValue, initialValue)) return;
+      field.initialValue = initialValue;
+      if (!field.written) changed([name]);
+    },
+    detachField(name) {
+      if (fields.delete(name)) changed([name]);
+    },
+    changeField(name, value) {
+      const field = fields.get(name);
+      if (!field) return;
+      field.written = true;
+      field.value = value;
+      check([name]);
+      changed([name]);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getVersion: () => version,
+    subscribeField(name, listener) {
+      const named = fieldListeners.get(name) ?? new Set<Listener>();
+      fieldListeners.set(name, named);
+      named.add(listener);
+      return () => named.delete(listener);
+    },
+    getFieldVersion: (name) => fieldVersions.get(name) ?? 0,
+  };
+  formStores.add(store);
+  return store;
+}

@@ -1,0 +1,38 @@
+import type { PickerProps } from 'antd-mobile';
+import type { PickerOption } from './types';
+
+export type PickerValue = NonNullable<PickerProps['value']>[number];
+type PickerColumnItem = { label: string; value: string | number };
+
+/**
+ * The picker's columns for the values chosen so far: the first column lists the top options, each further
+ * column the children of the option chosen in the column before it, up to `cols` columns.
+ */
+export function cascadeColumns(data: readonly PickerOption[], cols: number) {
+  return (chosen: readonly PickerValue[]): PickerColumnItem[][] => {
+    const columns: PickerColumnItem[][] = [];
+    let options: readonly PickerOption[] | undefined = data;
+    for (let column = 0; column < cols; column += 1) {
+      columns.push(options ? options.map(({ label, value }) => ({ label, value })) : []);
+      options = options?.find((option) => option.value === chosen[column])?.children;
+    }
+    return columns;
+  };
+}
+
+/** The labels of the chosen options, column by column, as far as the values are found in the options. */
+export function chosenLabels(
+  data: readonly PickerOption[],
+  values: readonly unknown[],
+  cols: number,
+): string[] {
+  const labels: string[] = [];
+  let options: readonly PickerOption[] | undefined = data;
+  for (const value of values.slice(0, cols)) {
+    const option: PickerOption | undefined = options?.find((candidate) => candidate.value === value);
+    if (!option) break;
+    labels.push(option.label);
+    options = option.children;
+  }
+  return labels;
+}
