@@ -1,0 +1,99 @@
+import { Button, Card, SearchBar, type SearchBarRef } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { calContentStyle } from '../shell/commonHelper';
+import type { BankBranch } from '../state/types';
+import { EmptySearchPicture } from './pictures/searchPictures';
+
+const PAGE_ID = 6;
+
+export interface BankFuzzyQueryFormProps {
+  /** The settlement page's bank name, kept in the application record before the search opened. */
+  bankName: string;
+  bankFuzzyQueryList: BankBranch[] | null;
+  updateCurrPage(id: number): void;
+  updatePrevPage(id: number): void;
+  fetchBankFuzzyQuery(text: string): void;
+  addAdditionalInfo(members: Record<string, unknown>): void;
+  addBankFuzzyQueryEmpty(value: BankBranch[] | null): void;
+  navigate(path: string): void;
+}
+
+const cardStyle = { margin: '8px 0', border: '1px solid #eee' };
+const lineStyle = { fontSize: 13, color: '#666', marginTop: 4 };
+
+function ResultCard({ branch, onSelected }: { branch: BankBranch; onSelected(branch: BankBranch): void }) {
+  return (
+    <Card className="bank-result" style={cardStyle} onClick={() => onSelected(branch)}>
+      <div style={{ fontSize: 15 }}>{branch.bankName}</div>
+      <div style={lineStyle}>开户行号: {branch.openingBank}</div>
+      <div style={lineStyle}>清算行号：{branch.clearingBank}</div>
+    </Card>
+  );
+}
+
+function NoResult({ onRetry }: { onRetry(): void }) {
+  return (
+    <div className="bank-no-result" style={{ textAlign: 'center', paddingTop: 24 }}>
+      <EmptySearchPicture />
+      <p style={{ color: '#999', fontSize: 14, margin: '12px 16px' }}>
+        查无结果，请确认支行名称或者联行号后再试
+      </p>
+      <Button size="small" fill="outline" onClick={onRetry}>
+        重新搜索
+      </Button>
+    </div>
+  );
+}
+
+export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
+  const { bankFuzzyQueryList, fetchBankFuzzyQuery, navigate } = props;
+  const [value, setValue] = useState(props.bankName ?? '');
+  const searchBar = useRef<SearchBarRef>(null);
+  const entry = useRef(props);
+
+  // The first search starts with the stored bank name; the list of an earlier visit is cleared before
+  // the page is painted, and the answer fills it later.
+  useLayoutEffect(() => {
+    const { updateCurrPage, updatePrevPage, addBankFuzzyQueryEmpty } = entry.current;
+    entry.current.fetchBankFuzzyQuery(entry.current.bankName ?? '');
+    addBankFuzzyQueryEmpty(null);
+    updateCurrPage(PAGE_ID);
+    return () => updatePrevPage(PAGE_ID);
+  }, []);
+
+  useEffect(() => {
+    searchBar.current?.focus();
+  }, []);
+
+  const onSelected = (branch: BankBranch) => {
+    props.addAdditionalInfo({
+      bankName: branch.bankName,
+      bankNo: branch.openingBank,
+      bankClearNo: branch.clearingBank,
+    });
+    navigate('/BillingInfo');
+  };
+
+  return (
+    <div className="bank-fuzzy-query">
+      <SearchBar
+        ref={searchBar}
+        value={value}
+        placeholder="请输入支行名称或开户行号进行查询"
+        cancelText="取消"
+        showCancelButton={() => true}
+        clearOnCancel={false}
+        onChange={setValue}
+        onSearch={fetchBankFuzzyQuery}
+        onCancel={() => navigate('/BillingInfo')}
+      />
+      <div style={calContentStyle(PAGE_ID)}>
+        {bankFuzzyQueryList?.map((branch, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
+          <ResultCard key={`${branch.openingBank}-${index}`} branch={branch} onSelected={onSelected} />
+        ))}
+        {bankFuzzyQueryList?.length === 0 && <NoResult onRetry={() => fetchBankFuzzyQuery(value)} />}
+      </div>
+    </div>
+  );
+}

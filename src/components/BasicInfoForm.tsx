@@ -1,0 +1,176 @@
+import { Button, List, Modal } from 'antd-mobile';
+import { type ComponentType, useLayoutEffect } from 'react';
+import { callHost } from '../device/hostBridge';
+import { configOptions } from '../forms/formConfig/basicInfo';
+import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
+import type { FormStore } from '../forms/types';
+import { calContentStyle } from '../shell/commonHelper';
+import type { BasicInfo, MerchantType } from '../state/types';
+import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
+import { readReferenceList } from './referenceList';
+import './basicInfo.css';
+
+export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
+  string,
+  MerchantType
+>;
+
+export type MerchantTypeButton = keyof typeof MERCHANT_TYPE;
+
+export interface BasicInfoFormProps {
+  basicInfo: BasicInfo;
+  isComplete: boolean;
+  /** Display-only mode. */
+  status?: boolean;
+  form: FormStore;
+  bindSaveDraftFn?: (fn: () => unknown) => void;
+  saveBasicInfo(record: Record<string, unknown>): void;
+  submitBasicInfo(record: Record<string, unknown>): void;
+  updateCompleteInput(isComplete: boolean): void;
+  navigate(path: string): void;
+}
+
+const PAGE_ID = 0;
+
+/** The footer's merchant-type buttons, in screen order. */
+const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentType<{ active: boolean }> }[] = [
+  { name: 'naturalMan', text: '自然人', Icon: NaturalManIcon },
+  { name: 'merchant', text: '企业商户', Icon: MerchantIcon },
+  { name: 'individual', text: '个体工商户', Icon: IndividualIcon },
+];
+
+export function BasicInfoForm(props: BasicInfoFormProps) {
+  const { basicInfo, isComplete, status, form, bindSaveDraftFn } = props;
+  const options = configOptions({ basicInfo }, props.updateCompleteInput);
+
+  const goBack = () => {
+    // The back button's draft save hands control back to the host once it has been answered.
+    if (status) callHost('back');
+    else props.saveBasicInfo(form.getFieldsValue());
+  };
+
+  // The registry slot always holds the goBack of the latest draw.
+  useLayoutEffect(() => {
+    bindSaveDraftFn?.(goBack);
+  });
+
+  const onSubmit = (button: MerchantTypeButton) => {
+    if (status) {
+      props.navigate('/AdditionalInfo');
+      return;
+    }
+    const { errors, values } = form.validateFields();
+    if (errors) {
+      Modal.alert({ title: '请信息填写完整后提交' });
+      return;
+    }
+    props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });
+  };
+
+  const field = { form, options };
+  return (
+    <div className="basic-info">
+      <div style={calContentStyle(PAGE_ID)}>
+        <List className="basic-rows">
+          <InputWithValidation
+            {...field}
+            name="businessMerchantName"
+            maxLength={45}
+            placeholder="请填写商户名称"
+            clearable
+          >
+            商户名称
+          </InputWithValidation>
+          <div className="basic-hint">有营业执照商户，请填写营业执照上的商户名称</div>
+          <InputWithValidation
+            {...field}
+            name="shortName"
+            maxLength={45}
+            placeholder="请填写商户简称"
+            clearable
+          >
+            商户简称
+          </InputWithValidation>
+          <PickerWithValidation
+            {...field}
+            name="myBankMccCode"
+            data={readReferenceList('mybankBusinessList')}
+            cols={1}
+          >
+            经营类目
+          </PickerWithValidation>
+          <InputWithValidation
+            {...field}
+            name="contactName"
+            maxLength={45}
+            placeholder="请输入联系人姓名"
+            clearable
+          >
+            联系人姓名
+          </InputWithValidation>
+          <InputWithValidation {...field} name="contactMobile" placeholder="请输入手机号码" clearable>
+            手机号码
+          </InputWithValidation>
+          <InputWithValidation {...field} name="servicePhoneNo" placeholder="请输入客服电话" clearable>
+            客服电话
+          </InputWithValidation>
+          <InputWithValidation {...field} name="contactEmail" placeholder="请输入常用邮箱" clearable>
+            常用邮箱
+          </InputWithValidation>
+          <PickerWithValidation
+            {...field}
+            name="provinceCityDistrict"
+            data={readReferenceList('regions')}
+            cols={3}
+          >
+            省-市-区
+          </PickerWithValidation>
+          <InputWithValidation
+            {...field}
+            name="merchantAddress"
+            maxLength={128}
+            placeholder="请输入详细地址"
+            clearable
+          >
+            详细地址
+          </InputWithValidation>
+          <InputWithValidation
+            {...field}
+            name="contactWxNumber"
+            maxLength={20}
+            placeholder="请输入微信号"
+            clearable
+          >
+            微信号
+          </InputWithValidation>
+          <div className="basic-hint">微信客户端-【我】的页面查看，用于商户接收验证信息</div>
+        </List>
+      </div>
+      <div className="basic-footer">
+        {status ? (
+          <Button block color="primary" onClick={() => onSubmit('naturalMan')}>
+            下一步
+          </Button>
+        ) : (
+          TYPE_BUTTONS.map(({ name, text, Icon }) => (
+            <Button
+              key={name}
+              className={isComplete ? 'merchant-type active' : 'merchant-type'}
+              fill="none"
+              disabled={!isComplete}
+              onClick={() => onSubmit(name)}
+            >
+              <Icon active={isComplete} />
+              <span>{text}</span>
+              {name === 'individual' && (
+                <span className="recommend-badge">
+                  <RecommendBadge active={isComplete} />
+                </span>
+              )}
+            </Button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { List, Modal, NavBar } from 'antd-mobile';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { callHost } from '../device/hostBridge';
+import { readLaunchRecord } from '../shell/commonHelper';
+import type { SingleChannelMenu, SingleChannelOverview } from '../state/types';
+import { BackArrowIcon } from './pictures/BackArrowIcon';
+import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
+import { SingleChannelIcon } from './pictures/SingleChannelIcon';
+import './topBar.css';
+
+export interface HeaderTitleProps {
+  currPage: number;
+  status?: boolean;
+  displayName?: string;
+  /** The single-channel overview as the service sent it; an empty record until the first answer. */
+  singleChannelList?: SingleChannelOverview | null;
+  saveFn: () => unknown;
+  saveDraftFn: () => unknown;
+  navigate: (path: string) => void;
+  fetchSingleChannel: (merchantId?: unknown) => void;
+}
+
+const INSTANT = '秒审 | D1结算  同时开通微信支付宝';
+
+/** Thumbnail and description per channel type, written as text. */
+const CHANNELS: Record<string, { thumb: () => ReactNode; desc: string }> = {
+  '2': { thumb: LakalaLogo, desc: INSTANT },
+  '3': { thumb: AlipayLogo, desc: '审核1-2天 | 直连支付宝官方' },
+  '4': { thumb: WechatPayLogo, desc: '审核1-5天 | 直连微信官方' },
+  '5': { thumb: MybankLogo, desc: INSTANT },
+};
+
+export const getChannelThumb = (type: unknown): ReactNode => CHANNELS[String(type)]?.thumb() ?? null;
+export const getChannelDesc = (type: unknown): string => CHANNELS[String(type)]?.desc ?? '';
+
+const TITLES: Record<number, string> = {
+  2: '身份证信息',
+  3: '结算信息',
+  4: '店铺照片',
+  5: '资质材料',
+  6: '银行信息查询',
+};
+
+export function headerTitle(currPage: number, displayName = ''): string {
+  return currPage === 0 || currPage === 1 ? displayName : (TITLES[currPage] ?? '');
+}
+
+const DIALOG_BODY = 'single-channel-dialog';
+
+/**
+ * On Apple devices a touch that starts outside the dialog's box would scroll the page behind it; such
+ * touches lose their default action.
+ */
+export function blocksTouch(target: EventTarget | null, userAgent: string): boolean {
+  if (!/iphone|ipod|ipad/i.test(userAgent)) return false;
+  return !(target instanceof Element && target.closest(`.${DIALOG_BODY}`));
+}
+
+const menusOf = (overview: SingleChannelOverview | null | undefined): SingleChannelMenu[] => {
+  const menus = overview && typeof overview === 'object' ? overview.signMenus : undefined;
+  return Array.isArray(menus) ? menus : [];
+};
+
+const sameType = (a: unknown, b: unknown) => String(a) === String(b);
+
+export function HeaderTitle(props: HeaderTitleProps) {
+  const { currPage, status, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
+  const [modal1, setModal1] = useState(false);
+  const wrapperRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const wrapper = wrapperRef.current;
+    if (!modal1 || !wrapper) return;
+    const guard = (event: TouchEvent) => {
+      if (blocksTouch(event.target, navigator.userAgent)) event.preventDefault();
+    };
+    wrapper.addEventListener('touchstart', guard, { passive: false });
+    return () => wrapper.removeEventListener('touchstart', guard);
+  }, [modal1]);
+
+  const onLeftClick = (event: MouseEvent) => {
+    event.preventDefault();
+    if (currPage >= 0 && currPage <= 5) saveDraftFn();
+    else if (currPage === 6) navigate('/BillingInfo');
+  };
+
+  const save = (event: MouseEvent) => {
+    event.preventDefault();
+    saveFn();
+  };
+
+  const showModal = (event: MouseEvent) => {
+    // Keeps the tap from falling through to the page beneath on Android.
+    event.preventDefault();
+    setModal1(true);
+    props.fetchSingleChannel(readLaunchRecord()?.merchantId);
+  };
+
+  const onClose = () => setModal1(false);
+
+  const menus = menusOf(singleChannelList);
+
+  const onChannelClick = (type: unknown) => {
+    const entry = menus.find((menu) => sameType(menu.type, type));
+    if (!entry) return;
+    callHost('backToSingleChannel', [
+      readLaunchRecord()?.merchantId,
+      entry.type,
+      entry.signStatus,
+      singleChannelList?.merchantName,
+    ]);
+  };
+
+  let right: ReactNode = null;
+  if (![0, 1, 6, 7].includes(currPage) && !status) {
+    right = (
+      <button type="button" className="header-link" onClick={save}>
+        保存
+      </button>
+    );
+  } else if (readLaunchRecord()?.merchantId && currPage === 0 && !status) {
+    right = (
+      <button type="button" className="header-link" onClick={showModal}>
+        <SingleChannelIcon />
+      </button>
+    );
+  }
+
+  const rows = menus.filter((menu) => !sameType(menu.type, 1));
+
+  return (
+    <div ref={wrapperRef} className="header-title">
+      <NavBar
+        backIcon={false}
+        back={null}
+        left={
+          // biome-ignore lint/a11y: the bar's left area around it is already the button
+          <span className="header-back" onClick={onLeftClick}>
+            <BackArrowIcon />
+            返回
+          </span>
+        }
+        right={right}
+      >
+        <strong>{headerTitle(currPage, displayName)}</strong>
+      </NavBar>
+      <Modal
+        visible={modal1}
+        title="单通道进件"
+        bodyClassName={DIALOG_BODY}
+        closeOnMaskClick={false}
+        actions={[{ key: 'back', text: '返回', onClick: onClose }]}
+        content={
+          menus.length > 0 ? (
+            <List className="single-channel-list">
+              {rows.map((menu, index) => (
+                <List.Item
+                  // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a type; the list is redrawn whole
+                  key={index}
+                  prefix={getChannelThumb(menu.type)}
+                  description={getChannelDesc(menu.type)}
+                  arrowIcon
+                  onClick={() => onChannelClick(menu.type)}
+                >
+                  {`${menu.signText ?? ''} `}
+                </List.Item>
+              ))}
+            </List>
+          ) : null
+        }
+      />
+    </div>
+  );
+}

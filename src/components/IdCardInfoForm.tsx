@@ -1,0 +1,102 @@
+import { List } from 'antd-mobile';
+import { configOptions } from '../forms/formConfig/idCardInfo';
+import {
+  CamWithValidation,
+  DatePickerWithValidation,
+  InputWithValidation,
+  SwitchWithValidation,
+} from '../forms/inputs';
+import { useFormStore } from '../forms/useFormStore';
+import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
+import type { Binder } from '../shell/saveRegistry';
+import type { AdditionalInfo } from '../state/types';
+import { PhotoRow } from './PhotoRow';
+import { saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
+
+const PAGE_ID = 2;
+
+type Values = Record<string, unknown>;
+
+export interface IdCardInfoFormProps {
+  additionalInfo: AdditionalInfo;
+  /** Display-only mode. */
+  status?: boolean;
+  bindSaveFn?: Binder;
+  bindSaveDraftFn?: Binder;
+  updateCurrPage(id: number): void;
+  updatePrevPage(id: number): void;
+  saveIdCardInfo(values: Values): void;
+  submitIdCardInfo(values: Values): void;
+  updateAiRecognition(code: number): void;
+  navigate(path: string): void;
+}
+
+export function IdCardInfoForm(props: IdCardInfoFormProps) {
+  const { additionalInfo, updateAiRecognition } = props;
+  const form = useFormStore();
+  const options = configOptions({ additionalInfo, form });
+  const isLong = getCurrFieldVal('certificateIsLong', form.getFieldsValue(), additionalInfo);
+
+  useSubPage({
+    ...props,
+    pageId: PAGE_ID,
+    onSubmit: () => submitWhenValid(form, props.submitIdCardInfo),
+    onSaveDraft: () =>
+      props.status
+        ? props.navigate('/AdditionalInfo')
+        : saveDraftWithFlag(form, 'idCard', props.saveIdCardInfo),
+  });
+
+  const field = { form, options };
+  const dateBounds = { extra: '请选择', minDate: new Date(1900, 0, 1), maxDate: new Date(2100, 11, 31) };
+  return (
+    <div className="id-card-info" style={calContentStyle(PAGE_ID)}>
+      <List>
+        <PhotoRow label="身份证正面" hint="带有姓名、人像和身份证号码的一面">
+          <CamWithValidation
+            name="certificateFrontImg"
+            {...field}
+            sample="id-card-front"
+            updateAiRecognition={updateAiRecognition}
+          />
+        </PhotoRow>
+        <InputWithValidation
+          name="certificateName"
+          {...field}
+          placeholder="请输入姓名"
+          maxLength={45}
+          clearable
+        >
+          姓名
+        </InputWithValidation>
+        <InputWithValidation name="certificateCode" {...field} placeholder="请输入证件号" clearable>
+          证件号码
+        </InputWithValidation>
+        <PhotoRow label="身份证反面" hint="带有国徽的一面，到期时间必须大于申请之时">
+          <CamWithValidation
+            name="certificateBackImg"
+            {...field}
+            sample="id-card-back"
+            updateAiRecognition={updateAiRecognition}
+          />
+        </PhotoRow>
+        <SwitchWithValidation name="certificateIsLong" {...field}>
+          身份证长期有效
+        </SwitchWithValidation>
+        <DatePickerWithValidation name="certificateBegin" {...field} title="有效起始时间" {...dateBounds}>
+          有效起始时间
+        </DatePickerWithValidation>
+        {isLong ? null : (
+          <DatePickerWithValidation name="certificateEnd" {...field} title="有效到期时间" {...dateBounds}>
+            有效到期时间
+          </DatePickerWithValidation>
+        )}
+        {additionalInfo.merchantType === '01' ? null : (
+          <PhotoRow label="法人手持身份证照片" hint="人脸、身份证号清晰">
+            <CamWithValidation name="personalPhotoImg" {...field} sample="normal" />
+          </PhotoRow>
+        )}
+      </List>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { List } from 'antd-mobile';
+import { configOptions, type StorePhotoField } from '../forms/formConfig/storePhotos';
+import { CamWithValidation } from '../forms/inputs';
+import { useFormStore } from '../forms/useFormStore';
+import { calContentStyle } from '../shell/commonHelper';
+import type { Binder } from '../shell/saveRegistry';
+import type { AdditionalInfo } from '../state/types';
+import { PhotoRow } from './PhotoRow';
+import { saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
+
+const PAGE_ID = 4;
+
+type Values = Record<string, unknown>;
+
+const ROWS: ReadonlyArray<{ name: StorePhotoField; label: string; hint: string }> = [
+  { name: 'storeHeadImg', label: '店铺门头照', hint: '店铺门面照片' },
+  { name: 'storeViewImg', label: '店内实景', hint: '展示商户或者提供服务场所' },
+  { name: 'storeCashierImg', label: '店内收银台', hint: '尽可能包含收银设备、收款码' },
+];
+
+export interface StorePhotosFormProps {
+  additionalInfo: AdditionalInfo;
+  /** Display-only mode. */
+  status?: boolean;
+  bindSaveFn?: Binder;
+  bindSaveDraftFn?: Binder;
+  updateCurrPage(id: number): void;
+  updatePrevPage(id: number): void;
+  saveStorePhotos(values: Values): void;
+  submitStorePhotos(values: Values): void;
+  navigate(path: string): void;
+}
+
+export function StorePhotosForm(props: StorePhotosFormProps) {
+  const form = useFormStore();
+  const options = configOptions({ additionalInfo: props.additionalInfo });
+
+  useSubPage({
+    ...props,
+    pageId: PAGE_ID,
+    onSubmit: () => submitWhenValid(form, props.submitStorePhotos),
+    onSaveDraft: () =>
+      props.status
+        ? props.navigate('/AdditionalInfo')
+        : saveDraftWithFlag(form, 'storePhotos', props.saveStorePhotos),
+  });
+
+  return (
+    <div className="store-photos" style={calContentStyle(PAGE_ID)}>
+      <List>
+        {ROWS.map(({ name, label, hint }) => (
+          <PhotoRow key={name} label={label} hint={hint}>
+            <CamWithValidation name={name} form={form} options={options} sample="normal" />
+          </PhotoRow>
+        ))}
+      </List>
+      <div style={{ height: 40 }} />
+    </div>
+  );
+}

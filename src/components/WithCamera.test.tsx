@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { FormStore } from '../forms/types';
+import type { ImageEntry } from '../state/types';
+import { WithCamera, type WithCameraProps } from './WithCamera';
+
+// The kit draws its action sheets, toasts and alerts into roots of their own, as the app tells it to.
+unstableSetRender((node, container) => {
+  const root = createRoot(container);
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+  };
+});
+
+// The phone's services, faked where the device layer looks for them.
+type Upload = {
+  address: string;
+  url: string;
+  options: { params: Record<string, string>; headers: Record<string, string>; fileName: string };
+  answer(body: string): void;
+  fail(): void;
+};
+type Phone = Window & { FileTransfer?: unknown; cordova?: unknown };
+
+let uploads: Upload[];
+let bridgeCalls: string[];
+let nextPicture: string | null;
+
+beforeEach(() => {
+  uploads = [];
+  bridgeCalls = [];
+  nextPicture = 'file:///DCIM/IMG_1.jpg';
+  sessionStorage.setItem(
+    'initData',
+    JSON.stringify({ hostname: 'h', port: '8', token: 'T', merchantId: '1' }),
+  );
+  (navigator as Navigator & { camera?: unknown }).camera = {
+    getPicture: (onPicture: (address: string) => void, onFail: () => void) =>
+      nextPicture ? onPicture(nextPicture) : onFail(),
+  };
+  (window as Phone).FileTransfer = function FileTransfer(this: { upload: unknown }) {
+    this.upload = (
+      address: string,
+      url: string,
+      onDone: (r: object) => void,
+      onFail: (e: object) => void,
+      options,
+    ) =>
+      uploads.push({
+        address,
+        url,
+        options,
+        answer: (body) => onDone({ responseCode: 200, response: body }),
+        fail: () => onFail({ code: 3, http_status: 500 }),
+      });
+  };
+  (window as Phone).cordova = {
+    exec: (_ok: unknown, _fail: unknown, _service: string, action: string) => bridgeCalls.push(action),
+  };
+});
+
+afterEach(async () => {
+  // The kit's sheets, toasts and alerts leave the page once their closing animation has run.
+  Dialog.clear();
+  Toast.clear();
+  await waitFor(() => expect([...document.querySelectorAll('.adm-popup, .adm-dialog, .adm-toast-mask')].map((e) => e.outerHTML.slice(0, 300))).toEqual([]));
+  delete (navigator as Navigator & { camera?: unknown }).camera;
+  delete (window as Phone).FileTransfer;
+  delete (window as Phone).cordova;
+  sessionStorage.clear();
+});
+
+const uploaded = (id: number): ImageEntry => ({ url: `http://h/img/${id}.jpg`, id, link: `L${id}` });
+const okAnswer = (n: number) =>
+  JSON.stringify({ success: true, data: { link: `new${n}`, previewLink: `P${n}` } });
+
+/** A page holding one photo field in a minimal form store, as the validated input draws it. */
+function renderField(initial: ImageEntry[], props: Partial<WithCameraProps> = {}, name = 'photos') {
+  const values: { current: Record<string, unknown> } = { current: { [name]: initial } };
+  function Page() {
+    const [, redraw] = useState(0);
+    const form = useRef<FormStore>({
+      getFieldValue: (field) => values.current[field],
+      getFieldsValue: () => values.current,
+      setFieldsValue: (next) => {
+        values.current = { ...values.current, ...next };
+        redraw((n) => n + 1);
+      },
+      validateFields: () => ({ errors: null, values: values.current }),
+      getFieldError: () => undefined,
+    }).current;
+    return <WithCamera name={name} form={form} value={values.current[name]} {...props} />;
+  }
+  const view = render(<Page />);
+  return { ...view, values: () => values.current, list: () => values.current[name] as ImageEntry[] };
+}
+
+const tiles = (container: HTMLElement) => [...container.querySelectorAll('.cam-tile')];
+const addTile = () => screen.queryByRole('button', { name: '添加照片' });
+const removeControl = (container: HTMLElement, position: number) => {
+  const control = tiles(container)[position]?.querySelector('.adm-image-uploader-cell-delete');
+  if (!control) throw new Error(`no remove control on tile ${position}`);
+  return control;
+};
+
+async function takePhoto(choice = '拍照') {
+  const tile = addTile();
+  if (!tile) throw new Error('no add tile');
+  fireEvent.click(tile);
+  fireEvent.click(await screen.findByText(choice));
+  await waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+}
+
+describe('adding a picture', () => {
+  it('offers the camera choice and shows the pending picture at once, marked while it uploads', async () => {
+    const { container, list } = renderField([]);
+    fireEvent.click(addTile() as HTMLElement);
+    const sheet = await screen.findByText('拍照');
+    expect(screen.getByText('从手机相册选择')).toBeInTheDocument();
+    expect(screen.getByText('取消')).toBeInTheDocument();
+    fireEvent.click(sheet);
+    await waitFor(() => expect(uploads).toHaveLength(1));
+
+    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1 }]);
+    expect(tiles(container)[0]).toHaveAttribute('data-uploading', 'true');
+    expect(await screen.findByText('上传图片中...')).toBeInTheDocument();
+    expect(addTile()).toBeNull();
+    expect(uploads[0]).toMatchObject({
+      address: 'file:///DCIM/IMG_1.jpg',
+      url: 'http://h:8/api/file/upload',
+      options: { params: { imgType: '1', comment: '1' }, headers: { token: 'T' }, fileName: 'IMG_1.jpg' },
+    });
+
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1, link: 'new1', previewLink: 'P1' }]);
+    expect(tiles(container)[0]).not.toHaveAttribute('data-uploading');
+    await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
+  });
+
+  it('adds nothing when the camera is cancelled or the choice is "取消"', async () => {
+    const { list } = renderField([]);
+    nextPicture = null;
+    fireEvent.click(addTile() as HTMLElement);
+    fireEvent.click(await screen.findByText('从手机相册选择'));
+    fireEvent.click(addTile() as HTMLElement);
+    const sheets = await screen.findAllByText('取消');
+    fireEvent.click(sheets[sheets.length - 1]);
+    await act(async () => {});
+    expect(list()).toEqual([]);
+    expect(uploads).toHaveLength(0);
+  });
+
+  it('gives the next picture of a loaded list the last id plus one', async () => {
+    const { list } = renderField([uploaded(0), uploaded(1)], { multiple: 5 });
+    await takePhoto('从手机相册选择');
+    expect(uploads[0].options.params.comment).toBe('2');
+    expect(list().map((entry) => entry.id)).toEqual([0, 1, 2]);
+  });
+
+  it('shows the add tile of a multi-photo field until the maximum is reached', async () => {
+    renderField([uploaded(0)], { multiple: 2 });
+    await takePhoto();
+    expect(addTile()).toBeNull();
+  });
+});
+
+describe('a failed upload', () => {
+  it.each([
+    ['the transfer fails', (upload: Upload) => upload.fail()],
+    ['the service refuses without data', (upload: Upload) => upload.answer('{"success":false,"data":null}')],
+    ['the answer is no JSON', (upload: Upload) => upload.answer('<html>502</html>')],
+    [
+      'the answer has no link',
+      (upload: Upload) => upload.answer('{"success":true,"data":{"previewLink":"P"}}'),
+    ],
+  ])('removes exactly the new entry and says "上传失败!" when %s', async (_case, finish) => {
+    const { list } = renderField([uploaded(0), uploaded(1)], { multiple: 5 });
+    await takePhoto();
+    await act(async () => finish(uploads[0]));
+    expect(list()).toEqual([uploaded(0), uploaded(1)]);
+    expect(await screen.findByText('上传失败!')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
+  });
+});
+
+describe('removing a picture', () => {
+  it('brings back the add tile of a single-photo field, and the next picture gets id 1', async () => {
+    const { container, list } = renderField([uploaded(0)]);
+    expect(addTile()).toBeNull();
+    fireEvent.click(removeControl(container, 0));
+    await waitFor(() => expect(list()).toEqual([]));
+    await takePhoto();
+    expect(list()[0].id).toBe(1);
+  });
+
+  it('is refused while the field uploads, and allowed after', async () => {
+    const { container, list } = renderField([uploaded(0)], { multiple: 5 });
+    await takePhoto();
+    fireEvent.click(removeControl(container, 0));
+    await act(async () => {});
+    expect(list().map((entry) => entry.id)).toEqual([0, 1]);
+
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    fireEvent.click(removeControl(container, 0));
+    await waitFor(() => expect(list().map((entry) => entry.id)).toEqual([1]));
+  });
+
+  it('is refused while a second upload of the field still runs', async () => {
+    const { container, list } = renderField([], { multiple: 5 });
+    await takePhoto();
+    nextPicture = 'file:///DCIM/IMG_2.jpg';
+    fireEvent.click(addTile() as HTMLElement);
+    const choices = await screen.findAllByText('拍照');
+    fireEvent.click(choices[choices.length - 1]);
+    await waitFor(() => expect(uploads).toHaveLength(2));
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    fireEvent.click(removeControl(container, 1));
+    await act(async () => {});
+    expect(list().map((entry) => entry.id)).toEqual([1, 2]);
+  });
+});
+
+describe('display-only mode', () => {
+  it('offers no camera choice and refuses removal, but the preview opens', async () => {
+    const { container, list } = renderField([uploaded(0)], { disabled: true, multiple: 5 });
+    fireEvent.click(addTile() as HTMLElement);
+    await act(async () => {});
+    expect(screen.queryByText('拍照')).toBeNull();
+    fireEvent.click(removeControl(container, 0));
+    await act(async () => {});
+    expect(list()).toEqual([uploaded(0)]);
+    fireEvent.click(tiles(container)[0].querySelector('img') as HTMLElement);
+    expect(await screen.findByRole('dialog', { name: '照片预览' })).toBeInTheDocument();
+  });
+});
+
+describe('the photo preview', () => {
+  const openPreview = async (container: HTMLElement, position: number) => {
+    fireEvent.click(tiles(container)[position].querySelector('img') as HTMLElement);
+    return screen.findByRole('dialog', { name: '照片预览' });
+  };
+
+  it('opens on the tapped picture with its counter, and the back button closes it', async () => {
+    const { container } = renderField([uploaded(0), uploaded(1), uploaded(2)], { multiple: 5 });
+    const preview = await openPreview(container, 1);
+    expect(within(preview).getByText('2/3')).toBeInTheDocument();
+    expect(bridgeCalls).toEqual(['showPhotoPreview']);
+
+    fireEvent.click(addTile() as HTMLElement);
+    await act(async () => {});
+    expect(screen.queryByText('拍照')).toBeNull();
+
+    act(() => {
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '照片预览' })).toBeNull());
+    expect(bridgeCalls).toEqual(['showPhotoPreview', 'hidePhotoPreview']);
+    act(() => {
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    expect(bridgeCalls).toEqual(['showPhotoPreview', 'hidePhotoPreview']);
+
+    fireEvent.click(addTile() as HTMLElement);
+    expect(await screen.findByText('拍照')).toBeInTheDocument();
+  });
+
+  it('closes on a tap and shows no counter for one picture', async () => {
+    const { container } = renderField([uploaded(0)]);
+    const preview = await openPreview(container, 0);
+    expect(within(preview).queryByText(/\d\/\d/)).toBeNull();
+    fireEvent.click(preview);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '照片预览' })).toBeNull());
+    expect(bridgeCalls).toEqual(['showPhotoPreview', 'hidePhotoPreview']);
+  });
+});
+
+describe('recognition after an upload', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads an ID front, writes what it read and reports the codes', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) =>
+      Response.json({ success: true, data: { name: '张三', idNumber: '110101199001011234' } }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const codes: number[] = [];
+    const { values } = renderField(
+      [],
+      { updateAiRecognition: (code) => codes.push(code) },
+      'certificateFrontImg',
+    );
+    await takePhoto();
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    await waitFor(() => expect(codes).toEqual([2, 1]));
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('http://h:8/api/ai/detection');
+    expect(JSON.parse(String(init.body))).toEqual({ type: '1', previewLink: 'P1' });
+    expect(values()).toMatchObject({ certificateName: '张三', certificateCode: '110101199001011234' });
+  });
+
+  it('does not run for other photos', async () => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    const codes: number[] = [];
+    renderField([], { updateAiRecognition: (code) => codes.push(code) }, 'storeHeadImg');
+    await takePhoto();
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(codes).toEqual([]);
+  });
+});

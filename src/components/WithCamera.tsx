@@ -1,0 +1,213 @@
+/**
+ * A photo field: a grid of picture tiles with an add tile. Pictures come from the phone's camera or
+ * album, appear at once (marked while they upload), are uploaded and then carry the service's references.
+ * Photos of ID card sides, bank cards and business licences are also read by document recognition, which
+ * fills the page's fields. A tap on a picture opens a full-screen preview.
+ *
+ * The field's value is its list of image entries and lives only in the page's form store: it is read with
+ * `form.getFieldValue(name)` and written with `form.setFieldsValue` (which does not validate).
+ *
+ * Props given by the validated-input wrapper (`CamWithValidation`):
+ *   - `name`: the form field name; it also decides whether recognition runs (`certificateFrontImg`,
+ *     `certificateBackImg`, `bankCardFront`, `businessLicenseImg`);
+ *   - `form`: the page's form store;
+ *   - `value`: the field's current list;
+ *   - `disabled`: display-only mode: no camera choice, no removal; the preview still opens.
+ * Props a page gives:
+ *   - `multiple` (optional): the maximum count of pictures, all shown in one row; absent: a single-photo
+ *     field whose one tile spans the row;
+ *   - `sample` (optional, single-photo fields): the row kind whose sample picture the empty field shows and
+ *     each tile draws behind its picture: "business-license", "id-card-front", "id-card-back",
+ *     "organization-license", "bank-card-front" or "normal" (the default);
+ *   - `updateAiRecognition`: sets the recognition code of the app slice (the page container's operation);
+ *     needed by the four recognised fields.
+ */
+import { ActionSheet, Dialog, DotLoading, ImageUploader, Toast } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { onBackButton } from '../device/backButton';
+import { getPicture } from '../device/camera';
+import { uploadFile } from '../device/fileTransfer';
+import { callHost } from '../device/hostBridge';
+import { resolveNativePath } from '../device/nativePath';
+import type { FormStore } from '../forms/types';
+import type { ImageEntry } from '../state/types';
+import { appendImage, imageList, putImage, withoutImage } from './imageList';
+import { PhotoPreview } from './PhotoPreview';
+import { readUploadAnswer, uploadRequest } from './photoUpload';
+import { type SampleKind, SamplePicture } from './pictures/SamplePicture';
+import { aiDetection } from './recognition';
+import './WithCamera.css';
+
+export interface WithCameraProps {
+  name: string;
+  form: FormStore;
+  value?: unknown;
+  disabled?: boolean;
+  multiple?: number;
+  sample?: SampleKind;
+  updateAiRecognition?: (code: number) => void;
+}
+
+const CAMERA_CHOICES = [
+  { key: 'camera', text: '拍照' },
+  { key: 'album', text: '从手机相册选择' },
+];
+
+// Pictures enter through the camera choice only, never through the kit's own file chooser.
+const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
+
+const ignoreCode = () => {};
+
+function AddTile({ multiple, sample, onTap }: { multiple: boolean; sample: SampleKind; onTap: () => void }) {
+  return (
+    <button type="button" className="adm-image-uploader-cell cam-add" aria-label="添加照片" onClick={onTap}>
+      {multiple ? (
+        <svg className="cam-add-plus" viewBox="0 0 32 32" aria-hidden="true">
+          <path d="M16 5v22M5 16h22" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
+        </svg>
+      ) : (
+        <SamplePicture kind={sample} />
+      )}
+    </button>
+  );
+}
+
+function UploadingMark() {
+  return (
+    <div className="adm-image-uploader-cell-mask cam-uploading">
+      <span className="adm-image-uploader-cell-loading">
+        <span className="adm-image-uploader-cell-mask-message">
+          上传中
+          <DotLoading color="white" />
+        </span>
+      </span>
+    </div>
+  );
+}
+
+export function WithCamera({
+  name,
+  form,
+  value,
+  disabled = false,
+  multiple,
+  sample = 'normal',
+  updateAiRecognition = ignoreCode,
+}: WithCameraProps) {
+  const list = imageList(value);
+  const maxCount = multiple ?? 1;
+  // Uploads of this field still waiting for their answer; while there is one, removal is refused.
+  const inFlight = useRef(0);
+  const [uploading, setUploading] = useState<readonly number[]>([]);
+  const previewOpen = useRef(false);
+  const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
+
+  const currentList = () => imageList(form.getFieldValue(name));
+  const writeList = (next: ImageEntry[]) => form.setFieldsValue({ [name]: next });
+
+  async function fileUpload(address: string, id: number) {
+    inFlight.current += 1;
+    setUploading((ids) => [...ids, id]);
+    Toast.show({ icon: 'loading', content: '上传图片中...', duration: 0 });
+    try {
+      const request = uploadRequest(id);
+      const answer = await uploadFile(address, request.url, request.params, request.headers);
+      const picture = readUploadAnswer(answer);
+      if (!picture) throw new Error('the answer holds no picture reference');
+      writeList(putImage(currentList(), { url: address, id, ...picture }));
+      void aiDetection(name, picture.previewLink, form, updateAiRecognition);
+    } catch {
+      writeList(withoutImage(currentList(), id));
+      Dialog.alert({ title: '上传失败!' });
+    } finally {
+      inFlight.current -= 1;
+      setUploading((ids) => ids.filter((uploadingId) => uploadingId !== id));
+      if (inFlight.current === 0) Toast.clear();
+    }
+  }
+
+  async function onSuccess(address: string) {
+    let path: string;
+    try {
+      path = await resolveNativePath(address);
+    } catch {
+      return;
+    }
+    const current = currentList();
+    if (current.length >= maxCount) return;
+    const next = appendImage(current, path);
+    writeList(next);
+    await fileUpload(path, next[next.length - 1].id);
+  }
+
+  function openCamera(index: number) {
+    void getPicture(index === 0 ? 'camera' : 'album').then((address) => {
+      if (address) void onSuccess(address);
+    });
+  }
+
+  function showActionSheet() {
+    if (disabled || previewOpen.current) return;
+    ActionSheet.show({
+      actions: CAMERA_CHOICES,
+      cancelText: '取消',
+      closeOnAction: true,
+      onAction: (_action, index) => openCamera(index),
+    });
+  }
+
+  function removeImage(id: number) {
+    if (disabled || inFlight.current > 0) return;
+    writeList(withoutImage(currentList(), id));
+  }
+
+  function showModal(index: number) {
+    if (previewOpen.current) return;
+    previewOpen.current = true;
+    callHost('showPhotoPreview');
+    setPreview({ entries: list, index });
+  }
+
+  const onClose = useCallback(() => {
+    if (!previewOpen.current) return;
+    previewOpen.current = false;
+    callHost('hidePhotoPreview');
+    setPreview(null);
+  }, []);
+
+  const isPreviewing = preview !== null;
+  useEffect(() => (isPreviewing ? onBackButton(onClose) : undefined), [isPreviewing, onClose]);
+
+  const kind = multiple ? 'multiple' : 'single';
+  return (
+    <div className={`cam-field cam-field--${kind}`} data-field={name}>
+      <ImageUploader
+        value={list.map((entry) => ({ key: entry.id, url: entry.url }))}
+        upload={noKitUpload}
+        disableUpload
+        preview={false}
+        columns={maxCount}
+        showUpload={list.length < maxCount}
+        onPreview={showModal}
+        onDelete={(item) => {
+          removeImage(Number(item.key));
+          return false;
+        }}
+        renderItem={(tile, item) => (
+          <div
+            key={item.key}
+            className="cam-tile"
+            data-uploading={uploading.includes(Number(item.key)) || undefined}
+          >
+            {!multiple && <SamplePicture kind={sample} />}
+            {tile}
+            {uploading.includes(Number(item.key)) && <UploadingMark />}
+          </div>
+        )}
+      >
+        <AddTile multiple={Boolean(multiple)} sample={sample} onTap={showActionSheet} />
+      </ImageUploader>
+      {preview && <PhotoPreview entries={preview.entries} startIndex={preview.index} onClose={onClose} />}
+    </div>
+  );
+}

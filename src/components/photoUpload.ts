@@ -1,0 +1,49 @@
+import { UPLOAD_FILE } from '../server/requestUrls';
+import { readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
+
+export interface UploadRequest {
+  url: string;
+  params: { imgType: string; comment: string };
+  headers: { token: string };
+}
+
+/**
+ * The upload of the picture of the entry `id`, for the launch record stored now. Fails without a launch
+ * record, since there is then no service to send to.
+ */
+export function uploadRequest(id: number): UploadRequest {
+  const base = retrieveBaseUrl();
+  if (!base) throw new Error('初始数据参数丢失');
+  return {
+    url: encodeURI(`${base}${UPLOAD_FILE}`),
+    params: { imgType: '1', comment: String(id) },
+    headers: { token: readLaunchRecord()?.token ?? '' },
+  };
+}
+
+export interface UploadedPicture {
+  link: string;
+  previewLink?: string;
+}
+
+/**
+ * The stored picture's references from the upload answer's body; nothing unless the body is the JSON
+ * envelope with a `data.link` (a picture without a link would be saved as nothing).
+ */
+export function readUploadAnswer(body: string): UploadedPicture | undefined {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  const data = (envelope as { data?: unknown } | null)?.data as {
+    link?: unknown;
+    previewLink?: unknown;
+  } | null;
+  if (typeof data?.link !== 'string' || data.link === '') return undefined;
+  return {
+    link: data.link,
+    previewLink: typeof data.previewLink === 'string' ? data.previewLink : undefined,
+  };
+}

@@ -1,0 +1,99 @@
+import { readDate } from '../forms/dateValue';
+import type { FormStore } from '../forms/types';
+import { jsonBody, post } from '../server/requestHelper';
+import { AI_DETECTION } from '../server/requestUrls';
+
+/** The photo fields whose document the service reads, with the `type` code sent for each. */
+export const RECOGNITION_TYPES: Readonly<Record<string, string>> = {
+  certificateFrontImg: '1',
+  certificateBackImg: '2',
+  bankCardFront: '3',
+  businessLicenseImg: '4',
+};
+
+type Conversion = 'none' | 'date' | 'flag';
+
+/** [answer key, form field, conversion], in the order the values are written. */
+type Mapping = readonly (readonly [string, string, Conversion])[];
+
+const MAPPINGS: Readonly<Record<string, Mapping>> = {
+  certificateFrontImg: [
+    ['name', 'certificateName', 'none'],
+    ['idNumber', 'certificateCode', 'none'],
+  ],
+  certificateBackImg: [
+    ['certificatesEndTime', 'certificateEnd', 'date'],
+    ['certificatesStartTime', 'certificateBegin', 'date'],
+    ['certificateIsLong', 'certificateIsLong', 'flag'],
+  ],
+  bankCardFront: [['bankCardNumber', 'bankAccountNo', 'none']],
+  businessLicenseImg: [
+    ['businessLicenseEndTime', 'businessTermEnd', 'date'],
+    ['businessLicenseStartTime', 'businessTermBegin', 'date'],
+    ['businessScope', 'businessScope', 'none'],
+    ['companyAddress', 'businessRegisteredAddress', 'none'],
+    ['companyName', 'businessMerchantName', 'none'],
+    ['unifiedCreditCode', 'businessRegisteredNumber', 'none'],
+    ['businessTermIsLong', 'businessTermIsLong', 'flag'],
+  ],
+};
+
+// Absent, null, "", 0 and false count as nothing read.
+const isRead = (value: unknown) => Boolean(value);
+
+/**
+ * The form values read from a recognition answer for the photo field `fieldName`. A long-term flag is
+ * always written (an absent one turns the switch off); a date that is no valid date is left out, so the
+ * date field keeps its value.
+ */
+export function recognisedValues(fieldName: string, data: Record<string, unknown>): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [key, field, conversion] of MAPPINGS[fieldName] ?? []) {
+    const value = data[key];
+    if (conversion === 'flag') values[field] = value ?? false;
+    else if (!isRead(value)) continue;
+    else if (conversion === 'none') values[field] = value;
+    else {
+      const date = readDate(value);
+      if (date) values[field] = date;
+    }
+  }
+  return values;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+async function readDocument(
+  fieldName: string,
+  type: string,
+  previewLink: string | undefined,
+  form: FormStore,
+) {
+  try {
+    const data = await post(AI_DETECTION, jsonBody({ type, previewLink }));
+    if (!isRecord(data)) return 0;
+    const values = recognisedValues(fieldName, data);
+    form.setFieldsValue(values);
+    return Object.keys(values).length > 0 ? 1 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Asks the service to read the document on an uploaded photo and writes what it read into the page's
+ * form in one go. Progress and outcome go to `report` as the recognition codes 2 (under way), 1 (values
+ * written) and 0 (failed). Photos of other fields end at once. Never fails: a failure is reported as 0.
+ */
+export async function aiDetection(
+  fieldName: string,
+  previewLink: string | undefined,
+  form: FormStore,
+  report: (code: number) => void,
+): Promise<void> {
+  const type = RECOGNITION_TYPES[fieldName];
+  if (!type) return;
+  report(2);
+  report(await readDocument(fieldName, type, previewLink, form));
+}

@@ -1,0 +1,62 @@
+import { Dialog } from 'antd-mobile';
+import { useEffect } from 'react';
+import type { FormStore } from '../forms/types';
+import type { Binder } from '../shell/saveRegistry';
+
+type Values = Record<string, unknown>;
+
+export const INCOMPLETE_TITLE = '请信息填写完整后提交';
+
+/** The top bar's "保存": with every field valid the values are submitted; otherwise an alert, nothing sent. */
+export function submitWhenValid(form: FormStore, submit: (values: Values) => void): void {
+  const { errors, values } = form.validateFields();
+  if (errors) {
+    Dialog.alert({ title: INCOMPLETE_TITLE });
+    return;
+  }
+  submit(values);
+}
+
+/**
+ * The top bar's "返回": the draft is sent whether or not the page is valid, carrying the page's
+ * completion flag; the fields show their messages.
+ */
+export function saveDraftWithFlag(form: FormStore, flag: string, save: (values: Values) => void): void {
+  const values = { ...form.getFieldsValue() };
+  const { errors } = form.validateFields();
+  save({ ...values, [flag]: errors === null });
+}
+
+export interface SubPageLife {
+  pageId: number;
+  updateCurrPage(id: number): void;
+  updatePrevPage(id: number): void;
+  bindSaveFn?: Binder;
+  bindSaveDraftFn?: Binder;
+  onSubmit(): void;
+  onSaveDraft(): void;
+}
+
+/**
+ * A sub-page's life: its page id while shown and after it is left, and its save functions in the
+ * registry, bound anew after every draw so the top bar always reaches the current ones.
+ */
+export function useSubPage({
+  pageId,
+  updateCurrPage,
+  updatePrevPage,
+  bindSaveFn,
+  bindSaveDraftFn,
+  onSubmit,
+  onSaveDraft,
+}: SubPageLife) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: entering and leaving happen once per visit
+  useEffect(() => {
+    updateCurrPage(pageId);
+    return () => updatePrevPage(pageId);
+  }, []);
+  useEffect(() => {
+    bindSaveFn?.(onSubmit);
+    bindSaveDraftFn?.(onSaveDraft);
+  });
+}

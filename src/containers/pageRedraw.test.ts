@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { samePageProps } from './pageRedraw';
+
+const list = [{ url: 'u', id: 1 }];
+const base = { isFetching: false, currPage: 2, prevPage: 1, status: false, certificateFrontImg: list };
+
+describe('samePageProps', () => {
+  it.each([
+    ['nothing changed', {}, true],
+    ['only the loading flag changed', { isFetching: true }, true],
+    ['only the page ids changed', { currPage: 3, prevPage: 2 }, true],
+    ['the loading flag and a page id changed', { isFetching: true, currPage: 0 }, true],
+    ['another member changed', { status: true }, false],
+    ['a member changed together with the loading flag', { isFetching: true, status: true }, false],
+    ['a list was replaced by an equal copy', { certificateFrontImg: [...list] }, false],
+    ['a member was added', { aiRecognition: 1 }, false],
+  ])('%s: %s', (_case, change, same) => {
+    expect(samePageProps({ ...base, ...change }, base)).toBe(same);
+  });
+
+  it('sees a member that went away', () => {
+    const { status: _status, ...withoutStatus } = base;
+    expect(samePageProps(withoutStatus, base)).toBe(false);
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * The phone's camera: takes a photo or picks one from the album and gives the picture's local address,
+ * or null when the user cancels (or the camera fails).
+ *
+ * Inside the host app Cordova's camera plugin answers on `navigator.camera`; it is looked up at every call,
+ * so a browser test installs a fake there with an init script:
+ *   navigator.camera = { getPicture(onPicture, onFail, options) { onPicture('file:///photos/IMG_1.jpg'); } }
+ * Without it a hidden file input is offered and the chosen file becomes an object address.
+ */
+export type PictureSource = 'camera' | 'album';
+
+interface CordovaCameraOptions {
+  quality: number;
+  destinationType: number;
+  sourceType: number;
+}
+
+interface CordovaCamera {
+  getPicture(
+    onPicture: (address: string) => void,
+    onFail: (reason: unknown) => void,
+    options: CordovaCameraOptions,
+  ): void;
+}
+
+// Cordova's constants: DestinationType.FILE_URI, PictureSourceType.CAMERA and SAVEDPHOTOALBUM.
+const FILE_URI = 1;
+const SOURCE_TYPES: Record<PictureSource, number> = { camera: 1, album: 2 };
+
+const cordovaCamera = (): CordovaCamera | undefined =>
+  (navigator as Navigator & { camera?: CordovaCamera }).camera;
+
+// Files picked in the browser, by their object address, so the upload can send the file under its own name.
+const pickedFiles = new Map<string, File>();
+
+export const pickedFile = (address: string): File | undefined => pickedFiles.get(address);
+
+let abandonInput: (() => void) | undefined;
+
+/**
+ * Must be called within the tap that asked for the picture: a browser opens its file chooser only then.
+ * A browser that never reports a cancelled chooser leaves the previous input waiting; the next call
+ * abandons it.
+ */
+function browserPicture(source: PictureSource): Promise<string | null> {
+  abandonInput?.();
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (address: string | null) => {
+      input.remove();
+      if (abandonInput === abandon) abandonInput = undefined;
+      resolve(address);
+    };
+    const abandon = () => finish(null);
+    abandonInput = abandon;
+    input.addEventListener('cancel', abandon);
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return finish(null);
+      const address = URL.createObjectURL(file);
+      pickedFiles.set(address, file);
+      finish(address);
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function phonePicture(service: CordovaCamera, source: PictureSource): Promise<string | null> {
+  return new Promise((resolve) => {
+    service.getPicture(
+      (address) => resolve(address || null),
+      () => resolve(null),
+      { quality: 20, destinationType: FILE_URI, sourceType: SOURCE_TYPES[source] },
+    );
+  });
+}
+
+export function getPicture(source: PictureSource): Promise<string | null> {
+  const service = cordovaCamera();
+  return service ? phonePicture(service, source) : browserPicture(source);
+}

@@ -1,0 +1,85 @@
+import { pickedFile } from './camera';
+import { toSmallJpeg } from './jpeg';
+
+/**
+ * Uploads a local picture as a multipart form: the file part "file" (content type "image/jpeg", named
+ * after the address's last segment), the given form parameters and request headers. Gives the answer's
+ * body text; fails when the transfer fails or the service answers with an error status.
+ *
+ * Inside the host app Cordova's file-transfer plugin does it: `window.FileTransfer` is looked up at every
+ * call, so a browser test installs a fake constructor there with an init script:
+ *   window.FileTransfer = function () {
+ *     this.upload = (address, url, onDone, onFail, options) => onDone({ responseCode: 200, response: '{…}' });
+ *   };
+ * Without it the browser sends the picture with `fetch`, re-encoded as a small JPEG.
+ */
+export type UploadFields = Record<string, string>;
+export type UploadHeaders = Record<string, string>;
+
+interface CordovaUploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  params: UploadFields;
+  headers: UploadHeaders;
+}
+
+interface CordovaFileTransfer {
+  upload(
+    address: string,
+    url: string,
+    onDone: (result: { response?: string; responseCode?: number }) => void,
+    onFail: (error: { code?: number; http_status?: number }) => void,
+    options: CordovaUploadOptions,
+  ): void;
+}
+
+type CordovaFileTransferClass = new () => CordovaFileTransfer;
+
+const cordovaFileTransfer = (): CordovaFileTransferClass | undefined =>
+  (window as Window & { FileTransfer?: CordovaFileTransferClass }).FileTransfer;
+
+/** The name a picture is sent under: the part of its address after the last "/". */
+export const fileNameOf = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
+
+function phoneUpload(
+  Transfer: CordovaFileTransferClass,
+  address: string,
+  url: string,
+  params: UploadFields,
+  headers: UploadHeaders,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    new Transfer().upload(
+      address,
+      url,
+      (result) => resolve(result.response ?? ''),
+      (error) => reject(new Error(`upload failed (${error?.http_status ?? error?.code ?? 'no answer'})`)),
+      { fileKey: 'file', fileName: fileNameOf(address), mimeType: 'image/jpeg', params, headers },
+    );
+  });
+}
+
+async function browserUpload(address: string, url: string, params: UploadFields, headers: UploadHeaders) {
+  const original = pickedFile(address) ?? (await (await fetch(address)).blob());
+  const name = original instanceof File ? original.name : fileNameOf(address);
+  const form = new FormData();
+  // The parameters go before the file, as the phone's transfer sends them.
+  for (const [key, value] of Object.entries(params)) form.append(key, value);
+  form.append('file', new File([await toSmallJpeg(original)], name, { type: 'image/jpeg' }));
+  const response = await fetch(url, { method: 'POST', body: form, headers, credentials: 'include' });
+  if (!response.ok) throw new Error(`upload failed (${response.status})`);
+  return response.text();
+}
+
+export function uploadFile(
+  address: string,
+  url: string,
+  params: UploadFields,
+  headers: UploadHeaders,
+): Promise<string> {
+  const Transfer = cordovaFileTransfer();
+  return Transfer
+    ? phoneUpload(Transfer, address, url, params, headers)
+    : browserUpload(address, url, params, headers);
+}

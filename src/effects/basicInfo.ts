@@ -1,0 +1,109 @@
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { callHost } from '../device/hostBridge';
+import { getInitData, init, requestUtil } from '../server/common';
+import { launchIds } from '../server/launchIds';
+import { jsonBody, messageOf, post } from '../server/requestHelper';
+import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../server/requestUrls';
+import { addBasic, navigate, updateFetching } from '../state/actions';
+import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
+import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
+import { withLaunchIds } from './wire';
+
+type Rec = Record<string, unknown>;
+
+const LOAD_DEFAULTS = {
+  businessMerchantName: '',
+  shortName: '',
+  myBankMccCode: '',
+  contactName: '',
+  contactMobile: '',
+  servicePhoneNo: '',
+  contactEmail: '',
+  merchantProvince: '',
+  merchantCity: '',
+  merchantDistrict: '',
+  merchantAddress: '',
+  contactWxNumber: '',
+  merchantType: 0,
+};
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The loaded record as the slice keeps it: the answer laid over the defaults (a member sent as null
+ * stays null), with the business category as a list because its picker works on lists.
+ */
+export function loadedBasicInfo(data: unknown): Rec {
+  const record: Rec = { ...LOAD_DEFAULTS, ...(isRecord(data) ? data : {}) };
+  const code = record.myBankMccCode;
+  record.myBankMccCode = code === '' || code === null || code === undefined ? [] : [code];
+  return record;
+}
+
+/** The wire form of a basic record: the category and the region split out, the launch ids laid over. */
+export function convertPostData(merged: Rec, launch: LaunchRecord): Rec {
+  const { myBankMccCode, provinceCityDistrict: region } = merged;
+  const [province = '', city = '', district = ''] =
+    Array.isArray(region) && region.length === 3 ? region : [];
+  return withLaunchIds(
+    {
+      ...merged,
+      myBankMccCode: Array.isArray(myBankMccCode) && myBankMccCode.length > 0 ? myBankMccCode[0] : 0,
+      merchantProvince: province,
+      merchantCity: city,
+      merchantDistrict: district,
+    },
+    launch,
+  );
+}
+
+export function* fetchBasic(): Generator<unknown, void, unknown> {
+  const launch = yield* getInitData();
+  if (!launch) return;
+  yield* init();
+  try {
+    const data = yield* requestUtil(post, FETCH_BASIC, jsonBody(launchIds(launch)));
+    yield put(addBasic(loadedBasicInfo(data) as Partial<BasicInfo>));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}
+
+interface PostBasicAction {
+  type: typeof POST_BASIC_INFO;
+  basicObj: Rec;
+  isDraft: boolean;
+}
+
+function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, void, unknown> {
+  const launch = yield* getInitData();
+  if (!launch) return;
+  try {
+    const basicInfo = (yield select((state: RootState) => state.basicInfo)) as BasicInfo;
+    const merged = { ...basicInfo, ...basicObj };
+    yield* requestUtil(post, isDraft ? SAVE_BASIC : SUBMIT_BASIC, jsonBody(convertPostData(merged, launch)));
+    yield put(addBasic(merged));
+    yield put(navigate('/AdditionalInfo'));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}
+
+/**
+ * Sends the page's record as a draft or a submission. A draft comes only from the back button, which
+ * leaves the app: the host takes over once the draft has been answered (well or not), because a host that
+ * closes the web view at once would cut the request off and lose the draft.
+ */
+export function* postBasic(action: PostBasicAction): Generator<unknown, void, unknown> {
+  yield* sendBasic(action);
+  if (action.isDraft) yield call(callHost, 'back');
+}
+
+export function* watchFetchBasicInfo() {
+  yield takeEvery(FETCH_BASIC_INFO, fetchBasic);
+}
+
+export function* watchPostBasicInfo() {
+  yield takeEvery(POST_BASIC_INFO, postBasic);
+}

@@ -1,0 +1,38 @@
+import { put, select } from 'redux-saga/effects';
+import { getInitData, requestUtil } from '../server/common';
+import { jsonBody, messageOf, post } from '../server/requestHelper';
+import { navigate, updateFetching } from '../state/actions';
+import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
+
+export type SubPageBody = (
+  record: AdditionalInfo,
+  values: Record<string, unknown>,
+  launch: LaunchRecord,
+) => Record<string, unknown>;
+
+export interface SubPageEndpoints {
+  draft: string;
+  submit: string;
+}
+
+/**
+ * Sends a sub-page's values over the stored record to its draft or submit endpoint and returns to the
+ * hub, which reloads the record; a failure keeps the page as it is and reaches the failure toast.
+ */
+export function* saveSubPage(
+  buildBody: SubPageBody,
+  endpoints: SubPageEndpoints,
+  values: Record<string, unknown>,
+  isDraft: boolean,
+): Generator<unknown, void, unknown> {
+  const launch = yield* getInitData();
+  if (!launch) return;
+  try {
+    const record = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
+    const body = buildBody(record, values, launch);
+    yield* requestUtil(post, isDraft ? endpoints.draft : endpoints.submit, jsonBody(body));
+    yield put(navigate('/AdditionalInfo'));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}
