@@ -1,7 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { APP_DIR } from './harness.ts';
 
-/** The browser tests drive the built app: build it once before any of them runs. */
+/** The browser tests drive the production build: build it once before any of them runs. */
 export default function setup(): void {
-  execFileSync('npm', ['run', 'build'], { cwd: join(import.meta.dirname, '..'), stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', APP_DIR, '--emptyOutDir'], {
+    cwd: join(import.meta.dirname, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
 }

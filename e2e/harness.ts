@@ -10,7 +10,8 @@ import { type Backend, startBackend, type TestRegistration } from './backendHelp
 // application opens it, and records what the page asked of the host and of the back-end.
 
 const REPO = join(import.meta.dirname, '..');
-export const APP_DIR = join(REPO, 'dist');
+/** The build the tests drive; `OVRENTA_APP_DIR` lets parallel runs each build into a folder of their own. */
+export const APP_DIR = process.env.OVRENTA_APP_DIR ?? join(REPO, 'dist');
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
 /** One call the page made through the phone bridge. */
