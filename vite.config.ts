@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { bundleLast } from './build/bundleLastPlugin.ts';
 import { precache } from './build/precachePlugin.ts';
 
 export default defineConfig({
   root: 'web',
   base: './',
   publicDir: 'public',
-  plugins: [react(), precache()],
+  plugins: [react(), bundleLast(), precache()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

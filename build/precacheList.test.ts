@@ -18,7 +18,12 @@ describe('precacheEntries', () => {
 
   it('lists every app file beside the worker with the MD5 of its content, in address order', () => {
     expect(precacheEntries(files)).toEqual([
-      { url: './favicon.ico', revision: createHash('md5').update(new Uint8Array([0, 0, 1, 0])).digest('hex') },
+      {
+        url: './favicon.ico',
+        revision: createHash('md5')
+          .update(new Uint8Array([0, 0, 1, 0]))
+          .digest('hex'),
+      },
       { url: './index.html', revision: md5('<html>') },
       { url: './static/font.00aa11bb.woff2', revision: md5('font') },
       { url: './static/index.k3j9x0qa.js', revision: md5('bundle') },

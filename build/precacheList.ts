@@ -16,6 +16,9 @@ function isAppFile(fileName: string): boolean {
 export function precacheEntries(files: BuiltFile[]): PrecacheEntry[] {
   return files
     .filter((file) => isAppFile(file.fileName))
-    .map((file) => ({ url: `./${file.fileName}`, revision: createHash('md5').update(file.source).digest('hex') }))
+    .map((file) => ({
+      url: `./${file.fileName}`,
+      revision: createHash('md5').update(file.source).digest('hex'),
+    }))
     .sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
 }

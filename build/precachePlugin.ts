@@ -9,7 +9,9 @@ const WORKER_SOURCE = fileURLToPath(new URL('../web/sw/serviceWorker.ts', import
 
 function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
   return Object.values(bundle).map((file) =>
-    file.type === 'chunk' ? { fileName: file.fileName, source: file.code } : { fileName: file.fileName, source: file.source },
+    file.type === 'chunk'
+      ? { fileName: file.fileName, source: file.code }
+      : { fileName: file.fileName, source: file.source },
   );
 }
 
@@ -21,7 +23,10 @@ async function publicFiles(config: ResolvedConfig): Promise<BuiltFile[]> {
       .filter((entry) => entry.isFile())
       .map(async (entry) => {
         const path = join(entry.parentPath, entry.name);
-        const fileName = path.slice(config.publicDir.length + 1).split(sep).join('/');
+        const fileName = path
+          .slice(config.publicDir.length + 1)
+          .split(sep)
+          .join('/');
         return { fileName, source: await readFile(path) };
       }),
   );

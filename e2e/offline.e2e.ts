@@ -6,24 +6,43 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../backend/server.ts';
 import { type Backend, startBackend } from './backendHelper.ts';
-import { APP_DIR, type AppSession, openApp } from './harness.ts';
+import { type AppSession, openApp } from './harness.ts';
 
 // The offline cache as the web view meets it: the first visit fills it, later starts come from it with or
 // without network, and a new build replaces what changed, or nothing when it cannot be fetched whole.
 
 const REPO = join(import.meta.dirname, '..');
 const WORKER = 'service-worker.js';
+/** The host places its bridge script beside the page: it is no file of the build, so never precached. */
+const HOST_BRIDGE = '/cordova.js';
 const OFFLINE = /ERR_INTERNET_DISCONNECTED/;
 
-/** Builds the app; a variant differs from the plain build by a comment in its start page only. */
-async function buildVariant(outDir: string, variant: string): Promise<void> {
-  await build({
-    configFile: join(REPO, 'vite.config.ts'),
-    root: join(REPO, 'web'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-    plugins: [{ name: 'variant', transformIndexHtml: (html) => html.replace('</body>', `<!-- ${variant} --></body>`) }],
-  });
+/**
+ * Builds the app for production as the release does; a variant differs from the plain build by a comment
+ * in its start page only. (The test runner's NODE_ENV would otherwise give a development bundle.)
+ */
+async function buildVariant(outDir: string, variant?: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: join(REPO, 'vite.config.ts'),
+      root: join(REPO, 'web'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+      plugins: variant
+        ? [
+            {
+              name: 'variant',
+              transformIndexHtml: (html) => html.replace('</body>', `<!-- ${variant} --></body>`),
+            },
+          ]
+        : [],
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 const md5 = async (file: string) =>
@@ -35,7 +54,12 @@ async function filesOf(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1).split(sep).join('/'));
+    .map((entry) =>
+      join(entry.parentPath, entry.name)
+        .slice(dir.length + 1)
+        .split(sep)
+        .join('/'),
+    );
 }
 
 /** The cache keys of a build: marked files under their address, the others with their digest. */
@@ -52,7 +76,7 @@ async function expectedKeys(dir: string, base: string): Promise<string[]> {
 let work: string;
 let served: string;
 let backend: Backend;
-const builds = { first: APP_DIR, second: '', broken: '' };
+const builds = { first: '', second: '', broken: '' };
 
 /** Puts a build where the back-end serves the app from, optionally without one of its files. */
 async function serve(dir: string, without?: string): Promise<void> {
@@ -63,10 +87,13 @@ async function serve(dir: string, without?: string): Promise<void> {
 
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'offline-e2e-'));
+  // All three from the same sources, one right after the other, so that they differ by the variant only.
+  builds.first = join(work, 'first');
   builds.second = join(work, 'second');
   builds.broken = join(work, 'broken');
   served = join(work, 'served');
   await mkdir(served);
+  await buildVariant(builds.first);
   await buildVariant(builds.second, 'second build');
   await buildVariant(builds.broken, 'broken build');
   backend = await startBackend({ appDir: served });
@@ -92,7 +119,7 @@ async function firstVisit(): Promise<AppSession> {
   return session;
 }
 
-/** What reached the back-end while the action ran, besides API calls and the worker's own update checks. */
+/** What reached the back-end while the action ran, besides API calls, the worker's own update checks and the host's file. */
 async function requestsDuring(session: AppSession, action: () => Promise<unknown>): Promise<string[]> {
   const start = session.received().length;
   await action();
@@ -100,7 +127,7 @@ async function requestsDuring(session: AppSession, action: () => Promise<unknown
     .received()
     .slice(start)
     .map((request) => request.url)
-    .filter((url) => !url.startsWith(`${API_PREFIX}/`) && url !== `/${WORKER}`);
+    .filter((url) => !url.startsWith(`${API_PREFIX}/`) && url !== `/${WORKER}` && url !== HOST_BRIDGE);
 }
 
 function cachedKeys({ page }: AppSession): Promise<{ names: string[]; keys: string[] }> {
@@ -160,6 +187,8 @@ describe('offline cache', () => {
     ['the directory with a campaign parameter', () => `${backend.baseUrl}/?utm_source=wechat`],
   ])('serves a navigation to %s from the cache', async (_case, address) => {
     const session = await firstVisit();
+    // From a blank page, so that the launch address is a new navigation rather than a jump to its fragment.
+    await session.page.goto('about:blank');
     let fromWorker = false;
     const requests = await requestsDuring(session, async () => {
       fromWorker = (await session.page.goto(address(session)))?.fromServiceWorker() ?? false;

@@ -22,13 +22,19 @@ function fakeServiceWorkers(registerResult: Promise<unknown>) {
   return { container, registration };
 }
 
+/** Runs `register` and hands back the listener it left for the page's load event. */
+function registerForLoad(): () => void {
+  const addListener = vi.spyOn(window as Window, 'addEventListener');
+  register();
+  const onLoad = addListener.mock.calls.find(([type]) => type === 'load')?.[1];
+  addListener.mockRestore();
+  if (typeof onLoad !== 'function') throw new Error('register left no load listener');
+  return onLoad as () => void;
+}
+
 /** Runs `register` and then the page's load event, which it waits for. */
 function registerAndLoad(): void {
-  const addListener = vi.spyOn(window, 'addEventListener');
-  register();
-  const onLoad = addListener.mock.calls.find(([type]) => type === 'load')?.[1] as (() => void) | undefined;
-  addListener.mockRestore();
-  onLoad?.();
+  registerForLoad()();
 }
 
 function workerAnswer(status: number, contentType: string): Response {
@@ -73,12 +79,17 @@ describe('register on a served host', () => {
     jsdom.reconfigure({ url: 'https://shop.example.com/app/index.html?token=t/#/' });
   });
 
+  it('does nothing in a web view without background workers', () => {
+    const addListener = vi.spyOn(window as Window, 'addEventListener');
+    register();
+    expect(addListener).not.toHaveBeenCalled();
+  });
+
   it('registers the worker beside the start page once the page has loaded', () => {
     const { container } = fakeServiceWorkers(Promise.resolve());
-    const addListener = vi.spyOn(window, 'addEventListener');
-    register();
+    const onLoad = registerForLoad();
     expect(container.register).not.toHaveBeenCalled();
-    (addListener.mock.calls.find(([type]) => type === 'load')?.[1] as () => void)();
+    onLoad();
     expect(container.register).toHaveBeenCalledWith('https://shop.example.com/app/service-worker.js');
   });
 

@@ -7,8 +7,16 @@ const BUNDLE = `${ORIGIN}/app/static/index.k3j9x0qa.js`;
 
 describe('cacheKeyFor', () => {
   it.each([
-    ['a marked file keeps its plain address', './static/a.k3j9x0qa.css', `${ORIGIN}/app/static/a.k3j9x0qa.css`],
-    ['a mark of 7 characters is no mark', './static/a.k3j9x0q.css', `${ORIGIN}/app/static/a.k3j9x0q.css?__rev=ff`],
+    [
+      'a marked file keeps its plain address',
+      './static/a.k3j9x0qa.css',
+      `${ORIGIN}/app/static/a.k3j9x0qa.css`,
+    ],
+    [
+      'a mark of 7 characters is no mark',
+      './static/a.k3j9x0q.css',
+      `${ORIGIN}/app/static/a.k3j9x0q.css?__rev=ff`,
+    ],
     ['an address with a query gets "&"', './index.html?v=2', `${ORIGIN}/app/index.html?v=2&__rev=ff`],
   ])('%s', (_case, url, key) => {
     expect(cacheKeyFor({ url, revision: 'ff' }, WORKER)).toBe(key);

@@ -44,13 +44,17 @@ export interface PrecacheTable {
 }
 
 export function precacheTable(entries: PrecacheEntry[], workerUrl: string): PrecacheTable {
-  const keyByAddress = new Map(entries.map((entry) => [new URL(entry.url, workerUrl).href, cacheKeyFor(entry, workerUrl)]));
+  const keyByAddress = new Map(
+    entries.map((entry) => [new URL(entry.url, workerUrl).href, cacheKeyFor(entry, workerUrl)]),
+  );
   const startPageKey = keyByAddress.get(new URL(START_PAGE, workerUrl).href);
   return {
     cacheKeys: new Set(keyByAddress.values()),
     keyForRequest(requestUrl, isNavigation) {
       const address = normaliseRequestUrl(requestUrl);
-      const direct = keyByAddress.get(address) ?? (address.endsWith('/') ? keyByAddress.get(`${address}index.html`) : undefined);
+      const direct =
+        keyByAddress.get(address) ??
+        (address.endsWith('/') ? keyByAddress.get(`${address}index.html`) : undefined);
       if (direct) return direct;
       if (isNavigation && !new URL(address).pathname.startsWith(UNCACHED_PATH_PREFIX)) return startPageKey;
       return undefined;
