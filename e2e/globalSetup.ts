@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { APP_DIR } from './harness.ts';
+import { APP_DIR } from './appDir.ts';
 
 /** The browser tests drive the production build: build it once before any of them runs. */
 export default function setup(): void {

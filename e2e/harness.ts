@@ -4,14 +4,14 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, onTestFinished, type TestContext } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
+import { APP_DIR } from './appDir.ts';
 import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
 
 // Drives the built app in a phone-sized Chromium page against the reference back-end, the way the host
 // application opens it, and records what the page asked of the host and of the back-end.
 
-const REPO = join(import.meta.dirname, '..');
-/** The build the tests drive; `OVRENTA_APP_DIR` lets parallel runs each build into a folder of their own. */
-export const APP_DIR = process.env.OVRENTA_APP_DIR ?? join(REPO, 'dist');
+export { APP_DIR };
+
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
 /** One call the page made through the phone bridge. */
@@ -99,7 +99,12 @@ export function getBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     // Playwright adds --no-sandbox when the sandbox is off; the sandbox cannot run as root.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   return browser;
 }

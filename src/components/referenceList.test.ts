@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readReferenceList } from './referenceList';
+import { covertList, readReferenceList } from './referenceList';
 
 beforeEach(() => sessionStorage.clear());
 
@@ -32,5 +32,16 @@ describe('readReferenceList', () => {
     sessionStorage.setItem('mybankBusinessList', '[2]');
     expect(readReferenceList('regions')).toEqual([1]);
     expect(readReferenceList('mybankBusinessList')).toEqual([2]);
+  });
+});
+
+describe('covertList', () => {
+  it.each([
+    ['named items', [{ name: '中式餐饮', value: '5812' }, null], [{ label: '中式餐饮', value: '5812' }]],
+    ['an empty list', [], []],
+    ['no list', { name: 'x', value: 1 }, []],
+    ['nothing', undefined, []],
+  ])('turns %s into picker items', (_case, list, expected) => {
+    expect(covertList(list)).toEqual(expected);
   });
 });

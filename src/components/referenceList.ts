@@ -24,3 +24,11 @@ export function readReferenceList<T = ChoiceItem>(key: string): T[] {
   parsed.set(key, { text, list });
   return list as T[];
 }
+
+/** A list of { name, value } records as picker items { label, value }; anything but a list gives none. */
+export function covertList(list: unknown): ChoiceItem[] {
+  if (!Array.isArray(list)) return [];
+  return (list as ({ name: string; value: string | number } | null)[]).flatMap((item) =>
+    item ? [{ label: item.name, value: item.value }] : [],
+  );
+}

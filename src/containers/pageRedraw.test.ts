@@ -11,7 +11,8 @@ describe('samePageProps', () => {
     ['only the page ids changed', { currPage: 3, prevPage: 2 }, true],
     ['the loading flag and a page id changed', { isFetching: true, currPage: 0 }, true],
     ['another member changed', { status: true }, false],
-    ['a member changed together with the loading flag', { isFetching: true, status: true }, false],
+    ['a member changed together with the loading flag', { isFetching: true, fetchingStatus: false }, true],
+    ['a member changed together with a page id', { currPage: 3, status: true }, true],
     ['a list was replaced by an equal copy', { certificateFrontImg: [...list] }, false],
     ['a member was added', { aiRecognition: 1 }, false],
   ])('%s: %s', (_case, change, same) => {

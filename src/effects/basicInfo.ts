@@ -1,13 +1,12 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import { callHost } from '../device/hostBridge';
 import { getInitData, init, requestUtil } from '../server/common';
-import { launchIds } from '../server/launchIds';
 import { jsonBody, messageOf, post } from '../server/requestHelper';
 import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../server/requestUrls';
 import { addBasic, navigate, updateFetching } from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
-import { withLaunchIds } from './wire';
+import { launchIds, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 
