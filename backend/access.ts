@@ -16,10 +16,12 @@ declare module 'fastify' {
   }
 }
 
-/** The body member whose id is not the registration's, if any. */
+const names = (id: unknown): id is string => typeof id === 'string' && id !== '';
+
+/** The body member whose id is not the registration's, if any; an id that is no text is the schema's to refuse. */
 export function foreignId(registration: Registration, body: Record<string, unknown>): string | undefined {
-  if (body.registerId && body.registerId !== registration.registerId) return 'registerId';
-  if (body.merchantId && body.merchantId !== registration.merchantId) return 'merchantId';
+  if (names(body.registerId) && body.registerId !== registration.registerId) return 'registerId';
+  if (names(body.merchantId) && body.merchantId !== registration.merchantId) return 'merchantId';
   return undefined;
 }
 

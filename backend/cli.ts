@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoRegistration } from './demo.ts';
@@ -6,23 +7,22 @@ import { launchAddress } from './launchAddress.ts';
 import { buildServer } from './server.ts';
 
 // What `npm start` runs: build the app, start the back-end with the built app at "/", and print the launch
-// addresses of the demo registrations. Settings: PORT (8787), HOST (127.0.0.1), OVRENTA_DATA (.data/ in the
-// repository), OVRENTA_ORIGINS (further allowed origins, separated by ","). `--no-build` skips the build.
+// addresses of the demo registrations, one per line. Settings: PORT (8787), HOST (127.0.0.1), OVRENTA_DATA
+// (.data/ in the repository), OVRENTA_ORIGINS (further allowed origins, separated by ","). `--no-build` skips
+// the build and serves the dist/ there is.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'dist');
 
 function buildApp(): void {
   const result = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.warn('warning: the app could not be built; the API starts without it (only /api is served).');
-  }
+  if (result.status !== 0)
+    throw new Error('the app could not be built (npm run build failed); nothing was started');
 }
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildApp();
 
-  const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '127.0.0.1';
   const app = await buildServer({
     dataDir: resolve(process.env.OVRENTA_DATA ?? join(repoRoot, '.data')),
@@ -30,22 +30,32 @@ async function main(): Promise<void> {
     appDir,
     logger: { level: 'warn' },
   });
-  await app.listen({ port, host });
+  await app.listen({ port: Number(process.env.PORT ?? 8787), host });
 
+  const { port } = app.server.address() as AddressInfo;
   const hostname = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const pageBase = `http://${hostname}:${port}`;
   const fresh = demoRegistration(app.store, 'registration');
   const merchant = demoRegistration(app.store, 'merchant');
   const common = { hostname, port };
+  const registerId = fresh.registration.registerId;
   console.log(`Ovrenta reference back-end at ${pageBase}/api (contract: ${pageBase}/api/openapi.json)`);
-  console.log('Launch addresses (the demo tokens are renewed at every start):');
-  console.log(`  edit mode:          ${launchAddress(pageBase, { registerId: fresh.registration.registerId, token: fresh.token, ...common, status: '1' })}`);
-  console.log(`  display-only mode:  ${launchAddress(pageBase, { registerId: fresh.registration.registerId, token: fresh.token, ...common, status: '0' })}`);
-  console.log(`  existing merchant:  ${launchAddress(pageBase, { merchantId: merchant.registration.merchantId ?? '', token: merchant.token, ...common, status: '1' })}`);
+  console.log('Launch addresses: edit mode, display-only mode, existing merchant:');
+  console.log(launchAddress(pageBase, { registerId, token: fresh.token, ...common, status: '1' }));
+  console.log(launchAddress(pageBase, { registerId, token: fresh.token, ...common, status: '0' }));
+  console.log(
+    launchAddress(pageBase, {
+      merchantId: merchant.registration.merchantId ?? '',
+      token: merchant.token,
+      ...common,
+      status: '1',
+    }),
+  );
   console.log('Press Ctrl-C to stop.');
 
   const stop = async (): Promise<void> => {
     await app.close();
+    console.log('Stopped.');
     process.exit(0);
   };
   process.once('SIGINT', stop);

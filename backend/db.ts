@@ -3,8 +3,9 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-// One SQLite file in the data directory. Tokens are kept only as SHA-256 hashes; every draft and submission is
-// kept in `submissions` beside the current records, and each save writes both in one transaction.
+// One SQLite file in the data directory. Tokens are kept only as SHA-256 hashes, except the demo registrations'
+// own, which `npm start` prints at every start; every draft and submission is kept in `submissions` beside the
+// current records, and each save writes both in one transaction.
 
 export type JsonRecord = Record<string, unknown>;
 export type RecordKind = 'basic' | 'application';
@@ -100,6 +101,8 @@ const MIGRATIONS = [
      recognition TEXT,
      uploaded_at TEXT NOT NULL
    );`,
+  // The demo launch addresses stay the same from one start to the next.
+  'ALTER TABLE registrations ADD COLUMN demo_token TEXT',
 ];
 
 export function newToken(): string {
@@ -171,19 +174,21 @@ export function openStore(dataDir: string) {
 
   const statements = {
     insertRegistration: db.prepare(
-      `INSERT INTO registrations (register_id, merchant_id, token_hash, display_name, demo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO registrations (register_id, merchant_id, token_hash, display_name, demo, demo_token, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     registrationByToken: db.prepare<[string], RegistrationRow>(
       'SELECT id, register_id, merchant_id, display_name FROM registrations WHERE token_hash = ?',
     ),
-    registrationByDemo: db.prepare<[string], RegistrationRow>(
-      'SELECT id, register_id, merchant_id, display_name FROM registrations WHERE demo = ?',
+    registrationByDemo: db.prepare<[string], RegistrationRow & { demo_token: string | null }>(
+      'SELECT id, register_id, merchant_id, display_name, demo_token FROM registrations WHERE demo = ?',
     ),
     registrationById: db.prepare<[number], RegistrationRow>(
       'SELECT id, register_id, merchant_id, display_name FROM registrations WHERE id = ?',
     ),
-    setTokenHash: db.prepare('UPDATE registrations SET token_hash = ? WHERE id = ?'),
+    setDemoToken: db.prepare(
+      'UPDATE registrations SET token_hash = ?, demo_token = ? WHERE id = ? AND demo IS NOT NULL',
+    ),
     record: db.prepare<[number, RecordKind], { body: string }>(
       'SELECT body FROM records WHERE registration_id = ? AND kind = ?',
     ),
@@ -225,6 +230,7 @@ export function openStore(dataDir: string) {
       tokenHash(token),
       input.displayName ?? '',
       input.demo ?? null,
+      input.demo ? token : null,
       now(),
     );
     const id = Number(result.lastInsertRowid);
@@ -263,15 +269,16 @@ export function openStore(dataDir: string) {
       return row ? toRegistration(row) : null;
     },
 
-    demoRegistration(slot: DemoSlot): Registration | null {
+    /** A demo registration with its token, which the demo keeps so that its launch addresses stay valid. */
+    demoRegistration(slot: DemoSlot): { registration: Registration; token: string | null } | null {
       const row = statements.registrationByDemo.get(slot);
-      return row ? toRegistration(row) : null;
+      return row ? { registration: toRegistration(row), token: row.demo_token } : null;
     },
 
-    /** Gives the registration a new token; the old one stops working. */
-    renewToken(registrationId: number): string {
+    /** Gives a demo registration a new token, kept for the next start; the old one stops working. */
+    renewDemoToken(registrationId: number): string {
       const token = newToken();
-      statements.setTokenHash.run(tokenHash(token), registrationId);
+      statements.setDemoToken.run(tokenHash(token), token, registrationId);
       return token;
     },
 

@@ -41,17 +41,24 @@ function memberName(instancePath: string, property?: string): string {
     .join('');
 }
 
-/** One message naming the member at fault, for example "certificateName must be string or null". */
+/** The member an error finds missing: a required member, or a text that must not be empty. */
+function missingMember(error: FastifySchemaValidationError): string | undefined {
+  if (error.keyword === 'required')
+    return memberName(error.instancePath, String(error.params.missingProperty));
+  if (error.keyword === 'minLength' && error.params.limit === 1) return memberName(error.instancePath);
+  return undefined;
+}
+
+/**
+ * One message naming the member at fault, for example "certificateName must be string or null". A member of the
+ * wrong type comes first; missing members are named together, since they come from alternatives (one of the two
+ * launch ids).
+ */
 export function describeSchemaErrors(errors: FastifySchemaValidationError[], dataVar: string): string {
-  const missing = [
-    ...new Set(
-      errors
-        .filter((error) => error.keyword === 'required')
-        .map((error) => memberName(error.instancePath, String(error.params.missingProperty))),
-    ),
-  ];
-  if (missing.length > 0) return `${missing.join(' or ')} is required`;
-  const [first] = errors;
+  const wrongType = errors.find((error) => error.keyword === 'type' && error.instancePath !== '');
+  const missing = [...new Set(errors.map(missingMember).filter((name) => name !== undefined))];
+  if (!wrongType && missing.length > 0) return `${missing.join(' or ')} is required`;
+  const first = wrongType ?? errors[0];
   const name = memberName(first.instancePath) || dataVar;
   if (first.keyword === 'type') {
     const types = ([] as unknown[]).concat(first.params.type);

@@ -6,7 +6,8 @@ export interface ImageType {
 }
 
 const startsWith = (bytes: Uint8Array, signature: number[], offset = 0): boolean =>
-  bytes.length >= offset + signature.length && signature.every((byte, index) => bytes[offset + index] === byte);
+  bytes.length >= offset + signature.length &&
+  signature.every((byte, index) => bytes[offset + index] === byte);
 
 const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
 

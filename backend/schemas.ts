@@ -41,11 +41,15 @@ const feeRecord = {
   },
 };
 
-const choice = { type: ['string', 'number', 'array', 'null'], description: 'a value, or a list of one value' };
+const choice = {
+  type: ['string', 'number', 'array', 'null'],
+  description: 'a value, or a list of one value',
+};
 const flag = { type: ['number', 'boolean', 'null'], description: '1 or true: valid without end date' };
 const merchantType = { type: ['string', 'number', 'null'], description: '"01", "02", "03", or 0 for none' };
 
-const named = (names: readonly string[], schema: object) => Object.fromEntries(names.map((name) => [name, schema]));
+const named = (names: readonly string[], schema: object) =>
+  Object.fromEntries(names.map((name) => [name, schema]));
 
 export const IDS_BODY: Schema = {
   type: 'object',
@@ -113,7 +117,13 @@ export const basicBody = (submission: boolean): Schema =>
 /** The members a submission of each page must carry. */
 export const APPLICATION_SUBMISSION_MEMBERS = {
   additional: ['merchantType'],
-  idCard: ['certificateFrontImg', 'certificateBackImg', 'certificateName', 'certificateCode', 'certificateBegin'],
+  idCard: [
+    'certificateFrontImg',
+    'certificateBackImg',
+    'certificateName',
+    'certificateCode',
+    'certificateBegin',
+  ],
   billing: ['bankAccountType', 'bankAccountName', 'bankAccountNo', 'bankName', 'bankNo', 'feeLists'],
   storePhotos: ['storeHeadImg', 'storeViewImg', 'storeCashierImg'],
   material: ['businessLicenseImg', 'businessMerchantName', 'businessRegisteredNumber', 'wxCategory'],
@@ -121,3 +131,67 @@ export const APPLICATION_SUBMISSION_MEMBERS = {
 
 export const applicationBody = (required: readonly string[], description: string): Schema =>
   refine('applicationRecord', description, required.length > 0 ? { required } : {});
+
+// Answer schemas of the two loads: they describe the contract document only (answers are not reshaped by them).
+const imageList = {
+  type: 'array',
+  description: 'the photos, in order',
+  items: {
+    type: 'object',
+    required: ['link', 'url', 'id'],
+    properties: {
+      link: { type: 'string', description: 'the reference that saves carry' },
+      url: {
+        type: 'string',
+        description: 'showable address; "" for a photo that is not this registration\'s',
+      },
+      id: { type: 'number', description: 'position in the list, from 0' },
+    },
+  },
+};
+
+const fullFeeRecord = {
+  type: 'object',
+  required: ['channelType', 'feeType', 'feeVaule', 'max', 'min', 'value'],
+  properties: {
+    channelType: { type: 'number' },
+    feeType: { type: 'number' },
+    feeVaule: { type: 'string' },
+    max: { type: 'string', description: 'highest rate allowed, in percent' },
+    min: { type: 'string', description: 'lowest rate allowed, in percent' },
+    value: { type: 'string', description: 'the stored rate, in percent' },
+  },
+};
+
+const loadedType = { type: ['string', 'number'], description: '"01", "02", "03", or 0 while none is chosen' };
+
+export const BASIC_ANSWER: Schema = {
+  type: 'object',
+  description: 'the basic record; further members saved are answered as well',
+  additionalProperties: true,
+  properties: {
+    ...named(BASIC_TEXT_MEMBERS, { type: 'string' }),
+    myBankMccCode: { type: 'string', description: 'one value, "" for none' },
+    merchantType: loadedType,
+    displayName: { type: 'string' },
+    merchantId: { type: 'string', description: 'only for a registration of an existing merchant' },
+  },
+};
+
+export const APPLICATION_ANSWER: Schema = {
+  type: 'object',
+  description: 'the merchant application record; further members saved are answered as well',
+  additionalProperties: true,
+  properties: {
+    ...named(TEXT_MEMBERS, { type: 'string' }),
+    ...named(IMAGE_MEMBERS, imageList),
+    ...named(CHOICE_MEMBERS, { type: 'string', description: 'one value, "" for none' }),
+    ...named(LONG_TERM_MEMBERS, { type: 'number', description: '1: valid without end date, else 0' }),
+    ...named(FEE_MEMBERS, fullFeeRecord),
+    wxCategory: { type: 'string', description: 'the three category values joined by ",", or ""' },
+    bankAccountType: { type: 'number', description: '1 corporate account (merchant type "03"), 2 personal' },
+    appOnline: { type: ['number', 'string'] },
+    merchantType: loadedType,
+    displayName: { type: 'string' },
+  },
+};

@@ -1,7 +1,12 @@
 // @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
 import * as urls from '../src/server/requestUrls.ts';
 import { isAllowedOrigin } from './cors.ts';
+import { buildServer } from './server.ts';
 
 // Every endpoint, as the app calls it, with the body that names the registration where the endpoint has one.
 const ENDPOINTS: { path: string; ids?: 'both' | 'merchant'; body?: Record<string, unknown> }[] = [
@@ -62,28 +67,57 @@ describe('the reference back-end', () => {
     }
   });
 
+  it('summarises every endpoint of the contract document in backend/README.md', async () => {
+    const readme = readFileSync(join(import.meta.dirname, 'README.md'), 'utf8');
+    const document = (await (await fetch(`${backend.baseUrl}/api/openapi.json`)).json()) as {
+      paths: Record<string, unknown>;
+    };
+    const rows = readme.split('\n').map((line) => line.split('|').map((cell) => cell.trim()));
+    for (const [name, path] of Object.entries(urls)) {
+      const row = rows.find((cells) => cells[1] === `\`${name}\``);
+      expect(row?.[2]).toContain(`\`${path.split('?')[0]}`);
+    }
+    for (const path of Object.keys(document.paths)) {
+      expect(readme).toContain(path.replace(/^\/api/, '').replace(/\{\w+\}$/, ''));
+    }
+  });
+
   describe.each(ENDPOINTS)('$path', (endpoint) => {
     it.each([
       ['no token', null],
       ['an unknown token', 'f'.repeat(64)],
       ['an empty token', ''],
     ])('refuses %s with 401', async (_case, token) => {
-      const answer = await backend.api(endpoint.path, { body: bodyFor(endpoint, backend.registration), token });
+      const answer = await backend.api(endpoint.path, {
+        body: bodyFor(endpoint, backend.registration),
+        token,
+      });
       expect(answer.status).toBe(401);
       expect(answer.envelope).toMatchObject({ success: false, data: null });
     });
+  });
 
-    it.runIf(endpoint.ids)("refuses another registration's token for this registration's ids", async () => {
-      const answer = await backend.api(endpoint.path, { body: bodyFor(endpoint, backend.registration), token: other.token });
+  // The reference data, the upload and the recognition name no registration in their bodies; recognition
+  // refuses another registration's photo (photos.test.ts).
+  it.each(ENDPOINTS.filter((endpoint) => endpoint.ids))(
+    "$path refuses another registration's token for this registration's ids",
+    async (endpoint) => {
+      const answer = await backend.api(endpoint.path, {
+        body: bodyFor(endpoint, backend.registration),
+        token: other.token,
+      });
       expect(answer.status).toBe(401);
       expect(answer.envelope?.success).toBe(false);
-    });
-  });
+    },
+  );
 
   it.each([
     ['registerId only', (r: TestRegistration) => ({ registerId: r.registerId })],
     ['merchantId only', (r: TestRegistration) => ({ merchantId: r.merchantId })],
-    ['an empty merchantId beside the registerId', (r: TestRegistration) => ({ merchantId: '', registerId: r.registerId })],
+    [
+      'an empty merchantId beside the registerId',
+      (r: TestRegistration) => ({ merchantId: '', registerId: r.registerId }),
+    ],
   ])('accepts a load body with %s', async (_case, ids) => {
     const answer = await backend.api(urls.FETCH_BASIC, { body: ids(backend.registration) });
     expect(answer.status).toBe(200);
@@ -135,7 +169,11 @@ describe('the reference back-end', () => {
     it.each([
       ['a body that is not JSON', () => '{"registerId": ', 'body is not JSON'],
       ['a body without launch ids', () => ({ contactName: 'x' }), 'merchantId or registerId is required'],
-      ['a text where a text member is expected', () => ({ ...ids(), contactName: 12 }), 'contactName must be'],
+      [
+        'a text where a text member is expected',
+        () => ({ ...ids(), contactName: 12 }),
+        'contactName must be',
+      ],
       ['a list as the body', () => [ids()], 'body must be object'],
     ])('refuses %s with 400 naming the fault, storing nothing', async (_case, body, message) => {
       const before = backend.submissions().length;
@@ -152,8 +190,13 @@ describe('the reference back-end', () => {
       [urls.SUBMIT_BASIC, { merchantType: '04' }, 'businessMerchantName'],
       [urls.SUBMIT_STOREPHOTOS, { storeHeadImg: 'img-1' }, 'storeViewImg'],
       [urls.AI_DETECTION, { type: 1, previewLink: 'x' }, 'type'],
+      [urls.FETCH_BASIC, { registerId: 5 }, 'registerId must be string'],
+      [urls.FETCH_BASIC, { registerId: '' }, 'merchantId or registerId is required'],
+      [urls.SAVE_ADDITIONAL, { merchantId: ['M-OWN'] }, 'merchantId must be string'],
     ])('%s refuses %j naming %s', async (path, body, member) => {
-      const answer = await backend.api(path, { body: path === urls.AI_DETECTION ? body : { ...ids(), ...body } });
+      const answer = await backend.api(path, {
+        body: path === urls.AI_DETECTION ? body : { ...ids(), ...body },
+      });
       expect(answer.status).toBe(400);
       expect(answer.envelope?.err_msg).toContain(member);
     });
@@ -172,5 +215,44 @@ describe('the reference back-end', () => {
       expect(answer.status).toBe(200);
       expect(answer.envelope?.success).toBe(true);
     });
+  });
+});
+
+describe('the server log', () => {
+  it('never holds a token, neither of a header nor of a launch address', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ovrenta-log-'));
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const app = await buildServer({ dataDir, logger: { level: 'trace', stream } });
+    try {
+      const { token, registration } = app.store.createRegistration({ displayName: 'Shop' });
+      await app.inject({
+        method: 'GET',
+        url: `/index.html?registerId=${registration.registerId}&token=${token}&status=1/`,
+      });
+      await app.inject({
+        method: 'POST',
+        url: `/api${urls.FETCH_BASIC}`,
+        headers: { token, 'content-type': 'application/json' },
+        payload: { registerId: registration.registerId },
+      });
+      await app.inject({
+        method: 'POST',
+        url: `/api${urls.FETCH_BASIC}`,
+        headers: { token: `${token}x` },
+        payload: {},
+      });
+      expect(log).toContain(urls.FETCH_BASIC);
+      expect(log).toContain('/index.html');
+      expect(log).not.toContain(token);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

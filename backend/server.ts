@@ -5,6 +5,7 @@ import { registerAccessCheck } from './access.ts';
 import { registerCors } from './cors.ts';
 import { openStore, type Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
+import { type FaultSwitch, registerFaults } from './faults.ts';
 import { applicationRoutes } from './routes/application.ts';
 import { basicRoutes } from './routes/basic.ts';
 import { photoRoutes, previewRoutes, UPLOAD_LIMIT } from './routes/photos.ts';
@@ -19,6 +20,8 @@ export interface ServerOptions {
   /** The built app, served at "/" when the folder exists. */
   appDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Tests only: a switch that makes chosen API answers fail. */
+  faults?: FaultSwitch;
 }
 
 declare module 'fastify' {
@@ -43,24 +46,54 @@ function messageOf(error: FastifyError, status: number): string {
   }
 }
 
+/**
+ * Request lines are logged without their query: the start page's address carries the launch token there.
+ * Headers (the `token` of every API request) are never logged.
+ */
+function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+      }),
+      ...base.serializers,
+    },
+  };
+}
+
 /** The app posts the reference-list requests with the JSON content type and no body: that body counts as {}. */
 function registerJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') done(null, {});
-    else parseJson(request, text, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_LIMIT },
+    (request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') done(null, {});
+      else parseJson(request, text, done);
+    },
+  );
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const store = openStore(options.dataDir);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: JSON_LIMIT,
     // Shared record schemas stay separate functions (not inlined), so each is compiled once.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true, inlineRefs: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allowUnionTypes: true,
+        inlineRefs: false,
+      },
+    },
     schemaErrorFormatter: (errors, dataVar) => new HttpError(400, describeSchemaErrors(errors, dataVar)),
   });
   app.decorate('store', store);
@@ -70,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   registerJsonParser(app);
   registerCors(app, options.origins ?? []);
+  if (options.faults) registerFaults(app, options.faults, API_PREFIX);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -92,13 +126,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
       security: [{ token: [] }],
     },
-    refResolver: { buildLocalReference: (json, _baseUri, _fragment, index) => String(json.$id ?? `def-${index}`) },
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, index) => String(json.$id ?? `def-${index}`),
+    },
   });
 
   await app.register(
     async (api) => {
       registerAccessCheck(api, store);
-      api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () => app.swagger());
+      api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () =>
+        app.swagger(),
+      );
       await api.register(referenceRoutes);
       await api.register(basicRoutes, { store });
       await api.register(applicationRoutes, { store });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_BASIC_RECORD, SAMPLE_DISPLAY_NAME } from '../backend/data/samples.ts';
 import type { JsonRecord, NewRegistration, Photo, RecordKind, Submission } from '../backend/db.ts';
+import { createFaultSwitch, type FaultSwitch } from '../backend/faults.ts';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX, buildServer } from '../backend/server.ts';
 import { UPLOAD_FILE } from '../src/server/requestUrls.ts';
@@ -27,6 +28,8 @@ export interface BackendOptions {
   origins?: string[];
   /** The first registration; by default a new registration with the sample basic record. */
   registration?: Omit<NewRegistration, 'demo'>;
+  /** Start with the fault switch (see backend/faults.ts), so a test can make chosen answers fail. */
+  faults?: boolean;
 }
 
 export interface ApiAnswer {
@@ -52,9 +55,15 @@ export interface Backend {
   dataDir: string;
   registration: TestRegistration;
   app: FastifyInstance;
+  /** The fault switch, when the back-end was started with `faults`. */
+  faults?: FaultSwitch;
   addRegistration(input?: Omit<NewRegistration, 'demo'>): TestRegistration;
   /** The address the host opens; `status` "1" (edit, the default) or "0" (display-only). */
-  launchUrl(options?: { registration?: TestRegistration; status?: '0' | '1'; useMerchantId?: boolean }): string;
+  launchUrl(options?: {
+    registration?: TestRegistration;
+    status?: '0' | '1';
+    useMerchantId?: boolean;
+  }): string;
   /** Every draft and submission received, oldest first; optionally for one endpoint path (e.g. SAVE_IDCARD). */
   submissions(endpoint?: string, registration?: TestRegistration): Submission[];
   /** The body of the latest draft or submission to one endpoint. */
@@ -87,7 +96,8 @@ const tokenHeader = (token: string | null): Record<string, string> => (token ===
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'ovrenta-backend-'));
-  const app = await buildServer({ dataDir, appDir: options.appDir, origins: options.origins });
+  const faults = options.faults ? createFaultSwitch() : undefined;
+  const app = await buildServer({ dataDir, appDir: options.appDir, origins: options.origins, faults });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const hostname = '127.0.0.1';
@@ -125,6 +135,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     dataDir,
     registration: first,
     app,
+    faults,
     addRegistration,
     launchUrl({ registration = first, status = '1', useMerchantId = false } = {}) {
       const ids: Partial<LaunchParameters> =

@@ -48,7 +48,10 @@ const CITIES = [
 const BRANCHES_PER_CITY = 3;
 
 function checkDigit(digits: string): string {
-  const sum = [...digits].reduce((total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 3 : 1), 0);
+  const sum = [...digits].reduce(
+    (total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 3 : 1),
+    0,
+  );
   return String((10 - (sum % 10)) % 10);
 }
 
@@ -75,14 +78,22 @@ function build(): BankBranch[] {
   return branches;
 }
 
-// A branch whose name holds "&" and "#", which reach the service intact only inside a percent-encoded query value.
-const ESCAPED_NAME_BRANCH: BankBranch = {
-  bankName: '汇丰银行（中国）有限公司深圳H&K#1支行',
-  openingBank: `50158400001${checkDigit('50158400001')}`,
-  clearingBank: '501290000012',
-};
+// Branches whose names hold "&", "#" and "+", which reach the service intact only inside a percent-encoded
+// query value.
+const ESCAPED_NAME_BRANCHES: BankBranch[] = [
+  {
+    bankName: '汇丰银行（中国）有限公司深圳H&K#1支行',
+    openingBank: `50158400001${checkDigit('50158400001')}`,
+    clearingBank: '501290000012',
+  },
+  {
+    bankName: '星展银行（中国）有限公司上海C+支行',
+    openingBank: `62329000001${checkDigit('62329000001')}`,
+    clearingBank: '623290000019',
+  },
+];
 
-export const BANK_BRANCHES: BankBranch[] = [...build(), ESCAPED_NAME_BRANCH];
+export const BANK_BRANCHES: BankBranch[] = [...build(), ...ESCAPED_NAME_BRANCHES];
 
 const MAX_RESULTS = 50;
 

@@ -1,6 +1,7 @@
 // A sample WeChat Pay business category tree: merchant entity, industry, category. Every category (the third
 // level) has a detail; its `categoryTips` carries the fee rate and the settlement cycle inside markup, and
-// `isSpecial` marks the categories that need a special qualification photo.
+// `isSpecial` marks the categories that need a special qualification photo. A category without a rate has no
+// tips at all.
 
 export interface WxCategoryNode {
   name: string;
@@ -11,15 +12,15 @@ export interface WxCategoryNode {
 export interface WxCategoryDetail {
   name: string;
   value: string;
-  categoryTips: string;
+  categoryTips?: string;
   isSpecial: boolean;
   specialTips: string;
 }
 
 interface CategorySample {
   name: string;
-  rate: string;
-  cycle: string;
+  rate?: string;
+  cycle?: string;
   special?: string;
 }
 
@@ -53,6 +54,7 @@ const INDUSTRIES: IndustrySample[] = [
       { name: '美容美发', rate: '0.6%', cycle: 'T+1' },
       { name: '洗衣家政', rate: '0.6%', cycle: 'T+1' },
       { name: '汽车服务', rate: '0.6%', cycle: 'T+7' },
+      { name: '其他生活服务' },
     ],
   },
   {
@@ -91,7 +93,7 @@ function build(): { tree: WxCategoryNode[]; details: Map<string, WxCategoryDetai
           details.set(value, {
             name: category.name,
             value,
-            categoryTips: categoryTips(category),
+            ...(category.rate ? { categoryTips: categoryTips(category) } : {}),
             isSpecial: category.special !== undefined,
             specialTips: category.special ?? '',
           });

@@ -1,12 +1,25 @@
 // @vitest-environment node
 import { applicationAnswer, savedApplication } from './application.ts';
 
-const entry = (link: string, id: number) => ({ url: `file:///cam/${id}.jpg`, id, previewLink: `http://h/p/${id}`, link });
+const entry = (link: string, id: number) => ({
+  url: `file:///cam/${id}.jpg`,
+  id,
+  previewLink: `http://h/p/${id}`,
+  link,
+});
 
 describe('savedApplication', () => {
   it.each([
-    ['a list of image entries keeps their links', { storeHeadImg: [entry('img-a', 0)] }, { storeHeadImg: 'img-a' }],
-    ['entries without a link are left out', { othersImg: [entry('img-a', 0), { url: 'x', id: 1 }, entry('img-b', 2)] }, { othersImg: 'img-a,img-b' }],
+    [
+      'a list of image entries keeps their links',
+      { storeHeadImg: [entry('img-a', 0)] },
+      { storeHeadImg: 'img-a' },
+    ],
+    [
+      'entries without a link are left out',
+      { othersImg: [entry('img-a', 0), { url: 'x', id: 1 }, entry('img-b', 2)] },
+      { othersImg: 'img-a,img-b' },
+    ],
     ['a photo sent as its link stays', { certificateFrontImg: 'img-c' }, { certificateFrontImg: 'img-c' }],
     ['an empty photo list becomes ""', { businessLicenseImg: [] }, { businessLicenseImg: '' }],
     ['the category list is joined', { wxCategory: ['1', '101', '10101'] }, { wxCategory: '1,101,10101' }],
@@ -15,7 +28,11 @@ describe('savedApplication', () => {
     ['the account type list gives its number', { bankAccountType: [1] }, { bankAccountType: 1 }],
     ['a switch that is on gives 1', { certificateIsLong: true }, { certificateIsLong: 1 }],
     ['a switch without value gives 0', { businessTermIsLong: null }, { businessTermIsLong: 0 }],
-    ['a fee record keeps only the rate', { wxFee: { channelType: 1, max: '0.6', value: '0.3' } }, { wxFee: { value: '0.3' } }],
+    [
+      'a fee record keeps only the rate',
+      { wxFee: { channelType: 1, max: '0.6', value: '0.3' } },
+      { wxFee: { value: '0.3' } },
+    ],
   ])('%s', (_case, body, expected) => {
     expect(savedApplication(null, { registerId: 'R1', ...body })).toEqual(expected);
   });
@@ -73,11 +90,18 @@ describe('applicationAnswer', () => {
 
   it('gives full fee records with the service terms and the stored rate', () => {
     const answer = applicationAnswer({ aliFee: { value: '0.3' } }, context);
-    expect(answer.aliFee).toEqual({ channelType: 2, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6', value: '0.3' });
+    expect(answer.aliFee).toEqual({
+      channelType: 2,
+      feeType: 1,
+      feeVaule: '0.38',
+      min: '0.2',
+      max: '0.6',
+      value: '0.3',
+    });
     expect(answer.unionFee).toMatchObject({ channelType: 3, value: '' });
   });
 
-  it("takes the merchant type and name from the basic record until the application has its own", () => {
+  it('takes the merchant type and name from the basic record until the application has its own', () => {
     expect(applicationAnswer(null, context)).toMatchObject({
       merchantType: '03',
       bankAccountType: 1,

@@ -63,12 +63,14 @@ export const FEE_MEMBERS = ['wxFee', 'aliFee', 'unionFee'] as const;
 export type FeeMember = (typeof FEE_MEMBERS)[number];
 
 /** The service's fee terms per channel; the app passes them back and edits only `value`. */
-export const FEE_TERMS: Record<FeeMember, { channelType: number; feeType: number; feeVaule: string; min: string; max: string }> =
-  {
-    wxFee: { channelType: 1, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6' },
-    aliFee: { channelType: 2, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6' },
-    unionFee: { channelType: 3, feeType: 1, feeVaule: '0.6', min: '0.2', max: '0.6' },
-  };
+export const FEE_TERMS: Record<
+  FeeMember,
+  { channelType: number; feeType: number; feeVaule: string; min: string; max: string }
+> = {
+  wxFee: { channelType: 1, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6' },
+  aliFee: { channelType: 2, feeType: 1, feeVaule: '0.38', min: '0.2', max: '0.6' },
+  unionFee: { channelType: 3, feeType: 1, feeVaule: '0.6', min: '0.2', max: '0.6' },
+};
 
 // The settlement page lists the fees in this order when their channel types are not the service's.
 const FEE_LIST_ORDER: FeeMember[] = ['aliFee', 'wxFee', 'unionFee'];
@@ -109,7 +111,9 @@ function feesFromList(feeLists: unknown): Partial<Record<FeeMember, { value: str
   if (!Array.isArray(feeLists)) return {};
   const fees: Partial<Record<FeeMember, { value: string }>> = {};
   feeLists.forEach((fee, index) => {
-    const byType = FEE_MEMBERS.find((member) => isRecord(fee) && fee.channelType === FEE_TERMS[member].channelType);
+    const byType = FEE_MEMBERS.find(
+      (member) => isRecord(fee) && fee.channelType === FEE_TERMS[member].channelType,
+    );
     const member = byType ?? FEE_LIST_ORDER[index];
     if (member) fees[member] = { value: feeValue(fee) };
   });
@@ -141,13 +145,16 @@ export function savedApplication(stored: JsonRecord | null, body: JsonRecord): J
   }
   Object.assign(next, feesFromList(body.feeLists));
   if ('wxCategory' in body) {
-    next.wxCategory = Array.isArray(body.wxCategory) ? body.wxCategory.join(',') : choiceValue(body.wxCategory);
+    next.wxCategory = Array.isArray(body.wxCategory)
+      ? body.wxCategory.join(',')
+      : choiceValue(body.wxCategory);
   }
   if ('bankAccountType' in body) {
     next.bankAccountType = plainBankAccountType(body.bankAccountType);
     if (next.bankAccountType === undefined) delete next.bankAccountType;
   }
-  if ('appOnline' in body) next.appOnline = Array.isArray(body.appOnline) ? body.appOnline[0] : body.appOnline;
+  if ('appOnline' in body)
+    next.appOnline = Array.isArray(body.appOnline) ? body.appOnline[0] : body.appOnline;
   // Until a type is chosen the app sends the number 0, which must not replace a chosen type.
   const type = merchantTypeCode(body.merchantType) ?? merchantTypeCode(stored?.merchantType);
   if (type) next.merchantType = type;
@@ -163,7 +170,10 @@ export interface ApplicationAnswerContext {
   photoUrl: (link: string) => string;
 }
 
-function imageList(links: unknown, photoUrl: (link: string) => string): { link: string; url: string; id: number }[] {
+function imageList(
+  links: unknown,
+  photoUrl: (link: string) => string,
+): { link: string; url: string; id: number }[] {
   return String(links ?? '')
     .split(',')
     .filter(Boolean)

@@ -16,24 +16,39 @@ import { registrationOf } from '../access.ts';
 import type { JsonRecord, Store } from '../db.ts';
 import { envelopeSchema, ok } from '../envelope.ts';
 import { applicationAnswer, savedApplication } from '../records/application.ts';
-import { APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
+import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
 import { photoAddress } from './photos.ts';
 
 // The merchant application record: one load, and a draft and a submission endpoint per page. Every save is
 // laid over the stored record, so a sub-page's save shows in the hub's next load.
 
 const PAGES = [
-  { page: 'additional', draft: SAVE_ADDITIONAL, submit: SUBMIT_ADDITIONAL, title: 'the whole application record' },
+  {
+    page: 'additional',
+    draft: SAVE_ADDITIONAL,
+    submit: SUBMIT_ADDITIONAL,
+    title: 'the whole application record',
+  },
   { page: 'idCard', draft: SAVE_IDCARD, submit: SUBMIT_IDCARD, title: 'the record with the ID card values' },
-  { page: 'billing', draft: SAVE_BILLING, submit: SUBMIT_BILLING, title: 'the settlement record with feeLists' },
-  { page: 'storePhotos', draft: SAVE_STOREPHOTOS, submit: SUBMIT_STOREPHOTOS, title: 'the record with the store photos' },
-  { page: 'material', draft: SAVE_MATERIAL, submit: SUBMIT_MATERIAL, title: 'the record with the material values' },
+  {
+    page: 'billing',
+    draft: SAVE_BILLING,
+    submit: SUBMIT_BILLING,
+    title: 'the settlement record with feeLists',
+  },
+  {
+    page: 'storePhotos',
+    draft: SAVE_STOREPHOTOS,
+    submit: SUBMIT_STOREPHOTOS,
+    title: 'the record with the store photos',
+  },
+  {
+    page: 'material',
+    draft: SAVE_MATERIAL,
+    submit: SUBMIT_MATERIAL,
+    title: 'the record with the material values',
+  },
 ] as const;
-
-const imageList = {
-  type: 'array',
-  items: { type: 'object', properties: { link: { type: 'string' }, url: { type: 'string' }, id: { type: 'number' } } },
-};
 
 export async function applicationRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
   app.post(
@@ -47,11 +62,7 @@ export async function applicationRoutes(app: FastifyInstance, { store }: { store
         tags: ['application'],
         body: IDS_BODY,
         response: {
-          200: envelopeSchema({
-            type: 'object',
-            additionalProperties: true,
-            properties: { certificateFrontImg: imageList, wxCategory: { type: 'string' }, merchantType: {} },
-          }),
+          200: envelopeSchema(APPLICATION_ANSWER),
         },
       },
     },

@@ -6,7 +6,7 @@ import type { JsonRecord, Store } from '../db.ts';
 import { envelopeSchema, ok } from '../envelope.ts';
 import { basicAnswer, savedBasic } from '../records/basic.ts';
 import { merchantTypeCode } from '../records/values.ts';
-import { basicBody, IDS_BODY, MERCHANT_ID_BODY } from '../schemas.ts';
+import { BASIC_ANSWER, basicBody, IDS_BODY, MERCHANT_ID_BODY } from '../schemas.ts';
 
 const SAVED = envelopeSchema({ type: 'null' });
 
@@ -18,7 +18,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
         summary: 'Load the basic record',
         tags: ['basic'],
         body: IDS_BODY,
-        response: { 200: envelopeSchema({ type: 'object', description: 'the basic record', additionalProperties: true }) },
+        response: { 200: envelopeSchema(BASIC_ANSWER) },
       },
     },
     async (request) => {
@@ -43,7 +43,9 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
       url,
       {
         schema: {
-          summary: draft ? 'Save the basic record as a draft' : 'Submit the basic record with the merchant type',
+          summary: draft
+            ? 'Save the basic record as a draft'
+            : 'Submit the basic record with the merchant type',
           tags: ['basic'],
           body: basicBody(!draft),
           response: { 200: SAVED },
@@ -68,7 +70,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
     FETCH_CHANNEL,
     {
       schema: {
-        summary: "Single-channel overview of an existing merchant",
+        summary: 'Single-channel overview of an existing merchant',
         tags: ['basic'],
         body: MERCHANT_ID_BODY,
         response: {
@@ -81,7 +83,10 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
                 items: {
                   type: 'object',
                   properties: {
-                    type: { type: 'number', description: '1 indirect, 2 Lakala, 3 Alipay, 4 WeChat Pay, 5 MYbank' },
+                    type: {
+                      type: 'number',
+                      description: '1 indirect, 2 Lakala, 3 Alipay, 4 WeChat Pay, 5 MYbank',
+                    },
                     signStatus: { type: 'number' },
                     signText: { type: 'string' },
                   },

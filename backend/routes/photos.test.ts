@@ -21,19 +21,22 @@ describe('photo upload', () => {
     ['a JPEG', JPEG_START, 'image/jpeg'],
     ['a PNG', PNG_PIXEL, 'image/png'],
     ['a WebP', WEBP_START, 'image/webp'],
-  ])('accepts %s and serves it at an unguessable preview address with its content type', async (_kind, bytes, type) => {
-    const answer = await backend.upload(bytes, 'IMG_1.jpg');
-    expect(answer.status).toBe(200);
-    expect(answer.envelope?.success).toBe(true);
-    const { link, previewLink } = answer.envelope?.data as Uploaded;
-    expect(link).not.toBe('');
-    expect(previewLink).toMatch(new RegExp(`^${backend.baseUrl}/photos/[0-9a-f]{32}$`));
+  ])(
+    'accepts %s and serves it at an unguessable preview address with its content type',
+    async (_kind, bytes, type) => {
+      const answer = await backend.upload(bytes, 'IMG_1.jpg');
+      expect(answer.status).toBe(200);
+      expect(answer.envelope?.success).toBe(true);
+      const { link, previewLink } = (answer.envelope?.data ?? {}) as Uploaded;
+      expect(link).not.toBe('');
+      expect(previewLink).toMatch(new RegExp(`^${backend.baseUrl}/photos/[0-9a-f]{32}$`));
 
-    const shown = await fetch(previewLink);
-    expect(shown.status).toBe(200);
-    expect(shown.headers.get('content-type')).toBe(type);
-    expect(new Uint8Array(await shown.arrayBuffer())).toEqual(bytes);
-  });
+      const shown = await fetch(previewLink);
+      expect(shown.status).toBe(200);
+      expect(shown.headers.get('content-type')).toBe(type);
+      expect(new Uint8Array(await shown.arrayBuffer())).toEqual(bytes);
+    },
+  );
 
   it('refuses a text file named photo.jpg and stores nothing', async () => {
     const photoDir = join(backend.dataDir, 'photos');
@@ -46,7 +49,7 @@ describe('photo upload', () => {
 
   it('never uses the client file name as a path', async () => {
     const answer = await backend.upload(PNG_PIXEL, '../../escape.png');
-    const { previewLink } = answer.envelope?.data as Uploaded;
+    const { previewLink } = (answer.envelope?.data ?? {}) as Uploaded;
     const stored = backend.photo(previewLink);
     expect(stored?.fileName).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(readdirSync(join(backend.dataDir, '..')).includes('escape.png')).toBe(false);
@@ -91,17 +94,27 @@ describe('recognition stand-in', () => {
   const recognise = (type: string, previewLink: string, token?: string) =>
     backend.api(AI_DETECTION, { body: { type, previewLink }, token });
 
-  it.each(['1', '2', '3', '4'])('answers the sample fields of type %s for an uploaded photo', async (type) => {
-    const answer = await recognise(type, photo.previewLink);
-    expect(answer.envelope?.success).toBe(true);
-    expect(answer.envelope?.data).toEqual({ ...RECOGNITION_SAMPLES[type], link: photo.link, previewLink: photo.previewLink });
-  });
+  it.each(['1', '2', '3', '4'])(
+    'answers the sample fields of type %s for an uploaded photo',
+    async (type) => {
+      const answer = await recognise(type, photo.previewLink);
+      expect(answer.envelope?.success).toBe(true);
+      expect(answer.envelope?.data).toEqual({
+        ...RECOGNITION_SAMPLES[type],
+        link: photo.link,
+        previewLink: photo.previewLink,
+      });
+    },
+  );
 
   it.each([
     ['an unknown type', () => recognise('5', photo.previewLink)],
     ['an unknown previewLink', () => recognise('1', `${backend.baseUrl}/photos/${'a'.repeat(32)}`)],
     ['a previewLink that is no photo address', () => recognise('1', 'http://elsewhere/picture.jpg')],
-    ["another registration's photo", () => recognise('1', photo.previewLink, backend.addRegistration().token)],
+    [
+      "another registration's photo",
+      () => recognise('1', photo.previewLink, backend.addRegistration().token),
+    ],
   ])('refuses %s with success false', async (_case, call) => {
     const answer = await call();
     expect(answer.status).toBe(200);

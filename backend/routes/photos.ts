@@ -66,7 +66,13 @@ export async function photoRoutes(app: FastifyInstance, { store }: { store: Stor
         if (!Buffer.isBuffer(file)) throw new HttpError(400, 'file must be a file part');
         const type = imageTypeOf(file);
         if (!type) throw new HttpError(415, 'file is not a JPEG, PNG or WebP image');
-        const photo = store.addPhoto({ registrationId: registration.id, bytes: file, ...type, imgType, comment });
+        const photo = store.addPhoto({
+          registrationId: registration.id,
+          bytes: file,
+          ...type,
+          imgType,
+          comment,
+        });
         return ok({ link: photo.link, previewLink: photoAddress(request, photo) });
       },
     );
@@ -76,7 +82,8 @@ export async function photoRoutes(app: FastifyInstance, { store }: { store: Stor
     AI_DETECTION,
     {
       schema: {
-        summary: 'Read an uploaded document: "1" ID card front, "2" ID card back, "3" bank card, "4" business licence',
+        summary:
+          'Read an uploaded document: "1" ID card front, "2" ID card back, "3" bank card, "4" business licence',
         tags: ['photos'],
         body: {
           type: 'object',
@@ -107,7 +114,8 @@ export async function previewRoutes(app: FastifyInstance, { store }: { store: St
     {
       config: { public: true },
       schema: {
-        summary: 'An uploaded photo, at the previewLink of its upload answer (no token: the address is the secret)',
+        summary:
+          'An uploaded photo, at the previewLink of its upload answer (no token: the address is the secret)',
         tags: ['photos'],
         params: { type: 'object', properties: { secret: { type: 'string' } } },
       },

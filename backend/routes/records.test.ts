@@ -9,7 +9,10 @@ import { PNG_PIXEL } from '../testImages.ts';
 type Data = Record<string, unknown>;
 
 async function load(backend: Backend, path: string, registration = backend.registration): Promise<Data> {
-  const answer = await backend.api(path, { body: { registerId: registration.registerId }, token: registration.token });
+  const answer = await backend.api(path, {
+    body: { registerId: registration.registerId },
+    token: registration.token,
+  });
   expect(answer.envelope?.success).toBe(true);
   return answer.envelope?.data as Data;
 }
@@ -54,7 +57,12 @@ describe('saves and loads', () => {
 
   it('loads the sample basic record of a new registration with its display name', async () => {
     const basic = await load(backend, urls.FETCH_BASIC);
-    expect(basic).toMatchObject({ shortName: '西溪小馆', merchantProvince: '浙江省', displayName: '西溪小馆', merchantType: 0 });
+    expect(basic).toMatchObject({
+      shortName: '西溪小馆',
+      merchantProvince: '浙江省',
+      displayName: '西溪小馆',
+      merchantType: 0,
+    });
     expect(basic).not.toHaveProperty('merchantId');
   });
 
@@ -66,13 +74,26 @@ describe('saves and loads', () => {
     expect(basic).not.toHaveProperty('provinceCityDistrict');
 
     const application = await load(backend, urls.FETCH_ADDITIONAL);
-    expect(application).toMatchObject({ merchantType: '03', bankAccountType: 1, businessMerchantName: '湖滨茶社有限公司' });
+    expect(application).toMatchObject({
+      merchantType: '03',
+      bankAccountType: 1,
+      businessMerchantName: '湖滨茶社有限公司',
+    });
   });
 
   it('a basic draft without a category or a type keeps the chosen type', async () => {
     await save(backend, urls.SUBMIT_BASIC, BASIC_SUBMISSION);
-    await save(backend, urls.SAVE_BASIC, { ...BASIC_SUBMISSION, myBankMccCode: 0, merchantType: 0, contactName: '王五' });
-    expect(await load(backend, urls.FETCH_BASIC)).toMatchObject({ myBankMccCode: '', merchantType: '03', contactName: '王五' });
+    await save(backend, urls.SAVE_BASIC, {
+      ...BASIC_SUBMISSION,
+      myBankMccCode: 0,
+      merchantType: 0,
+      contactName: '王五',
+    });
+    expect(await load(backend, urls.FETCH_BASIC)).toMatchObject({
+      myBankMccCode: '',
+      merchantType: '03',
+      contactName: '王五',
+    });
   });
 
   it('sub-page saves update the record that the hub loads, photos coming back as link and a showable url', async () => {
@@ -163,7 +184,12 @@ describe('saves and loads', () => {
       wxCategoryList: [{ label: '企业', value: '2', children: null }],
     });
     const record = await load(backend, urls.FETCH_ADDITIONAL);
-    expect(record).toMatchObject({ merchantType: '02', wxCategory: '2,201,20102', lklMccCode: '5411', appOnline: 1 });
+    expect(record).toMatchObject({
+      merchantType: '02',
+      wxCategory: '2,201,20102',
+      lklMccCode: '5411',
+      appOnline: 1,
+    });
     expect(record).not.toHaveProperty('storePhotos');
     expect(record).not.toHaveProperty('wxCategoryList');
   });
@@ -171,14 +197,24 @@ describe('saves and loads', () => {
   it("never shows another registration's photo through a saved link", async () => {
     const other = backend.addRegistration();
     const theirs = (await backend.upload(PNG_PIXEL, 'x.png', other.token)).envelope?.data as { link: string };
-    await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: theirs.link, storeViewImg: '', storeCashierImg: '' });
-    expect((await load(backend, urls.FETCH_ADDITIONAL)).storeHeadImg).toEqual([{ link: theirs.link, url: '', id: 0 }]);
+    await save(backend, urls.SAVE_STOREPHOTOS, {
+      storeHeadImg: theirs.link,
+      storeViewImg: '',
+      storeCashierImg: '',
+    });
+    expect((await load(backend, urls.FETCH_ADDITIONAL)).storeHeadImg).toEqual([
+      { link: theirs.link, url: '', id: 0 },
+    ]);
   });
 
   it('keeps every draft and submission with its endpoint and time; loads answer the latest', async () => {
     await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: 'img-1' });
     await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: 'img-2' });
-    await save(backend, urls.SUBMIT_STOREPHOTOS, { storeHeadImg: 'img-3', storeViewImg: '', storeCashierImg: '' });
+    await save(backend, urls.SUBMIT_STOREPHOTOS, {
+      storeHeadImg: 'img-3',
+      storeViewImg: '',
+      storeCashierImg: '',
+    });
     const history = backend.submissions();
     expect(history.map((entry) => [entry.endpoint, entry.draft, entry.body.storeHeadImg])).toEqual([
       [urls.SAVE_STOREPHOTOS, true, 'img-1'],
@@ -209,7 +245,10 @@ describe('a restart', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ovrenta-restart-'));
     try {
       const first = await startBackend({ dataDir });
-      const photo = (await first.upload(PNG_PIXEL, 'a.png')).envelope?.data as { link: string; previewLink: string };
+      const photo = (await first.upload(PNG_PIXEL, 'a.png')).envelope?.data as {
+        link: string;
+        previewLink: string;
+      };
       await save(first, urls.SAVE_STOREPHOTOS, { storeHeadImg: photo.link });
       await first.stop();
 

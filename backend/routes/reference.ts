@@ -35,7 +35,10 @@ const categoryNode = {
   properties: {
     name: { type: 'string' },
     value: { type: 'string' },
-    children: { type: ['array', 'null'], items: { type: 'object', description: 'a category node of the next level' } },
+    children: {
+      type: ['array', 'null'],
+      items: { type: 'object', description: 'a category node of the next level' },
+    },
   },
 };
 
@@ -52,8 +55,10 @@ const [bankSearchPath, bankSearchQuery] = SEARCH_BANK_LIST.split('?');
 const bankNameParameter = bankSearchQuery.replace(/=$/, '');
 
 function list(app: FastifyInstance, url: string, summary: string, items: object, data: () => unknown): void {
-  app.post(url, { schema: { summary, tags: ['reference'], response: { 200: envelopeSchema({ type: 'array', items }) } } }, async () =>
-    ok(data()),
+  app.post(
+    url,
+    { schema: { summary, tags: ['reference'], response: { 200: envelopeSchema({ type: 'array', items }) } } },
+    async () => ok(data()),
   );
 }
 
@@ -83,7 +88,10 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
             properties: {
               name: { type: 'string' },
               value: { type: 'string' },
-              categoryTips: { type: 'string', description: 'markup holding the fee rate (…%) and the cycle (T+…)' },
+              categoryTips: {
+                type: 'string',
+                description: 'markup holding the fee rate (…%) and the cycle (T+…)',
+              },
               isSpecial: { type: 'boolean', description: 'a special qualification photo is needed' },
               specialTips: { type: 'string' },
             },

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FETCH_BASIC, FETCH_CHANNEL } from '../src/server/requestUrls.ts';
+
+// What `npm start` runs, as a process of its own (without the app build, which the browser tests cover).
+
+const repoRoot = join(import.meta.dirname, '..');
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  addresses: string[];
+}
+
+async function startCli(dataDir: string): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/cli.ts', '--no-build'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', OVRENTA_DATA: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  await new Promise<void>((resolve, reject) => {
+    const check = () => (output.includes('Press Ctrl-C to stop.') ? resolve() : undefined);
+    child.stdout?.on('data', check);
+    child.once('exit', (code) => reject(new Error(`the back-end ended with ${code}:\n${output}`)));
+  });
+  const addresses = output.split('\n').filter((line) => line.startsWith('http://'));
+  return { child, output: () => output, addresses };
+}
+
+async function stopCli({ child }: Started): Promise<number | null> {
+  const exited = once(child, 'exit');
+  child.kill('SIGINT');
+  const [code] = await exited;
+  return code as number | null;
+}
+
+function launchRecord(address: string): Record<string, string> {
+  const [, query] = /\?(.*)\/#\/$/.exec(address) ?? [];
+  return Object.fromEntries(query.split('&').map((pair) => pair.split('=') as [string, string]));
+}
+
+async function post(record: Record<string, string>, path: string, body: object) {
+  const response = await fetch(`http://${record.hostname}:${record.port}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: record.token },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    envelope: (await response.json()) as { success: boolean; data: unknown },
+  };
+}
+
+describe('npm start', () => {
+  let dataDir: string;
+
+  beforeAll(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'ovrenta-cli-'));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('prints the three launch addresses one per line, they work, and Ctrl-C stops it cleanly', async () => {
+    const started = await startCli(dataDir);
+    try {
+      const [edit, display, merchant] = started.addresses;
+      expect(started.addresses).toHaveLength(3);
+      const address = /^http:\/\/127\.0\.0\.1:\d+\/index\.html\?/;
+      expect(edit).toMatch(
+        new RegExp(
+          `${address.source}registerId=R\\w+&token=[0-9a-f]{64}&hostname=127\\.0\\.0\\.1&port=\\d+&status=1/#/$`,
+        ),
+      );
+      expect(display).toBe(edit.replace('status=1/#/', 'status=0/#/'));
+      expect(merchant).toMatch(
+        new RegExp(
+          `${address.source}merchantId=M\\w+&token=[0-9a-f]{64}&hostname=127\\.0\\.0\\.1&port=\\d+&status=1/#/$`,
+        ),
+      );
+
+      const fresh = launchRecord(edit);
+      const loaded = await post(fresh, FETCH_BASIC, { registerId: fresh.registerId });
+      expect(loaded.envelope.success).toBe(true);
+      expect(loaded.envelope.data).toMatchObject({ displayName: '西溪小馆', merchantProvince: '浙江省' });
+
+      const existing = launchRecord(merchant);
+      const overview = await post(existing, FETCH_CHANNEL, { merchantId: existing.merchantId });
+      expect(overview.envelope.success).toBe(true);
+      expect(await post(existing, FETCH_BASIC, { registerId: fresh.registerId })).toMatchObject({
+        status: 401,
+      });
+    } finally {
+      expect(await stopCli(started)).toBe(0);
+    }
+    expect(started.output()).toContain('Stopped.');
+  });
+
+  it('reuses the demo registrations and their tokens at the next start', async () => {
+    const first = await startCli(dataDir);
+    await stopCli(first);
+    const second = await startCli(dataDir);
+    try {
+      const withoutPort = (addresses: string[]) =>
+        addresses.map((line) => line.replace(/:\d+\/|port=\d+/g, ''));
+      expect(withoutPort(second.addresses)).toEqual(withoutPort(first.addresses));
+      const record = launchRecord(second.addresses[0]);
+      expect((await post(record, FETCH_BASIC, { registerId: record.registerId })).envelope.success).toBe(
+        true,
+      );
+    } finally {
+      await stopCli(second);
+    }
+  });
+});
