@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEARCH_BANK_LIST } from '../src/server/requestUrls.ts';
 import { openApp } from './harness';
 import {
   bankNameInput,
@@ -12,6 +13,7 @@ import {
   typeBankName,
 } from './settlementPage';
 
+const SEARCH_PATH = SEARCH_BANK_LIST.split('?')[0];
 const ESCAPED_BRANCH = '汇丰银行（中国）有限公司深圳H&K#1支行';
 
 describe('the bank-branch search', () => {
@@ -60,6 +62,39 @@ describe('the bank-branch search', () => {
     await openSearch(page);
     await page.getByText(NO_RESULT).waitFor();
     expect(searchTexts(apiPosts())).toEqual(['']);
+  });
+
+  it('shows none of the results of an earlier visit while the new first search is under way', async () => {
+    const { page, context, apiPosts } = await openApp({ path: '/BillingInfo' });
+    await typeBankName(page, '工商 杭州');
+    await openSearch(page);
+    await expect(resultCards(page).count()).resolves.toBe(3);
+    await page.getByText('取消', { exact: true }).click();
+
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = new Promise<void>((arrived) =>
+      context.route(
+        (url) => url.pathname.endsWith(SEARCH_PATH),
+        async (route) => {
+          arrived();
+          await released;
+          await route.continue();
+        },
+      ),
+    );
+    await typeBankName(page, '建设 成都');
+    await queryButton(page).click();
+    await held;
+    await page.getByPlaceholder(SEARCH_PLACEHOLDER).waitFor();
+    await expect(resultCards(page).count()).resolves.toBe(0);
+    await expect(page.getByText(NO_RESULT).count()).resolves.toBe(0);
+
+    release();
+    await expect.poll(() => resultCards(page).first().innerText()).toContain('建设银行');
+    expect(searchTexts(apiPosts())).toEqual(['工商 杭州', '建设 成都']);
   });
 
   it.each([

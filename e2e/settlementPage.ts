@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { SEARCH_BANK_LIST } from '../src/server/requestUrls.ts';
 
 // What the settlement page and the bank-branch search look like to a user, for the browser tests of both.
@@ -9,6 +10,37 @@ export const NO_RESULT = '查无结果，请确认支行名称或者联行号后
 export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 
 export const bankNameInput = (page: Page) => field(page, '请输入开户银行');
+
+/** The messages shown under the input with the placeholder, "" when there are none. */
+export async function messageUnder(page: Page, placeholder: string): Promise<string> {
+  const messages = page
+    .locator('.adm-list-item', { has: field(page, placeholder) })
+    .locator('xpath=following-sibling::*[1][contains(@class, "field-error")]');
+  return (await messages.count()) > 0 ? messages.innerText() : '';
+}
+
+/** Chooses one option per column in the picker opened from the row with the label, then confirms. */
+export async function pick(page: Page, label: string, choices: string[]): Promise<void> {
+  await page.locator('.adm-list-item', { hasText: label }).click();
+  const picker = page.locator('.adm-picker').last();
+  await picker.waitFor();
+  for (const [index, choice] of choices.entries()) {
+    const item = picker
+      .locator('.adm-picker-view-column')
+      .nth(index)
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
+    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
+    // A tap that lands while the column is still being refilled after the previous choice is tapped again.
+    await expect
+      .poll(async () => {
+        await item.dispatchEvent('click');
+        return item.getAttribute('data-selected');
+      })
+      .toBe('true');
+  }
+  await picker.getByText('确定').click();
+  await picker.waitFor({ state: 'hidden' });
+}
 export const queryButton = (page: Page) => page.locator('.bank-query');
 
 /** Types a bank name the way a keyboard does: the text, then a released key. */

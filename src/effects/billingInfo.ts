@@ -1,13 +1,13 @@
 import { takeEvery } from 'redux-saga/effects';
 import { provinceCityMembers } from '../forms/formConfig/billingInfo';
 import { singleLink } from '../forms/imageWire';
-import { launchIds } from '../server/launchIds';
 import { SAVE_BILLING, SUBMIT_BILLING } from '../server/requestUrls';
 import type { postBillingInfo as postBillingInfoAction } from '../state/actions';
 import { POST_BILLING_INFO } from '../state/actionTypes';
 import { feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';
+import { launchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 

@@ -53,7 +53,7 @@ export function validateFee(
 }
 
 const required = (message: string): Rule => ({ required: true, message });
-const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
+const oneEntry = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
 const twelveCharacters = (message: string): Rule => ({ type: 'string', len: 12, message });
 
 function feeRule(record: AdditionalInfo, key: FeeKey): Rule {
@@ -89,9 +89,9 @@ export function configOptions({ additionalInfo }: BillingInfoInput): RuleSet {
   return {
     bankCardFront: {
       initialValue: record.bankCardFront ?? [],
-      rules: [onePhoto('银行卡照片为必填项')],
+      rules: [oneEntry('银行卡照片为必填项')],
     },
-    bankAccountType: { initialValue: record.bankAccountType, rules: [onePhoto('账户类型为必填项')] },
+    bankAccountType: { initialValue: record.bankAccountType, rules: [oneEntry('账户类型为必填项')] },
     bankAccountName: { initialValue: record.bankAccountName, rules: [required('开户名称为必填项')] },
     bankAccountNo: { initialValue: record.bankAccountNo, rules: [required('银行账号为必填项')] },
     bankName: { initialValue: record.bankName, rules: [required('开户银行为必填项')] },
@@ -118,7 +118,7 @@ export function configOptions({ additionalInfo }: BillingInfoInput): RuleSet {
     unionFee: { initialValue: rateOf(record.unionFee), rules: [feeRule(record, 'unionFee')] },
     industryLicensePhotoImg: {
       initialValue: record.industryLicensePhotoImg ?? [],
-      rules: [onePhoto('开户许可证照片为必填项')],
+      rules: [oneEntry('开户许可证照片为必填项')],
     },
   };
 }
