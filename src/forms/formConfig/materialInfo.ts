@@ -1,0 +1,114 @@
+import type { AdditionalInfo } from '../../state/types';
+import { dateFieldValue } from '../dateValue';
+import type { FormStore, Rule, RuleSet } from '../types';
+import { datePairRules } from './datePair';
+
+/** A licence registration number: 15 or 18 ASCII letters or digits. */
+export const REGISTRATION_NUMBER_PATTERN = '^([0-9a-zA-Z]{15}|[0-9a-zA-Z]{18})$';
+/** An organisation code: 9 ASCII letters or digits. */
+export const ORGANIZATION_CODE_PATTERN = '^[0-9a-zA-Z]{9}$';
+
+/** An old-style registration number, of 15 characters, asks for the organisation code certificate too. */
+export const isOldRegistrationNumber = (value: unknown) =>
+  typeof value === 'string' && [...value].length === 15;
+
+export interface MaterialInfoInput {
+  additionalInfo: AdditionalInfo;
+  /** The page's live form store; absent when the completion check reads the stored record. */
+  form?: FormStore;
+}
+
+const required = (message: string): Rule => ({ required: true, message });
+const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
+const storedList = (value: unknown) => (Array.isArray(value) ? value : []);
+
+export function configOptions({ additionalInfo: record, form }: MaterialInfoInput): RuleSet {
+  const term = datePairRules(
+    {
+      begin: 'businessTermBegin',
+      end: 'businessTermEnd',
+      isLong: 'businessTermIsLong',
+      beginMessage: '营业执照开始日期不能大于结束日期',
+      endMessage: '营业执照结束日期不能小于开始日期',
+    },
+    { record, form },
+  );
+  const organization = datePairRules(
+    {
+      begin: 'organizationCodeValidityPeriodBegin',
+      end: 'organizationCodeValidityPeriodEnd',
+      isLong: 'organizationCodeValidityPeriodIsLong',
+      beginMessage: '组织机构代码证起始日期不能大于结束日期',
+      endMessage: '组织机构代码证结束日期不能小于起始日期',
+    },
+    { record, form },
+  );
+  return {
+    businessLicenseImg: {
+      initialValue: storedList(record.businessLicenseImg),
+      rules: [onePhoto('营业执照照片为必填项')],
+    },
+    businessMerchantName: {
+      initialValue: record.businessMerchantName,
+      rules: [required('商户名称为必填项')],
+    },
+    businessRegisteredAddress: {
+      initialValue: record.businessRegisteredAddress,
+      rules: [required('注册地址为必填项')],
+    },
+    businessRegisteredNumber: {
+      initialValue: record.businessRegisteredNumber,
+      rules: [
+        required('营业执照注册号为必填项'),
+        { pattern: REGISTRATION_NUMBER_PATTERN, message: '营业执照注册号必须为15或者18位，由字母或数字组成' },
+      ],
+    },
+    businessTermBegin: {
+      initialValue: dateFieldValue(record.businessTermBegin),
+      rules: [required('营业执照起始日期为必填项'), term.begin],
+    },
+    businessTermEnd: {
+      initialValue: dateFieldValue(record.businessTermEnd),
+      rules: [required('营业执照结束日期为必填项'), term.end],
+    },
+    businessScope: { initialValue: record.businessScope, rules: [required('经营范围为必填项')] },
+    organizationCode: {
+      initialValue: record.organizationCode,
+      rules: [
+        required('组织机构代码为必填项'),
+        { pattern: ORGANIZATION_CODE_PATTERN, message: '组织机构代码必须为9位' },
+      ],
+    },
+    organizationCodeValidityPeriodBegin: {
+      initialValue: dateFieldValue(record.organizationCodeValidityPeriodBegin),
+      rules: [required('组织机构代码证起始日期为必填项'), organization.begin],
+    },
+    organizationCodeValidityPeriodEnd: {
+      initialValue: dateFieldValue(record.organizationCodeValidityPeriodEnd),
+      rules: [required('组织机构代码证结束日期为必填项'), organization.end],
+    },
+    organizationCodeValidityPeriodImg: {
+      initialValue: storedList(record.organizationCodeValidityPeriodImg),
+      rules: [onePhoto('组织机构照片为必填项')],
+    },
+    organizationCodeValidityPeriodIsLong: {
+      initialValue: Boolean(record.organizationCodeValidityPeriodIsLong),
+      valuePropName: 'checked',
+    },
+    businessTermIsLong: { initialValue: Boolean(record.businessTermIsLong), valuePropName: 'checked' },
+    wxCategory: { initialValue: record.wxCategory, rules: [required('经营类目为必填项')] },
+    specialQualificationImg: {
+      initialValue: storedList(record.specialQualificationImg),
+      rules: [onePhoto('特殊资质描述文本为必填项')],
+    },
+    lklBizContent: { initialValue: record.lklBizContent, rules: [required('经营内容为必填项')] },
+    lklMccCode: { initialValue: record.lklMccCode, rules: [required('行业类目为必填项')] },
+    aliAuthLetterImg: { initialValue: storedList(record.aliAuthLetterImg), rules: [] },
+    lklAgreementImg: {
+      initialValue: storedList(record.lklAgreementImg),
+      rules: [{ type: 'array', required: true, min: 1, max: 5, message: '拉卡拉截图为必填项' }],
+    },
+    othersImg: { initialValue: storedList(record.othersImg), rules: [] },
+    contactAliUsername: { initialValue: record.contactAliUsername, rules: [] },
+  };
+}
