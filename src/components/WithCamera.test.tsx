@@ -48,7 +48,7 @@ beforeEach(() => {
       url: string,
       onDone: (r: object) => void,
       onFail: (e: object) => void,
-      options,
+      options: Upload['options'],
     ) =>
       uploads.push({
         address,
@@ -67,7 +67,7 @@ afterEach(async () => {
   // The kit's sheets, toasts and alerts leave the page once their closing animation has run.
   Dialog.clear();
   Toast.clear();
-  await waitFor(() => expect([...document.querySelectorAll('.adm-popup, .adm-dialog, .adm-toast-mask')].map((e) => e.outerHTML.slice(0, 300))).toEqual([]));
+  await waitFor(() => expect(document.querySelector('.adm-popup, .adm-dialog, .adm-toast-mask')).toBeNull());
   delete (navigator as Navigator & { camera?: unknown }).camera;
   delete (window as Phone).FileTransfer;
   delete (window as Phone).cordova;
@@ -78,24 +78,35 @@ const uploaded = (id: number): ImageEntry => ({ url: `http://h/img/${id}.jpg`, i
 const okAnswer = (n: number) =>
   JSON.stringify({ success: true, data: { link: `new${n}`, previewLink: `P${n}` } });
 
+type Values = { current: Record<string, unknown> };
+
 /** A page holding one photo field in a minimal form store, as the validated input draws it. */
+function FieldPage({
+  values,
+  name,
+  props,
+}: {
+  values: Values;
+  name: string;
+  props: Partial<WithCameraProps>;
+}) {
+  const [, redraw] = useState(0);
+  const form = useRef<FormStore>({
+    getFieldValue: (field) => values.current[field],
+    getFieldsValue: () => values.current,
+    setFieldsValue: (next) => {
+      values.current = { ...values.current, ...next };
+      redraw((n) => n + 1);
+    },
+    validateFields: () => ({ errors: null, values: values.current }),
+    getFieldError: () => undefined,
+  }).current;
+  return <WithCamera name={name} form={form} value={values.current[name]} {...props} />;
+}
+
 function renderField(initial: ImageEntry[], props: Partial<WithCameraProps> = {}, name = 'photos') {
-  const values: { current: Record<string, unknown> } = { current: { [name]: initial } };
-  function Page() {
-    const [, redraw] = useState(0);
-    const form = useRef<FormStore>({
-      getFieldValue: (field) => values.current[field],
-      getFieldsValue: () => values.current,
-      setFieldsValue: (next) => {
-        values.current = { ...values.current, ...next };
-        redraw((n) => n + 1);
-      },
-      validateFields: () => ({ errors: null, values: values.current }),
-      getFieldError: () => undefined,
-    }).current;
-    return <WithCamera name={name} form={form} value={values.current[name]} {...props} />;
-  }
-  const view = render(<Page />);
+  const values: Values = { current: { [name]: initial } };
+  const view = render(<FieldPage values={values} name={name} props={props} />);
   return { ...view, values: () => values.current, list: () => values.current[name] as ImageEntry[] };
 }
 
@@ -107,22 +118,41 @@ const removeControl = (container: HTMLElement, position: number) => {
   return control;
 };
 
-async function takePhoto(choice = '拍照') {
+/**
+ * Taps the add tile and waits until the camera choice has slid in, as a user does: a choice tapped in the
+ * sheet's very first frame leaves the kit's sheet behind, invisible, after it closes.
+ */
+async function openCameraChoice() {
   const tile = addTile();
   if (!tile) throw new Error('no add tile');
   fireEvent.click(tile);
-  fireEvent.click(await screen.findByText(choice));
-  await waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+  const sheet = await waitFor(() => {
+    const body = [...document.querySelectorAll<HTMLElement>('.adm-action-sheet-popup .adm-popup-body')].at(
+      -1,
+    );
+    expect(body?.style.pointerEvents).toBe('unset');
+    return body as HTMLElement;
+  });
+  return within(sheet);
+}
+
+async function takePhoto(choice = '拍照') {
+  const before = uploads.length;
+  const sheet = await openCameraChoice();
+  fireEvent.click(sheet.getByText(choice));
+  await waitFor(() => expect(uploads.length).toBeGreaterThan(before));
 }
 
 describe('adding a picture', () => {
   it('offers the camera choice and shows the pending picture at once, marked while it uploads', async () => {
     const { container, list } = renderField([]);
-    fireEvent.click(addTile() as HTMLElement);
-    const sheet = await screen.findByText('拍照');
-    expect(screen.getByText('从手机相册选择')).toBeInTheDocument();
-    expect(screen.getByText('取消')).toBeInTheDocument();
-    fireEvent.click(sheet);
+    const sheet = await openCameraChoice();
+    expect(sheet.getAllByRole('option').map((button) => button.textContent)).toEqual([
+      '拍照',
+      '从手机相册选择',
+      '取消',
+    ]);
+    fireEvent.click(sheet.getByText('拍照'));
     await waitFor(() => expect(uploads).toHaveLength(1));
 
     expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1 }]);
@@ -144,11 +174,8 @@ describe('adding a picture', () => {
   it('adds nothing when the camera is cancelled or the choice is "取消"', async () => {
     const { list } = renderField([]);
     nextPicture = null;
-    fireEvent.click(addTile() as HTMLElement);
-    fireEvent.click(await screen.findByText('从手机相册选择'));
-    fireEvent.click(addTile() as HTMLElement);
-    const sheets = await screen.findAllByText('取消');
-    fireEvent.click(sheets[sheets.length - 1]);
+    fireEvent.click((await openCameraChoice()).getByText('从手机相册选择'));
+    fireEvent.click((await openCameraChoice()).getByText('取消'));
     await act(async () => {});
     expect(list()).toEqual([]);
     expect(uploads).toHaveLength(0);
@@ -213,10 +240,8 @@ describe('removing a picture', () => {
     const { container, list } = renderField([], { multiple: 5 });
     await takePhoto();
     nextPicture = 'file:///DCIM/IMG_2.jpg';
-    fireEvent.click(addTile() as HTMLElement);
-    const choices = await screen.findAllByText('拍照');
-    fireEvent.click(choices[choices.length - 1]);
-    await waitFor(() => expect(uploads).toHaveLength(2));
+    await takePhoto();
+    expect(uploads).toHaveLength(2);
     await act(async () => uploads[0].answer(okAnswer(1)));
     fireEvent.click(removeControl(container, 1));
     await act(async () => {});
@@ -264,8 +289,7 @@ describe('the photo preview', () => {
     });
     expect(bridgeCalls).toEqual(['showPhotoPreview', 'hidePhotoPreview']);
 
-    fireEvent.click(addTile() as HTMLElement);
-    expect(await screen.findByText('拍照')).toBeInTheDocument();
+    fireEvent.click((await openCameraChoice()).getByText('取消'));
   });
 
   it('closes on a tap and shows no counter for one picture', async () => {

@@ -7,7 +7,9 @@ describe('getPicture on the phone', () => {
     delete (navigator as Phone).camera;
   });
 
-  function installCamera(answer: (onPicture: (address: string) => void, onFail: (reason: unknown) => void) => void) {
+  function installCamera(
+    answer: (onPicture: (address: string) => void, onFail: (reason: unknown) => void) => void,
+  ) {
     const getPictureCall = vi.fn((onPicture, onFail, _options) => answer(onPicture, onFail));
     (navigator as Phone).camera = { getPicture: getPictureCall };
     return getPictureCall;

@@ -33,7 +33,9 @@ describe('uploadFile on the phone', () => {
   it('uploads the file part "file" as JPEG with the parameters and headers, and gives the body', async () => {
     const upload = installTransfer((onDone) => onDone({ responseCode: 200, response: '{"data":{}}' }));
     const address = 'file:///DCIM/IMG_1.jpg';
-    await expect(uploadFile(address, 'http://h/api/file/upload', PARAMS, HEADERS)).resolves.toBe('{"data":{}}');
+    await expect(uploadFile(address, 'http://h/api/file/upload', PARAMS, HEADERS)).resolves.toBe(
+      '{"data":{}}',
+    );
     expect(upload.mock.calls[0].slice(0, 2)).toEqual([address, 'http://h/api/file/upload']);
     expect(upload.mock.calls[0][4]).toEqual({
       fileKey: 'file',
