@@ -54,8 +54,13 @@ async function pick(page: Page, label: string, choices: string[]) {
       .nth(index)
       .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
     // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
-    await item.dispatchEvent('click');
-    await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
+    // A tap that lands while the column is still being refilled after the previous choice is tapped again.
+    await expect
+      .poll(async () => {
+        await item.dispatchEvent('click');
+        return item.getAttribute('data-selected');
+      })
+      .toBe('true');
   }
   await picker.getByText('确定').click();
   await picker.waitFor({ state: 'hidden' });
@@ -173,18 +178,25 @@ describe('the basic info page', () => {
   });
 
   it('keeps the user on the page with every value when the submission is refused', async () => {
-    const session = await openApp();
+    const backend = await startBackend({ appDir: APP_DIR, faults: true });
+    onTestFinished(() => backend.stop());
+    const session = await openApp({ backend });
     const page = await loaded(session);
-    await page.route(`**/api${SUBMIT_BASIC}`, (route) =>
-      route.fulfill({ json: { success: false, err_msg: '商户名称已被占用', data: null } }),
-    );
+    backend.faults?.inject(SUBMIT_BASIC, { kind: 'refusal', message: '商户名称已被占用' });
     await fillText(page, 'shortName', '西溪');
     await typeButton(page, '自然人').click();
     await page.locator('.adm-toast-main', { hasText: '商户名称已被占用' }).waitFor();
+    expect(session.apiPosts()).toContain(SUBMIT_BASIC);
+    expect(backend.record('basic')).toMatchObject({ shortName: SAMPLE_BASIC_RECORD.shortName });
     expect(await page.evaluate(() => location.hash)).toBe('#/');
     expect(await input(page, 'shortName').inputValue()).toBe('西溪');
     expect(await input(page, 'contactEmail').inputValue()).toBe(SAMPLE_BASIC_RECORD.contactEmail);
     expect(await rowText(page, '省-市-区')).toBe('浙江省,杭州市,西湖区');
+
+    // The values are still there to send again once the service takes them.
+    await typeButton(page, '自然人').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/AdditionalInfo');
+    expect(backend.lastBody(SUBMIT_BASIC)).toMatchObject({ shortName: '西溪', merchantType: '01' });
   });
 
   it('sends the draft on back and hands back to the host once the draft has been answered', async () => {

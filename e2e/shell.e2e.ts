@@ -28,10 +28,16 @@ const basicRecordShown = (page: Page) =>
 
 /** Waits until no loading toast is left on the page (a closed toast fades out before it goes). */
 const loadingGone = (page: Page) =>
-  page.waitForFunction(() => ![...document.querySelectorAll('.adm-toast-main')].some((toast) => toast.textContent === '加载中...'));
+  page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.adm-toast-main')].some((toast) => toast.textContent === '加载中...'),
+  );
 
 const storedLists = (page: Page) =>
-  page.evaluate((keys) => Object.fromEntries(keys.map((key) => [key, sessionStorage.getItem(key)])), Object.keys(LISTS));
+  page.evaluate(
+    (keys) => Object.fromEntries(keys.map((key) => [key, sessionStorage.getItem(key)])),
+    Object.keys(LISTS),
+  );
 
 describe('start-up and the reference preload', () => {
   it('requests the reference lists once per session, keeps them in session storage, and shows loading', async () => {
@@ -88,7 +94,9 @@ describe('the back-end', () => {
     await session.stopBackend();
     await page.reload();
     await page.getByText('Failed to fetch').waitFor();
-    expect(session.errors().every((error) => error.startsWith('console error: Failed to load resource'))).toBe(true);
+    expect(
+      session.errors().every((error) => error.startsWith('console error: Failed to load resource')),
+    ).toBe(true);
     await page.locator('#top-bar').waitFor();
     expect(await page.locator('.content .basic-info').count()).toBe(1);
   });
@@ -110,7 +118,11 @@ describe('the back-end', () => {
     const posts = received.filter((request) => request.method === 'POST');
     expect(posts.map((request) => request.url)).toContain(`/api${FETCH_BASIC}`);
     for (const post of posts) {
-      expect(post).toMatchObject({ origin: session.appOrigin, token: registration.token, cookie: 'host-session=s1' });
+      expect(post).toMatchObject({
+        origin: session.appOrigin,
+        token: registration.token,
+        cookie: 'host-session=s1',
+      });
     }
   });
 });
