@@ -1,10 +1,12 @@
 import { type ComponentType, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Route, Router, Routes } from 'react-router';
+import { AdditionalInfo } from '../containers/AdditionalInfo';
 import { BankFuzzyQueryFormContainer } from '../containers/BankFuzzyQueryFormContainer';
 import { BasicInfoContainer } from '../containers/BasicInfoContainer';
 import { BillingInfoContainer } from '../containers/BillingInfoContainer';
 import { IdCardInfoContainer } from '../containers/IdCardInfoContainer';
+import { MaterialInfoContainer } from '../containers/MaterialInfoContainer';
 import { StorePhotosFormContainer } from '../containers/StorePhotosFormContainer';
 import { TopBar } from '../containers/TopBar';
 import { updateStatus } from '../state/actions';
@@ -29,9 +31,9 @@ interface PageRoute {
 /** "/" matches only itself; every other route also matches a path that continues it after a '/'. */
 const routeTable: PageRoute[] = [
   { path: '/', page: BasicInfoContainer, receives: 'saveDraft' },
-  { path: '/AdditionalInfo', receives: 'saveDraft' },
+  { path: '/AdditionalInfo', page: AdditionalInfo, receives: 'saveDraft' },
   { path: '/IdCardInfo', page: IdCardInfoContainer, receives: 'save and saveDraft' },
-  { path: '/MaterialInfo', receives: 'save and saveDraft' },
+  { path: '/MaterialInfo', page: MaterialInfoContainer, receives: 'save and saveDraft' },
   { path: '/StorePhotos', page: StorePhotosFormContainer, receives: 'save and saveDraft' },
   { path: '/BillingInfo', page: BillingInfoContainer, receives: 'save and saveDraft' },
   { path: '/BankFuzzyQuery', page: BankFuzzyQueryFormContainer, receives: 'nothing' },

@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { connect } from 'react-redux';
+import type { Dispatch } from 'redux';
+import { AdditionalInfoForm, type AdditionalInfoFormProps } from '../components/AdditionalInfoForm';
+import { useFormStore } from '../forms/useFormStore';
+import {
+  fetchAdditionalInfo,
+  navigate,
+  postAdditionalInfo,
+  updateAdditionalInfo,
+  updateAiRecognition,
+  updateCurrPage,
+  updatePrevPage,
+} from '../state/actions';
+import type { RootState } from '../state/types';
+import { pageConnectOptions } from './pageRedraw';
+
+const PAGE_ID = 1;
+
+type Values = Record<string, unknown>;
+
+const mapStateToProps = ({ basicInfo, additionalInfo, app }: RootState) => ({
+  basicInfo,
+  additionalInfo,
+  currPage: app.currPage,
+  prevPage: app.prevPage,
+  isFetching: app.isFetching,
+  fetchingStatus: app.fetchingStatus,
+  fetchingErrMsg: app.fetchingErrMsg,
+  isComplete: app.isComplete,
+  isSubmit: app.isSubmit,
+  aiRecognition: app.aiRecognition,
+  status: app.status,
+});
+
+const mapDispatchToProps = (dispatch: Dispatch) => ({
+  fetchAdditionalInfo: () => dispatch(fetchAdditionalInfo()),
+  updateCurrPage: (value: number) => dispatch(updateCurrPage(value)),
+  updatePrevPage: (value: number) => dispatch(updatePrevPage(value)),
+  saveAdditionalInfo: (values: Values, nextPage?: string) =>
+    dispatch(postAdditionalInfo(values, true, nextPage)),
+  submitAdditionalInfo: (values: Values = {}) => dispatch(postAdditionalInfo(values)),
+  saveDraft: (draft: Values) => dispatch(updateAdditionalInfo(draft)),
+  updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
+  navigate: (path: string) => dispatch(navigate(path)),
+});
+
+type Props = Pick<AdditionalInfoFormProps, 'bindSaveDraftFn'> &
+  ReturnType<typeof mapStateToProps> &
+  ReturnType<typeof mapDispatchToProps>;
+
+/** The hub with its own form store; it loads the record each time it is shown. */
+function AdditionalInfoPage(props: Props) {
+  const form = useFormStore();
+  const { fetchAdditionalInfo: load, updateCurrPage: showPage, updatePrevPage: leavePage } = props;
+  useEffect(() => {
+    load();
+    showPage(PAGE_ID);
+    return () => {
+      leavePage(PAGE_ID);
+    };
+  }, [load, showPage, leavePage]);
+  return <AdditionalInfoForm {...props} form={form} />;
+}
+
+export const AdditionalInfo = connect(
+  mapStateToProps,
+  mapDispatchToProps,
+  undefined,
+  pageConnectOptions,
+)(AdditionalInfoPage);

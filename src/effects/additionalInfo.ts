@@ -1,0 +1,271 @@
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { type SubPageId, vaildateSubPage } from '../forms/validationHelper';
+import { getInitData, init, requestUtil } from '../server/common';
+import { jsonBody, messageOf, post } from '../server/requestHelper';
+import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../server/requestUrls';
+import {
+  addAdditionalInfo,
+  fetchWXCategoryDetail as fetchWXCategoryDetailAction,
+  navigate,
+  type postAdditionalInfo as postAdditionalInfoAction,
+  type updateAdditionalInfo as updateAdditionalInfoAction,
+  updateFetching,
+  updateSubmitStatus,
+} from '../state/actions';
+import { FETCH_ADDITIONAL_INFO, POST_ADDITIONAL_INFO, UPDATE_ADDITIONAL_INFO } from '../state/actionTypes';
+import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
+import { launchIds, withLaunchIds } from './wire';
+import { fetchWXCategoryDetail } from './wxCategory';
+
+type Rec = Record<string, unknown>;
+
+const emptyFee = () => ({ channelType: 0, feeType: 0, feeVaule: '', max: '', min: '', value: '' });
+
+const DEFAULT_LISTS = [
+  'certificateFrontImg',
+  'certificateBackImg',
+  'personalPhotoImg',
+  'bankCardFront',
+  'storeHeadImg',
+  'storeViewImg',
+  'storeCashierImg',
+  'businessLicenseImg',
+  'organizationCodeValidityPeriodImg',
+  'specialQualificationImg',
+  'aliAuthLetterImg',
+  'lklAgreementImg',
+  'othersImg',
+  'industryLicensePhotoImg',
+];
+
+const DEFAULT_TEXTS = [
+  'certificateName',
+  'certificateCode',
+  'certificateBegin',
+  'certificateEnd',
+  'bankAccountName',
+  'bankAccountNo',
+  'bankName',
+  'bankNo',
+  'bankClearNo',
+  'bankProvince',
+  'bankCity',
+  'businessMerchantName',
+  'businessRegisteredAddress',
+  'businessRegisteredNumber',
+  'businessTermBegin',
+  'businessTermEnd',
+  'businessScope',
+  'organizationCode',
+  'organizationCodeValidityPeriodBegin',
+  'organizationCodeValidityPeriodEnd',
+  'lklBizContent',
+  'lklMccCode',
+  'wxCategory',
+  'contactAliUsername',
+];
+
+/** What a load starts from; every member of the answer replaces its default, null included. */
+function loadDefaults(): Rec {
+  return {
+    ...Object.fromEntries(DEFAULT_LISTS.map((name) => [name, []])),
+    ...Object.fromEntries(DEFAULT_TEXTS.map((name) => [name, ''])),
+    certificateIsLong: 0,
+    businessTermIsLong: 0,
+    organizationCodeValidityPeriodIsLong: 0,
+    bankAccountType: 2,
+    wxFee: emptyFee(),
+    aliFee: emptyFee(),
+    unionFee: emptyFee(),
+    idCardInfo: false,
+    storePhotos: false,
+    materialInfo: false,
+    billingInfo: false,
+  };
+}
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The load answer laid over the defaults. */
+export const loadedRecord = (answer: unknown): Rec => ({
+  ...loadDefaults(),
+  ...(isRecord(answer) ? answer : {}),
+});
+
+/** The three values of a stored WeChat category ("a,b,c"), or nothing when it is not one of three parts. */
+export function storedCategory(wxCategory: unknown): string[] | undefined {
+  if (typeof wxCategory !== 'string' || wxCategory === '') return undefined;
+  const parts = wxCategory.split(',');
+  return parts.length === 3 ? parts : undefined;
+}
+
+/** The image lists the forms show, given positional ids; the settlement photos keep their received form. */
+const NORMALISED_IMAGES = [
+  'businessLicenseImg',
+  'organizationCodeValidityPeriodImg',
+  'certificateFrontImg',
+  'certificateBackImg',
+  'personalPhotoImg',
+  'storeHeadImg',
+  'storeViewImg',
+  'storeCashierImg',
+  'specialQualificationImg',
+  'publicNumberScreenShotImg',
+  'appScreenShotImg',
+  'aliAuthLetterImg',
+  'lklAgreementImg',
+  'othersImg',
+];
+
+const CHOICES = ['lklBizContent', 'lklMccCode', 'myBankMccCode'];
+
+const isEmptyValue = (value: unknown) =>
+  value === undefined ||
+  value === null ||
+  value === '' ||
+  value === 0 ||
+  value === false ||
+  (Array.isArray(value) && value.length === 0);
+
+/** An image list as the forms hold it: each entry's `link` and `url`, with its position as `id`. */
+export function imageEntries(value: unknown): ImageEntry[] {
+  if (isEmptyValue(value) || !Array.isArray(value)) return [];
+  return value.map((element, id) => {
+    const { link, url } = isRecord(element) ? element : {};
+    return { link, url, id } as ImageEntry;
+  });
+}
+
+const accountTypeFor = (merchantType: unknown) => [merchantType === '03' ? 1 : 2];
+
+const FLAGS: ReadonlyArray<
+  readonly [flag: 'idCardInfo' | 'billingInfo' | 'storePhotos' | 'materialInfo', id: SubPageId]
+> = [
+  ['idCardInfo', 2],
+  ['billingInfo', 3],
+  ['storePhotos', 4],
+  ['materialInfo', 5],
+];
+
+type Flag = (typeof FLAGS)[number][0];
+
+/** The completion flags of the named sub-pages for a record. */
+function flagsOf(record: Rec, flags: readonly Flag[]): Partial<Record<Flag, boolean>> {
+  const additionalInfo = record as AdditionalInfo;
+  return Object.fromEntries(
+    FLAGS.filter(([flag]) => flags.includes(flag)).map(([flag, id]) => [
+      flag,
+      vaildateSubPage(id, { additionalInfo }),
+    ]),
+  );
+}
+
+/**
+ * The loaded record in the form the pages work on: photos as image entries, the choices and the
+ * categories as lists, the account type from the merchant type, and the four completion flags.
+ */
+export function reshapeLoaded(loaded: Rec): Rec {
+  const record: Rec = { ...loaded };
+  for (const name of NORMALISED_IMAGES) record[name] = imageEntries(record[name]);
+  record.appOnline = [record.appOnline ? record.appOnline : 1];
+  const category = record.wxCategory;
+  record.wxCategory = typeof category === 'string' && category !== '' ? category.split(',') : '';
+  record.bankAccountType = accountTypeFor(record.merchantType);
+  for (const name of CHOICES) {
+    const value = record[name];
+    record[name] = value === undefined || value === null || value === '' ? [] : [value];
+  }
+  return { ...record, ...flagsOf(record, ['idCardInfo', 'billingInfo', 'storePhotos', 'materialInfo']) };
+}
+
+export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
+  const launch = yield* getInitData();
+  if (!launch) return;
+  yield* init();
+  try {
+    const answer = yield* requestUtil(post, FETCH_ADDITIONAL, jsonBody(launchIds(launch)));
+    const loaded = loadedRecord(answer);
+    const category = storedCategory(loaded.wxCategory);
+    if (category) {
+      yield call(fetchWXCategoryDetail, fetchWXCategoryDetailAction(category));
+      loaded.wxCategoryDetail = yield select((state: RootState) => state.additionalInfo.wxCategoryDetail);
+    }
+    yield put(addAdditionalInfo(reshapeLoaded(loaded)));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}
+
+/** Where a draft save leads: the named page ("IdCardInfo" or "/IdCardInfo"), or the basic page. */
+export const draftTarget = (nextPage: string) => `/${nextPage.replace(/^\/+/, '')}`;
+
+export function* postAdditionalInfo({
+  additionalInfoObj,
+  isDraft,
+  nextPage,
+}: ReturnType<typeof postAdditionalInfoAction>): Generator<unknown, void, unknown> {
+  const launch = yield* getInitData();
+  if (!launch) return;
+  try {
+    const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
+    const merged: Rec = { ...slice, ...additionalInfoObj };
+    const endpoint = isDraft ? SAVE_ADDITIONAL : SUBMIT_ADDITIONAL;
+    yield* requestUtil(post, endpoint, jsonBody(withLaunchIds(merged, launch)));
+    yield put(addAdditionalInfo(merged));
+    if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
+    else yield put(updateSubmitStatus(true));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}
+
+/** Which flags a change to a merchant type recomputes; the others keep the values the change carried. */
+const RECOMPUTED: Record<string, readonly Flag[]> = {
+  '01': ['idCardInfo', 'billingInfo', 'storePhotos'],
+  '02': ['materialInfo', 'idCardInfo', 'billingInfo', 'storePhotos'],
+  '03': ['materialInfo', 'idCardInfo', 'billingInfo', 'storePhotos'],
+};
+
+/**
+ * A local change of merchant type: the new type, its account type and the completion flags, recomputed on
+ * the stored record with the new type where the type asks for it.
+ */
+export function merchantTypeChange(record: AdditionalInfo, change: Rec): Rec {
+  const { merchantType } = change;
+  const bankAccountType = accountTypeFor(merchantType);
+  const working: Rec = { ...record, merchantType, bankAccountType };
+  const recomputed = RECOMPUTED[String(merchantType)] ?? [];
+  return {
+    merchantType,
+    idCardInfo: change.idCardInfo,
+    storePhotos: change.storePhotos,
+    materialInfo: change.materialInfo,
+    billingInfo: change.billingInfo,
+    ...flagsOf(working, recomputed),
+    bankAccountType,
+  };
+}
+
+export function* updateAdditionalInfo({
+  additionalInfoObj,
+}: ReturnType<typeof updateAdditionalInfoAction>): Generator<unknown, void, unknown> {
+  try {
+    const record = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
+    yield put(addAdditionalInfo(merchantTypeChange(record, additionalInfoObj)));
+  } catch (error) {
+    yield put(updateFetching(false, false, messageOf(error)));
+  }
+}
+
+export function* watchFetchAdditionalInfo() {
+  yield takeEvery(FETCH_ADDITIONAL_INFO, fetchAdditionalInfo);
+}
+
+export function* watchPostAdditionalInfo() {
+  yield takeEvery(POST_ADDITIONAL_INFO, postAdditionalInfo);
+}
+
+export function* watchUpdateAdditionalInfo() {
+  yield takeEvery(UPDATE_ADDITIONAL_INFO, updateAdditionalInfo);
+}

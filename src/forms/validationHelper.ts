@@ -1,0 +1,101 @@
+import type { AdditionalInfo } from '../state/types';
+import { configOptions as billingInfoOptions } from './formConfig/billingInfo';
+import { configOptions as idCardInfoOptions } from './formConfig/idCardInfo';
+import { configOptions as materialInfoOptions } from './formConfig/materialInfo';
+import { configOptions as storePhotosOptions } from './formConfig/storePhotos';
+import { evaluate } from './rules';
+import type { Rule, RuleSet } from './types';
+
+/** The sub-pages by page id: 2 ID card, 3 settlement, 4 store photos, 5 qualification material. */
+export type SubPageId = 2 | 3 | 4 | 5;
+
+export interface SubPageFields {
+  additionalInfo: AdditionalInfo;
+}
+
+type Rec = Record<string, unknown>;
+
+/** Each sub-page's rule set, built from the stored record alone (no live form). */
+const RULE_SETS: Record<SubPageId, (fields: SubPageFields) => RuleSet> = {
+  2: idCardInfoOptions,
+  3: billingInfoOptions,
+  4: storePhotosOptions,
+  5: materialInfoOptions,
+};
+
+const ORGANIZATION_CODE_FIELDS = [
+  'organizationCodeValidityPeriodImg',
+  'organizationCode',
+  'organizationCodeValidityPeriodIsLong',
+  'organizationCodeValidityPeriodBegin',
+  'organizationCodeValidityPeriodEnd',
+];
+
+const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : value);
+
+/** A registration number of 15 characters is an old-style one: the organisation code is asked for too. */
+const isOldRegistrationNumber = (value: unknown) => typeof value === 'string' && [...value].length === 15;
+
+/** The fields of a sub-page that do not apply to this record. */
+export function notApplying(subPageId: SubPageId, record: Rec): string[] {
+  const removed: string[] = [];
+  switch (subPageId) {
+    case 2:
+      if (record.certificateIsLong) removed.push('certificateEnd');
+      if (record.merchantType === '01') removed.push('personalPhotoImg');
+      break;
+    case 3: {
+      const accountType = record.bankAccountType;
+      const corporate = accountType !== undefined && accountType !== null && firstOf(accountType) !== 2;
+      removed.push(corporate ? 'bankCardFront' : 'industryLicensePhotoImg');
+      if (record.merchantType === '01') removed.push('bankClearNo', 'unionFee');
+      break;
+    }
+    case 4:
+      break;
+    case 5: {
+      if (record.businessTermIsLong) removed.push('businessTermEnd');
+      if (!isOldRegistrationNumber(record.businessRegisteredNumber)) {
+        removed.push(...ORGANIZATION_CODE_FIELDS);
+      } else if (record.organizationCodeValidityPeriodIsLong) {
+        removed.push('organizationCodeValidityPeriodEnd');
+      }
+      const detail = record.wxCategoryDetail as Rec | null | undefined;
+      if (!detail?.isSpecial) removed.push('specialQualificationImg');
+      break;
+    }
+  }
+  return removed;
+}
+
+const rateOf = (fee: unknown) => {
+  const value = (fee as Rec | null | undefined)?.value;
+  return value === undefined || value === null ? '' : value;
+};
+
+/** The settlement values as its form holds them: the province and city as one pair, the fees as their rates. */
+function settlementValues(record: Rec): Rec {
+  return {
+    ...record,
+    backProvinceCity: [record.bankProvince, record.bankCity],
+    wxFee: rateOf(record.wxFee),
+    aliFee: rateOf(record.aliFee),
+    unionFee: rateOf(record.unionFee),
+  };
+}
+
+/**
+ * Whether the stored record completes a sub-page: its rule set, less the fields that do not apply,
+ * evaluated on the record's values. Neither argument is changed.
+ */
+export function vaildateSubPage(subPageId: SubPageId, fields: SubPageFields): boolean {
+  const working: Rec = { ...fields.additionalInfo };
+  const ruleSet: RuleSet = { ...RULE_SETS[subPageId](fields) };
+  for (const name of notApplying(subPageId, working)) delete ruleSet[name];
+  const values = subPageId === 3 ? settlementValues(working) : working;
+  const rulesByField: Record<string, Rule[]> = {};
+  for (const [name, options] of Object.entries(ruleSet)) {
+    if (typeof options === 'object' && options.rules) rulesByField[name] = options.rules;
+  }
+  return evaluate(rulesByField, values) === null;
+}
