@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../server/requestUrls';
 import {
   addAdditionalInfo,
+  addBasic,
   fetchAdditionalInfo as fetchAdditionalInfoAction,
   navigate,
   postAdditionalInfo as postAdditionalInfoAction,
@@ -20,12 +21,13 @@ import {
   imageEntries,
   loadedRecord,
   merchantTypeChange,
+  missingDisplayName,
   postAdditionalInfo,
   reshapeLoaded,
   storedCategory,
   updateAdditionalInfo,
 } from './additionalInfo';
-import { type FakeService, fakeService, runEffect } from './fakeService';
+import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
 
 type Rec = Record<string, unknown>;
 
@@ -188,6 +190,19 @@ describe('merchantTypeChange', () => {
   });
 });
 
+describe('missingDisplayName', () => {
+  it.each<[unknown, unknown, string | undefined]>([
+    ['', 'Shop', 'Shop'],
+    [undefined, 'Shop', 'Shop'],
+    ['Basic', 'Shop', undefined],
+    ['', '', undefined],
+    ['', undefined, undefined],
+    ['', 12, undefined],
+  ])('basic name %j, loaded name %j: %j', (basicName, loadedName, expected) => {
+    expect(missingDisplayName(basicName, loadedName)).toBe(expected);
+  });
+});
+
 describe('draftTarget', () => {
   it.each([
     ['BillingInfo', '/BillingInfo'],
@@ -207,6 +222,8 @@ describe('the additional info workflows', () => {
     wxCategoryDetail: { isSpecial: true },
   };
 
+  const named = { displayName: '杭州小店' };
+
   beforeEach(() => {
     sessionStorage.clear();
     sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
@@ -222,6 +239,7 @@ describe('the additional info workflows', () => {
     });
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     expect(service.sent).toEqual([
       { url: `http://h/api${FETCH_ADDITIONAL}`, body: { merchantId: '12', registerId: '7' } },
@@ -233,9 +251,26 @@ describe('the additional info workflows', () => {
     );
   });
 
+  it('gives the basic record the merchant name after a reload on the hub, and keeps a loaded one', async () => {
+    service.answer = () => ({ success: true, data: { merchantType: '03', displayName: 'Shop' } });
+    const afterReload = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      additionalInfo: slice,
+      basicInfo: { displayName: '' },
+    });
+    expect(afterReload.at(-1)).toEqual(addBasic({ displayName: 'Shop' }));
+    const afterBasicPage = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      additionalInfo: slice,
+      basicInfo: { displayName: 'Basic' },
+    });
+    expect(typesOf(afterBasicPage)).not.toContain(addBasic({}).type);
+  });
+
   it('sends no registerId for a launch with only a merchant id', async () => {
     sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', token: 't', hostname: 'h' }));
-    await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), { additionalInfo: slice });
+    await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      additionalInfo: slice,
+      basicInfo: named,
+    });
     expect(service.sent[0].body).toEqual({ merchantId: '12' });
   });
 
@@ -246,15 +281,16 @@ describe('the additional info workflows', () => {
         ? { success: true, data: detail }
         : { success: true, data: { merchantType: '03', wxCategory: 'a,b,c' } };
     // The detail fetch merges into the slice; the load then reads the slice's detail.
-    let state: { additionalInfo: AdditionalInfo } = {
+    let state: { additionalInfo: AdditionalInfo; basicInfo: typeof named } = {
       additionalInfo: { ...slice, wxCategoryDetail: { isSpecial: false } },
+      basicInfo: named,
     };
     const dispatched: unknown[] = [];
     await runSaga(
       {
         dispatch: (action: UnknownAction) => {
           dispatched.push(action);
-          state = { additionalInfo: additionalInfoReducer(state.additionalInfo, action) };
+          state = { ...state, additionalInfo: additionalInfoReducer(state.additionalInfo, action) };
         },
         getState: () => state,
       },
@@ -280,6 +316,7 @@ describe('the additional info workflows', () => {
     service.answer = () => ({ success: false, err_msg: '记录不存在' });
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     expect(dispatched.map((action) => (action as { type: string }).type)).not.toContain(ADD_ADDITIONAL_INFO);
     expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '记录不存在'));
@@ -289,9 +326,11 @@ describe('the additional info workflows', () => {
     sessionStorage.removeItem('initData');
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     const saved = await runEffect(postAdditionalInfo, postAdditionalInfoAction({}, true), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     expect(service.sent).toEqual([]);
     expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
@@ -305,6 +344,7 @@ describe('the additional info workflows', () => {
     const values = { idCardInfo: true, merchantId: 'stale' };
     const dispatched = await runEffect(postAdditionalInfo, postAdditionalInfoAction(values, true, nextPage), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     expect(service.sent).toEqual([
       {
@@ -318,6 +358,7 @@ describe('the additional info workflows', () => {
   it('submits the record unchanged apart from the launch ids and raises the submit flag', async () => {
     const dispatched = await runEffect(postAdditionalInfo, postAdditionalInfoAction({}), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     expect(service.sent).toEqual([
       { url: `http://h/api${SUBMIT_ADDITIONAL}`, body: { ...slice, merchantId: '12', registerId: '7' } },
@@ -335,6 +376,7 @@ describe('the additional info workflows', () => {
       postAdditionalInfoAction({}, isDraft, 'StorePhotos'),
       {
         additionalInfo: slice,
+        basicInfo: named,
       },
     );
     const types = dispatched.map((action) => (action as { type: string }).type);
@@ -348,6 +390,7 @@ describe('the additional info workflows', () => {
     const change = { ...slice, merchantType: '01' };
     const dispatched = await runEffect(updateAdditionalInfo, updateAdditionalInfoAction(change), {
       additionalInfo: slice,
+      basicInfo: named,
     });
     expect(service.sent).toEqual([]);
     expect(dispatched).toEqual([addAdditionalInfo(merchantTypeChange(slice, change))]);

@@ -5,6 +5,7 @@ import { jsonBody, messageOf, post } from '../server/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../server/requestUrls';
 import {
   addAdditionalInfo,
+  addBasic,
   fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   navigate,
   type postAdditionalInfo as postAdditionalInfoAction,
@@ -179,6 +180,15 @@ export function reshapeLoaded(loaded: Rec): Rec {
   return { ...record, ...flagsOf(record, ['idCardInfo', 'billingInfo', 'storePhotos', 'materialInfo']) };
 }
 
+/**
+ * After a reload on the hub or a sub-page the basic record was never loaded, yet the title and the hand-back
+ * after submission read the merchant's name from it: the application record's name fills that gap.
+ */
+export function missingDisplayName(basicName: unknown, loadedName: unknown): string | undefined {
+  if (basicName) return undefined;
+  return typeof loadedName === 'string' && loadedName !== '' ? loadedName : undefined;
+}
+
 export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
@@ -192,6 +202,9 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
       loaded.wxCategoryDetail = yield select((state: RootState) => state.additionalInfo.wxCategoryDetail);
     }
     yield put(addAdditionalInfo(reshapeLoaded(loaded)));
+    const basicName = (yield select((state: RootState) => state.basicInfo.displayName)) as unknown;
+    const name = missingDisplayName(basicName, loaded.displayName);
+    if (name) yield put(addBasic({ displayName: name }));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }
