@@ -150,10 +150,13 @@ export async function phoneContext(options: { serviceWorkers?: boolean } = {}): 
 
 const fileSafe = (text: string) => text.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 120);
 
+/** Where the screenshot of a failing test goes: e2e/artifacts/<test file>--<test name>.png. */
+export const failureScreenshotPath = (testFile: string, testName: string): string =>
+  join(ARTIFACTS, `${fileSafe(testFile.replace(/^.*\//, ''))}--${fileSafe(testName)}.png`);
+
 async function screenshotFailure(page: Page, test: TestContext['task']): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const file = fileSafe(test.file?.name.replace(/^.*\//, '') ?? 'e2e');
-  const path = join(ARTIFACTS, `${file}--${fileSafe(test.name)}.png`);
+  const path = failureScreenshotPath(test.file?.name ?? 'e2e', test.name);
   await page.screenshot({ path, fullPage: true }).catch(() => {});
 }
 

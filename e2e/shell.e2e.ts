@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import { existsSync, rmSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import {
   FETCH_BASIC,
@@ -7,7 +8,7 @@ import {
   MYBANK_BUSINESS_CONTENT,
   REGION_ALL,
 } from '../src/server/requestUrls';
-import { type HeldRequests, holdRequests, openApp } from './harness';
+import { failureScreenshotPath, type HeldRequests, holdRequests, openApp } from './harness';
 
 const LISTS: Record<string, string> = {
   regions: REGION_ALL,
@@ -32,6 +33,32 @@ const loadingGone = (page: Page) =>
     () =>
       ![...document.querySelectorAll('.adm-toast-main')].some((toast) => toast.textContent === '加载中...'),
   );
+
+interface TextSeen {
+  shownAt: number;
+  goneAt: number;
+}
+
+/** Notes, in the page's own clock, when a text first shows up in the document and when it is gone again. */
+const watchText = (context: BrowserContext, text: string) =>
+  context.addInitScript((watched) => {
+    const seen: TextSeen = { shownAt: 0, goneAt: 0 };
+    (window as unknown as { textSeen: TextSeen }).textSeen = seen;
+    new MutationObserver(() => {
+      const present = document.body?.textContent?.includes(watched) ?? false;
+      if (present) {
+        seen.shownAt ||= performance.now();
+        seen.goneAt = 0;
+      } else if (seen.shownAt && !seen.goneAt) {
+        seen.goneAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+
+const textSeen = async (page: Page): Promise<TextSeen> => {
+  await page.waitForFunction(() => (window as unknown as { textSeen: TextSeen }).textSeen.goneAt > 0);
+  return page.evaluate(() => (window as unknown as { textSeen: TextSeen }).textSeen);
+};
 
 const storedLists = (page: Page) =>
   page.evaluate(
@@ -73,11 +100,18 @@ describe('start-up and the reference preload', () => {
     expect(await storedLists(page)).toEqual(stored);
   });
 
-  it('reports a launch address without a token for a while and sends the back-end nothing', async () => {
-    const session = await openApp({ query: { token: undefined }, separateAppServer: true });
+  it('reports a launch address without a token for 2 seconds and sends the back-end nothing', async () => {
+    const session = await openApp({
+      query: { token: undefined },
+      separateAppServer: true,
+      prepare: (context) => watchText(context, '初始数据参数丢失'),
+    });
     const message = session.page.getByText('初始数据参数丢失');
     await message.waitFor();
     await message.waitFor({ state: 'hidden' });
+    const { shownAt, goneAt } = await textSeen(session.page);
+    expect(goneAt - shownAt).toBeGreaterThanOrEqual(2000);
+    expect(goneAt - shownAt).toBeLessThan(5000);
     expect(session.received()).toEqual([]);
     expect(await session.page.locator('.content').count()).toBe(1);
   });
@@ -132,5 +166,67 @@ describe('the frame', () => {
     const { page } = await openApp({ path: '/Results' });
     await page.locator('#top-bar').waitFor();
     expect(await page.locator('.content').innerHTML()).toBe('');
+  });
+});
+
+describe('the browser test harness', () => {
+  const PAGE_ERROR = 'fails a test on a page error it does not expect, with a screenshot';
+  const CONSOLE_ERROR = 'fails a test on a console error it does not expect';
+  const screenshot = failureScreenshotPath('e2e/shell.e2e.ts', PAGE_ERROR);
+  // The two tests below must fail only through the harness: their own checks have to pass to their end.
+  const ranToTheEnd: string[] = [];
+
+  it.fails(PAGE_ERROR, async () => {
+    rmSync(screenshot, { force: true });
+    const session = await openApp({ path: '/Results' });
+    await session.page.locator('#top-bar').waitFor();
+    await session.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('a fault in the page');
+      });
+    });
+    await vi.waitFor(() => expect(session.errors()).toEqual(['page error: a fault in the page']));
+    ranToTheEnd.push(PAGE_ERROR);
+  });
+
+  it.fails(CONSOLE_ERROR, async () => {
+    const session = await openApp({ path: '/Results' });
+    await session.page.evaluate(() => console.error('a console fault'));
+    await vi.waitFor(() =>
+      expect(session.errors()).toEqual([expect.stringMatching(/^console error: a console fault/)]),
+    );
+    ranToTheEnd.push(CONSOLE_ERROR);
+  });
+
+  it('failed those two tests after their own checks had passed, and left a screenshot', () => {
+    expect(ranToTheEnd).toEqual([PAGE_ERROR, CONSOLE_ERROR]);
+    expect(existsSync(screenshot)).toBe(true);
+    rmSync(screenshot);
+  });
+
+  it('lets a test pass with the errors it expects, and records the bridge calls', async () => {
+    const session = await openApp({ path: '/Results', expectedErrors: [/a console fault/] });
+    session.expectErrors(/a fault in the page/);
+    await session.page.evaluate(() => {
+      console.error('a console fault');
+      setTimeout(() => {
+        throw new Error('a fault in the page');
+      });
+      const { cordova } = window as unknown as { cordova: { exec: (...call: unknown[]) => void } };
+      cordova.exec(null, null, 'CallActivityPlugin', 'backToChannelList', [12, 'Shop']);
+      cordova.exec(() => {}, null, 'CallActivityPlugin', 'back', []);
+    });
+    await vi.waitFor(() => expect(session.errors()).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(session.bridgeCalls()).toEqual([
+        {
+          service: 'CallActivityPlugin',
+          action: 'backToChannelList',
+          args: [12, 'Shop'],
+          withHandlers: false,
+        },
+        { service: 'CallActivityPlugin', action: 'back', args: [], withHandlers: true },
+      ]),
+    );
   });
 });

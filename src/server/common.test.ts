@@ -3,10 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateFetching } from '../state/actions';
 import { getInitData, init, LAUNCH_MISSING, requestUtil } from './common';
 import { post } from './requestHelper';
-import { LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY, MYBANK_BUSINESS_CONTENT, REGION_ALL } from './requestUrls';
+import {
+  LKL_BUSINESS_CONTENT,
+  LKL_INDUSTRY_CATEGORY,
+  MYBANK_BUSINESS_CONTENT,
+  REGION_ALL,
+} from './requestUrls';
 
 const LAUNCH = { merchantId: '12', token: 't', hostname: 'h' };
 const LIST_KEYS = ['regions', 'lklBusinessList', 'mybankBusinessList', 'lklIndustryList'];
+const LIST_ENDPOINTS = [REGION_ALL, LKL_BUSINESS_CONTENT, MYBANK_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY];
 const LIST_DATA: Record<string, unknown> = {
   [REGION_ALL]: [{ label: '北京市', value: '北京市', children: [] }],
   [LKL_BUSINESS_CONTENT]: [{ label: 'L', value: 'l1' }],
@@ -98,13 +104,38 @@ describe('init', () => {
   it('fetches every missing list at once and stores them all', async () => {
     const asked = listService();
     const { sent } = await run(init);
-    expect(asked).toEqual([REGION_ALL, LKL_BUSINESS_CONTENT, MYBANK_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY]);
+    expect(asked).toEqual(LIST_ENDPOINTS);
     expect(sent).toEqual([updateFetching(true, true, ''), updateFetching(false, true, '')]);
     expect(stored()).toEqual({
       regions: JSON.stringify(LIST_DATA[REGION_ALL]),
       lklBusinessList: JSON.stringify(LIST_DATA[LKL_BUSINESS_CONTENT]),
       mybankBusinessList: JSON.stringify(LIST_DATA[MYBANK_BUSINESS_CONTENT]),
       lklIndustryList: JSON.stringify(LIST_DATA[LKL_INDUSTRY_CATEGORY]),
+    });
+  });
+
+  it('sends every missing request before any of them has answered', async () => {
+    const answers: (() => void)[] = [];
+    const held = () =>
+      new Promise<Response>((resolve) => {
+        answers.push(() => resolve(new Response('{"success":true,"data":[]}')));
+      });
+    const asked = listService(Object.fromEntries(LIST_ENDPOINTS.map((path) => [path, held])));
+    const done = run(init);
+    await vi.waitFor(() => expect(asked).toHaveLength(4));
+    expect(stored()).toEqual({
+      regions: null,
+      lklBusinessList: null,
+      mybankBusinessList: null,
+      lklIndustryList: null,
+    });
+    for (const answer of answers) answer();
+    expect((await done).sent).toEqual([updateFetching(true, true, ''), updateFetching(false, true, '')]);
+    expect(stored()).toEqual({
+      regions: '[]',
+      lklBusinessList: '[]',
+      mybankBusinessList: '[]',
+      lklIndustryList: '[]',
     });
   });
 
@@ -143,7 +174,12 @@ describe('init', () => {
     const { sent, error } = await run(init);
     expect(error).toBeUndefined();
     expect(sent).toEqual([updateFetching(true, true, ''), updateFetching(false, false, '行业类别暂不可用')]);
-    expect(stored()).toEqual({ regions: null, lklBusinessList: null, mybankBusinessList: null, lklIndustryList: null });
+    expect(stored()).toEqual({
+      regions: null,
+      lklBusinessList: null,
+      mybankBusinessList: null,
+      lklIndustryList: null,
+    });
   });
 
   it('stops waiting for the other lists as soon as one fails', async () => {
@@ -153,7 +189,12 @@ describe('init', () => {
     });
     const { sent } = await run(init);
     expect(sent).toEqual([updateFetching(true, true, ''), updateFetching(false, false, '服务器请求失败')]);
-    expect(stored()).toEqual({ regions: null, lklBusinessList: null, mybankBusinessList: null, lklIndustryList: null });
+    expect(stored()).toEqual({
+      regions: null,
+      lklBusinessList: null,
+      mybankBusinessList: null,
+      lklIndustryList: null,
+    });
   });
 
   it('asks for the lists again at the next load after a failure', async () => {

@@ -3,7 +3,12 @@ import { isVaildInit, LAUNCH_MISSING, readLaunchRecord } from '../shell/commonHe
 import { updateFetching } from '../state/actions';
 import type { LaunchRecord } from '../state/types';
 import { messageOf, post } from './requestHelper';
-import { LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY, MYBANK_BUSINESS_CONTENT, REGION_ALL } from './requestUrls';
+import {
+  LKL_BUSINESS_CONTENT,
+  LKL_INDUSTRY_CATEGORY,
+  MYBANK_BUSINESS_CONTENT,
+  REGION_ALL,
+} from './requestUrls';
 
 export { LAUNCH_MISSING };
 

@@ -40,7 +40,10 @@ describe('the request as sent', () => {
   it('drops every header the caller gives', async () => {
     const fetchSpy = answerWith(envelope({ success: true }));
     await post('/x', { body: '{}', headers: { 'content-type': 'text/plain', token: 'forged', Cookie: 'c' } });
-    expect(fetchSpy.mock.calls[0][1]?.headers).toEqual({ 'Content-Type': 'application/json', token: 'tok-1' });
+    expect(fetchSpy.mock.calls[0][1]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      token: 'tok-1',
+    });
   });
 
   it('sends no body when none is given', async () => {
@@ -73,16 +76,19 @@ describe('the answer', () => {
     await expect(fetchApi('/x')).resolves.toEqual(data);
   });
 
-  it.each([400, 401, 404, 500, 503])('fails with the server message on status %i without reading the body', async (status) => {
-    const response = envelope({ success: true, data: 'ignored' }, status);
-    const json = vi.spyOn(response, 'json');
-    const text = vi.spyOn(response, 'text');
-    answerWith(response);
-    await expect(fetchApi('/x')).rejects.toThrow('服务器请求失败');
-    expect(json).not.toHaveBeenCalled();
-    expect(text).not.toHaveBeenCalled();
-    expect(response.bodyUsed).toBe(false);
-  });
+  it.each([400, 401, 404, 500, 503])(
+    'fails with the server message on status %i without reading the body',
+    async (status) => {
+      const response = envelope({ success: true, data: 'ignored' }, status);
+      const json = vi.spyOn(response, 'json');
+      const text = vi.spyOn(response, 'text');
+      answerWith(response);
+      await expect(fetchApi('/x')).rejects.toThrow('服务器请求失败');
+      expect(json).not.toHaveBeenCalled();
+      expect(text).not.toHaveBeenCalled();
+      expect(response.bodyUsed).toBe(false);
+    },
+  );
 
   it.each([
     ['false', { success: false, err_msg: '商户不存在' }, '商户不存在'],
@@ -98,10 +104,13 @@ describe('the answer', () => {
     expect((failure as Error).message).toBe(message);
   });
 
-  it.each([['null'], ['"text"'], ['42']])('fails with no message when the body is the JSON value %s', async (body) => {
-    answerWith(new Response(body, { status: 200 }));
-    await expect(fetchApi('/x')).rejects.toThrow(/^$/);
-  });
+  it.each([['null'], ['"text"'], ['42']])(
+    'fails with no message when the body is the JSON value %s',
+    async (body) => {
+      answerWith(new Response(body, { status: 200 }));
+      await expect(fetchApi('/x')).rejects.toThrow(/^$/);
+    },
+  );
 
   it('fails with the parser message when the body is not JSON', async () => {
     const body = '<html>busy</html>';

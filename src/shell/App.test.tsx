@@ -6,7 +6,10 @@ import { App } from './App';
 
 function openApp(address: string) {
   window.history.replaceState(null, '', address);
-  const store = createAppStore(function* () {}, () => () => {});
+  const store = createAppStore(
+    function* () {},
+    () => () => {},
+  );
   const view = render(
     <Provider store={store}>
       <App />

@@ -25,10 +25,25 @@ describe('parseLaunchAddress', () => {
       `${PAGE}?merchantId=12&status=0#/`,
       { merchantId: '12', status: '' },
     ],
-    ['a value keeps only the text before its own first "="', `${PAGE}?merchantId=ab=cd/#/`, { merchantId: 'ab' }],
+    [
+      'a value keeps only the text before its own first "="',
+      `${PAGE}?merchantId=ab=cd/#/`,
+      { merchantId: 'ab' },
+    ],
     ['a later parameter replaces an earlier one', `${PAGE}?token=a&token=b/#/`, { token: 'b' }],
     ['a parameter without "=" is left out', `${PAGE}?debug&token=t/#/`, { token: 't' }],
-    ['an empty value is kept as the empty text', `${PAGE}?registerId=&token=t/#/`, { registerId: '', token: 't' }],
+    [
+      'a later parameter without "=" leaves its name out',
+      `${PAGE}?token=t&token&hostname=h/#/`,
+      { hostname: 'h' },
+    ],
+    ['a later parameter with "=" brings the name back', `${PAGE}?token&token=t/#/`, { token: 't' }],
+    ['empty pieces between "&" are left out', `${PAGE}?a=1&&b=2/#/`, { a: '1', b: '2' }],
+    [
+      'an empty value is kept as the empty text',
+      `${PAGE}?registerId=&token=t/#/`,
+      { registerId: '', token: 't' },
+    ],
     [
       'values stay percent-encoded and untrimmed',
       `${PAGE}?displayName=%E5%BA%97+1&note= x /#/`,
@@ -50,9 +65,13 @@ describe('parseLaunchAddress', () => {
       `http://app.example/?k=vv#/a=b?`,
       { 'v#/a': 'b?' },
     ],
-    ['any further parameter becomes a member', `${PAGE}?channel=wx&token=t/#/`, { channel: 'wx', token: 't' }],
+    [
+      'any further parameter becomes a member',
+      `${PAGE}?channel=wx&token=t/#/`,
+      { channel: 'wx', token: 't' },
+    ],
   ])('%s', (_case, address, record) => {
-    expect(parseLaunchAddress(address)).toEqual(record);
+    expect(parseLaunchAddress(address)).toStrictEqual(record);
   });
 
   it('gives nothing for an address without "?"', () => {

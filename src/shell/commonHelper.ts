@@ -19,9 +19,10 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
   if (end < start) [start, end] = [end, start];
   const record: LaunchRecord = {};
   for (const parameter of address.slice(start, end).split('&')) {
-    const pieces = parameter.split('=');
-    if (pieces.length < 2) continue;
-    record[pieces[0]] = pieces[1];
+    const [name, value] = parameter.split('=');
+    // A parameter without '=' has no value; as the latest one of its name it leaves the member out.
+    if (value === undefined) delete record[name];
+    else record[name] = value;
   }
   return record;
 }
@@ -30,7 +31,10 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
  * Parses the current address into the launch record, reports the display-only flag through
  * `setStatus` and stores the record. Gives true when the address had a query.
  */
-export function initParms(setStatus: (status: boolean) => void, address = window.location.href): true | undefined {
+export function initParms(
+  setStatus: (status: boolean) => void,
+  address = window.location.href,
+): true | undefined {
   const record = parseLaunchAddress(address);
   if (!record) return undefined;
   setStatus(record.status === '0');

@@ -116,7 +116,10 @@ describe('the success alert', () => {
   });
 
   it('goes back without arguments when the launch record has no merchant id', () => {
-    sessionStorage.setItem('initData', JSON.stringify({ merchantId: '', registerId: '7', token: 't', hostname: 'h' }));
+    sessionStorage.setItem(
+      'initData',
+      JSON.stringify({ merchantId: '', registerId: '7', token: 't', hostname: 'h' }),
+    );
     store.dispatch(addBasic({ displayName: 'Shop' }));
     store.dispatch(updateSubmitStatus(true));
     confirmAlert();

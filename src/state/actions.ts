@@ -57,7 +57,10 @@ export const updateWXCategoryList = (wxCategoryList: unknown[]) => ({
   type: t.UPDATE_WX_CATEGORY_LIST,
   wxCategoryList,
 });
-export const fetchWXCategoryDetail = (category: unknown[]) => ({ type: t.FETCH_WX_CATEGORY_DETAIL, category });
+export const fetchWXCategoryDetail = (category: unknown[]) => ({
+  type: t.FETCH_WX_CATEGORY_DETAIL,
+  category,
+});
 export const postStorePhotos = (storePhotosObj: Rec, isDraft = false) => ({
   type: t.POST_STORE_PHOTOS,
   storePhotosObj,
@@ -68,7 +71,10 @@ export const postBillingInfo = (billingInfoObj: Rec, isDraft = false) => ({
   billingInfoObj,
   isDraft,
 });
-export const updateAiRecognition = (aiRecognition: number) => ({ type: t.UPDATE_AI_RECOGNITION, aiRecognition });
+export const updateAiRecognition = (aiRecognition: number) => ({
+  type: t.UPDATE_AI_RECOGNITION,
+  aiRecognition,
+});
 
 /** Navigate to a route path; the router turns it into a change of the address fragment. */
 export const navigate = (path: string) => ({ type: t.NAVIGATE, path });

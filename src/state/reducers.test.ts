@@ -77,7 +77,11 @@ describe('merges', () => {
   it('addAdditionalInfo replaces a list whole', () => {
     const first = [{ url: 'a', id: 1 }];
     const second = [{ url: 'b', id: 2 }];
-    const state = apply(start(), addAdditionalInfo({ storeHeadImg: first }), addAdditionalInfo({ storeHeadImg: second }));
+    const state = apply(
+      start(),
+      addAdditionalInfo({ storeHeadImg: first }),
+      addAdditionalInfo({ storeHeadImg: second }),
+    );
     expect(state.additionalInfo.storeHeadImg).toBe(second);
   });
 
@@ -103,7 +107,9 @@ describe('merges', () => {
     ['null', null],
   ])('addBankFuzzyQuery with %s sets the search result', (_case, list) => {
     const state = apply(start(), addBankFuzzyQuery([{ bankName: 'Old', openingBank: '', clearingBank: '' }]));
-    expect(apply(state, addBankFuzzyQuery(list)).bankFuzzyQuery).toEqual({ bankFuzzyQueryList: list ?? null });
+    expect(apply(state, addBankFuzzyQuery(list)).bankFuzzyQuery).toEqual({
+      bankFuzzyQueryList: list ?? null,
+    });
   });
 
   it('the routing slice follows the reported location', () => {

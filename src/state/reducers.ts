@@ -130,7 +130,11 @@ export const singleChannel: Reducer<SingleChannelSlice> = (state = initialSingle
 
 export const bankFuzzyQuery: Reducer<BankFuzzyQuerySlice> = (state = initialBankFuzzyQuery, action) =>
   action.type === t.ADD_BANK_FUZZYQUERY
-    ? { ...state, bankFuzzyQueryList: ((action as UnknownAction).bankFuzzyQueryObj ?? null) as BankFuzzyQuerySlice['bankFuzzyQueryList'] }
+    ? {
+        ...state,
+        bankFuzzyQueryList: ((action as UnknownAction).bankFuzzyQueryObj ??
+          null) as BankFuzzyQuerySlice['bankFuzzyQueryList'],
+      }
     : state;
 
 export const basicInfo: Reducer<BasicInfo> = (state = initialBasicInfo, action) =>

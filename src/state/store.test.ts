@@ -5,7 +5,8 @@ import { NAVIGATE } from './actionTypes';
 import { fragmentLocation } from './hashRouter';
 import { createAppStore } from './store';
 
-const nextLocationChange = () => new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+const nextLocationChange = () =>
+  new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
 
 function openAt(address: string) {
   window.history.replaceState(null, '', address);

@@ -10,13 +10,13 @@ export type AppStore = Store<RootState>;
  * Builds the store in start-up order: effect engine, address-fragment router, store (actions pass the
  * effect engine first, then the router's navigation step), root effect list, then the subscriber.
  */
-export function createAppStore(rootEffect: Saga<[]>, subscriberFor: (store: AppStore) => () => void): AppStore {
+export function createAppStore(
+  rootEffect: Saga<[]>,
+  subscriberFor: (store: AppStore) => () => void,
+): AppStore {
   const effects = createSagaMiddleware();
   const router = createHashRouter();
-  const store: AppStore = createStore(
-    combineReducers(reducers),
-    applyMiddleware(effects, router.middleware),
-  );
+  const store: AppStore = createStore(combineReducers(reducers), applyMiddleware(effects, router.middleware));
   router.listen(store.dispatch);
   effects.run(rootEffect);
   store.subscribe(subscriberFor(store));
