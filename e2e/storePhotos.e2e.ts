@@ -16,6 +16,7 @@ describe('the store photos page', () => {
   it('shows the three rows with their labels and hints', async () => {
     const { page } = await openStorePhotos();
     const rows = page.locator('.photo-row');
+    await rows.last().waitFor();
     await expect(rows.allInnerTexts()).resolves.toEqual([
       '店铺门头照\n店铺门面照片',
       '店内实景\n展示商户或者提供服务场所',
