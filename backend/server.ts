@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccessCheck } from './access.ts';
+import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openStore, type Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
@@ -11,6 +12,7 @@ import { basicRoutes } from './routes/basic.ts';
 import { photoRoutes, previewRoutes, UPLOAD_LIMIT } from './routes/photos.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { SHARED_SCHEMAS } from './schemas.ts';
+import { registerAppFiles } from './static.ts';
 
 export interface ServerOptions {
   /** Folder of the SQLite file and the uploaded photos; created when missing. */
@@ -103,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   registerJsonParser(app);
   registerCors(app, options.origins ?? []);
+  registerCompression(app);
   if (options.faults) registerFaults(app, options.faults, API_PREFIX);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -146,9 +149,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await app.register(previewRoutes, { store });
 
-  if (options.appDir && existsSync(options.appDir)) {
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });
-  }
+  if (options.appDir && existsSync(options.appDir)) await registerAppFiles(app, options.appDir);
   return app;
 }

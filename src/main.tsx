@@ -1,3 +1,4 @@
+import './shell/startEarly';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';

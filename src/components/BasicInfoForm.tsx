@@ -2,7 +2,7 @@ import { Button, List, Modal } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect } from 'react';
 import { callHost } from '../device/hostBridge';
 import { configOptions } from '../forms/formConfig/basicInfo';
-import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
+import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import type { FormStore } from '../forms/types';
 import { calContentStyle } from '../shell/commonHelper';
 import type { BasicInfo, MerchantType } from '../state/types';

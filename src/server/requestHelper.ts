@@ -1,5 +1,6 @@
 import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
 import type { Envelope } from '../state/types';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 export const SERVER_FAILURE = '服务器请求失败';
 
@@ -22,8 +23,13 @@ export async function fetchApi<T = unknown>(path: string, options: RequestOption
   return envelope.data as T;
 }
 
-export const post = <T = unknown>(path: string, options?: RequestOptions) =>
+/** Sends a POST now, whether or not an early answer to it is waiting. */
+export const sendPost = <T = unknown>(path: string, options?: RequestOptions) =>
   fetchApi<T>(path, { ...options, method: 'post', credentials: 'include' });
+
+/** A POST, or the answer to the same request sent early (see earlyAnswers). */
+export const post = <T = unknown>(path: string, options?: RequestOptions): Promise<T> =>
+  (takeEarlyAnswer(path, options?.body) as Promise<T> | undefined) ?? sendPost<T>(path, options);
 
 export const get = <T = unknown>(path: string, options?: RequestOptions) =>
   fetchApi<T>(path, { ...options, method: 'get', credentials: 'include' });

@@ -1,18 +1,21 @@
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Route, Router, Routes } from 'react-router';
-import { AdditionalInfo } from '../containers/AdditionalInfo';
-import { BankFuzzyQueryFormContainer } from '../containers/BankFuzzyQueryFormContainer';
 import { BasicInfoContainer } from '../containers/BasicInfoContainer';
-import { BillingInfoContainer } from '../containers/BillingInfoContainer';
-import { IdCardInfoContainer } from '../containers/IdCardInfoContainer';
-import { MaterialInfoContainer } from '../containers/MaterialInfoContainer';
-import { StorePhotosFormContainer } from '../containers/StorePhotosFormContainer';
 import { TopBar } from '../containers/TopBar';
 import { updateStatus } from '../state/actions';
 import { hashNavigator } from '../state/hashRouter';
 import type { RootState } from '../state/types';
 import { initParms } from './commonHelper';
+import { removeFirstView } from './firstView';
+import {
+  AdditionalInfo,
+  BankFuzzyQueryFormContainer,
+  BillingInfoContainer,
+  IdCardInfoContainer,
+  MaterialInfoContainer,
+  StorePhotosFormContainer,
+} from './pages';
 import { type Binder, createSaveRegistry, type SaveRegistry } from './saveRegistry';
 
 /** What a page container receives from the route table. */
@@ -55,22 +58,27 @@ export function App() {
     initParms((status) => dispatch(updateStatus(status)));
     return createSaveRegistry();
   });
+  // Before the first paint of the app's own frame, so the two never show together.
+  useLayoutEffect(removeFirstView, []);
   const location = useSelector((state: RootState) => state.routing.location);
   return (
     <Router location={location} navigator={hashNavigator}>
       <TopBar saveFn={registry.getSaveFn()} saveDraftFn={registry.getSaveDraftFn()} />
       <div style={frameStyle}>
         <div className="content">
-          <Routes>
-            {routeTable.map((route) => (
-              <Route
-                key={route.path}
-                path={route.path === '/' ? '/' : `${route.path}/*`}
-                element={pageElement(route, registry)}
-              />
-            ))}
-            <Route path="*" element={null} />
-          </Routes>
+          {/* A page whose code is still on its way leaves the content area empty. */}
+          <Suspense fallback={null}>
+            <Routes>
+              {routeTable.map((route) => (
+                <Route
+                  key={route.path}
+                  path={route.path === '/' ? '/' : `${route.path}/*`}
+                  element={pageElement(route, registry)}
+                />
+              ))}
+              <Route path="*" element={null} />
+            </Routes>
+          </Suspense>
         </div>
       </div>
     </Router>

@@ -52,6 +52,16 @@ describe('app slice', () => {
     expect(state.app.fetchingErrMsg).toBeUndefined();
   });
 
+  it('keeps the very same state for an action that sets nothing new, and a new one when it does', () => {
+    const complete = apply(start(), updateCompleteInput(true));
+    expect(apply(complete, updateCompleteInput(true))).toBe(complete);
+    expect(apply(complete, updateCompleteInput(false)).app.isComplete).toBe(false);
+    const withoutStatus = start();
+    expect(apply(withoutStatus, updateStatus(undefined as unknown as boolean)).app).not.toBe(
+      withoutStatus.app,
+    );
+  });
+
   it('has no display-only flag until the launch record is read', () => {
     expect('status' in start().app).toBe(false);
   });

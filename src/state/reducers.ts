@@ -120,6 +120,11 @@ const appSetters: Record<string, string[]> = {
 export const app: Reducer<AppSlice> = (state = initialApp, action) => {
   const members = appSetters[action.type];
   if (!members) return state;
+  // An action that sets nothing new (the completeness report comes once per field per draw) keeps the
+  // slice, so the store's state stays the same object and no connected component recomputes its props.
+  const current = state as unknown as Record<string, unknown>;
+  const sent = action as UnknownAction;
+  if (members.every((member) => member in current && Object.is(current[member], sent[member]))) return state;
   const next: Record<string, unknown> = { ...state };
   for (const member of members) next[member] = (action as UnknownAction)[member];
   return next as unknown as AppSlice;

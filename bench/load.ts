@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
+import { WORKER_FILE_NAME } from '../web/sw/precache.ts';
+import { phoneContext } from './browser.ts';
+import { emulatePhone } from './emulation.ts';
+import { installLoadProbe, type LoadMarks, loadMarks } from './probe.ts';
+import { type BenchSite, LOAD_FLOOR } from './setup.ts';
+import { median, type ResultRow } from './stats.ts';
+
+// Start-page load, cold (empty caches, new session) and warm (offline cache filled, new session), to "first
+// view" and "ready", against the static floor page under the same emulation from the same server.
+
+const EXPECTED_NAME = String(SAMPLE_BASIC_RECORD.businessMerchantName);
+
+interface LoadRun extends LoadMarks {
+  /** Addresses of the scripts and style sheets the page loaded. */
+  files: string[];
+}
+
+type Cache = 'cold' | 'offline cache' | 'http cache';
+
+async function measure(browser: Browser, url: string, cache: Cache): Promise<LoadRun> {
+  const context = await phoneContext(browser);
+  try {
+    if (cache !== 'cold') {
+      const filler = await context.newPage();
+      await filler.goto(url);
+      if (cache === 'offline cache') {
+        await filler.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          polling: 100,
+          timeout: 120_000,
+        });
+      } else {
+        await filler.waitForLoadState('load');
+      }
+      await filler.close();
+    }
+    const page = await context.newPage();
+    await installLoadProbe(page, EXPECTED_NAME);
+    await emulatePhone(page);
+    await page.goto(url);
+    const marks = await loadMarks(page);
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.(js|css)(\?|$)/.test(new URL(name).pathname)),
+    );
+    return { ...marks, files };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LoadResult {
+  rows: ResultRow[];
+  /** The scripts and style sheets of a cold first page load (paths relative to the app). */
+  firstPageFiles: string[];
+}
+
+export async function measureLoad(browser: Browser, site: BenchSite, runs: number): Promise<LoadResult> {
+  const appUrl = site.backend.launchUrl();
+  const floorUrl = `${site.backend.baseUrl}/${LOAD_FLOOR}`;
+  const samples = {
+    appCold: [] as LoadRun[],
+    floorCold: [] as LoadRun[],
+    appWarm: [] as LoadRun[],
+    floorWarm: [] as LoadRun[],
+  };
+  // One unmeasured load lets the server settle (compression caches, first compilations).
+  await measure(browser, appUrl, 'cold');
+  for (let run = 0; run < runs; run++) {
+    samples.appCold.push(await measure(browser, appUrl, 'cold'));
+    samples.floorCold.push(await measure(browser, floorUrl, 'cold'));
+    // The floor page is not in the offline cache: its warm load comes from the browser's HTTP cache.
+    samples.appWarm.push(await measure(browser, appUrl, 'offline cache'));
+    samples.floorWarm.push(await measure(browser, floorUrl, 'http cache'));
+  }
+  const mid = (list: LoadRun[], moment: keyof LoadMarks) => median(list.map((run) => run[moment]));
+  const row = (
+    measure: string,
+    app: LoadRun[],
+    floor: LoadRun[],
+    moment: keyof LoadMarks,
+    goal?: number,
+  ): ResultRow => {
+    const value = mid(app, moment);
+    const floorValue = mid(floor, moment);
+    return {
+      measure,
+      value,
+      unit: 'ms',
+      floor: floorValue,
+      ...(goal === undefined ? {} : { goal: `≤ ${goal}× floor`, met: value <= goal * floorValue }),
+    };
+  };
+  const base = `${site.backend.baseUrl}/`;
+  return {
+    rows: [
+      row('first view, cold', samples.appCold, samples.floorCold, 'firstView', 1.5),
+      row('ready, cold', samples.appCold, samples.floorCold, 'ready', 4),
+      row('first view, warm', samples.appWarm, samples.floorWarm, 'firstView'),
+      row('ready, warm', samples.appWarm, samples.floorWarm, 'ready', 3),
+    ],
+    // The host's bridge script (cordova.js) is not the app's, and the worker script is fetched for the offline
+    // cache after the page has loaded: neither counts.
+    firstPageFiles: samples.appCold[0].files
+      .filter((url) => url.startsWith(base))
+      .map((url) => new URL(url).pathname.slice(1))
+      .filter((path) => path !== WORKER_FILE_NAME && existsSync(join(site.appDir, path))),
+  };
+}

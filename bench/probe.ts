@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+
+/** Times on the page's clock (ms since navigation start) of the two moments a load is measured to. */
+export interface LoadMarks {
+  /** The frame (nav bar) and the ten rows are on screen. */
+  firstView: number;
+  /** The rows show the stored values and the main thread is free to take a keystroke. */
+  ready: number;
+}
+
+declare global {
+  interface Window {
+    __benchMarks?: Partial<LoadMarks>;
+  }
+}
+
+/**
+ * Watches every frame from the document's start. A moment counts at the frame in which its condition first
+ * holds (that frame paints it); "ready" is when a task posted at that frame runs, since a keystroke is a
+ * task that queues behind whatever work the page still has.
+ */
+export async function installLoadProbe(page: Page, expectedName: string): Promise<void> {
+  await page.addInitScript((expected) => {
+    const marks: Partial<LoadMarks> = {};
+    window.__benchMarks = marks;
+    const frame = () => {
+      const now = performance.now();
+      const rows = document.querySelectorAll('.basic-rows .adm-list-item').length;
+      if (marks.firstView === undefined && rows >= 10 && document.querySelector('.adm-nav-bar')) {
+        marks.firstView = now;
+      }
+      const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
+      if (marks.firstView !== undefined && input?.value === expected && !input.disabled) {
+        setTimeout(() => {
+          marks.ready = performance.now();
+        }, 0);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, expectedName);
+}
+
+export async function loadMarks(page: Page): Promise<LoadMarks> {
+  await page.waitForFunction(() => window.__benchMarks?.ready !== undefined, undefined, {
+    polling: 200,
+    timeout: 120_000,
+  });
+  return (await page.evaluate(() => window.__benchMarks)) as LoadMarks;
+}

@@ -1,0 +1,44 @@
+import { execFileSync } from 'node:child_process';
+import { cpus } from 'node:os';
+import { launchBrowser } from './browser.ts';
+import { PHONE } from './emulation.ts';
+import { measureLoad } from './load.ts';
+import { measurePhoto } from './photo.ts';
+import { startSite } from './setup.ts';
+import { measureSize } from './size.ts';
+import { type ResultRow, resultTable } from './stats.ts';
+import { measureTyping } from './typing.ts';
+
+// npm run bench [-- runs]: builds the production app, serves it with the floor pages from the reference
+// back-end and prints every measure's median over the runs (at least 5) beside its floor as Markdown.
+
+const runs = Math.max(5, Number(process.argv[2] ?? 5) || 5);
+
+function machine(browserVersion: string): string {
+  const cpu = cpus()[0]?.model ?? 'unknown CPU';
+  const cores = execFileSync('nproc', { encoding: 'utf8' }).trim();
+  return `${new Date().toISOString()}, nproc ${cores}, ${cpu}, Chromium ${browserVersion}, Node ${process.version}`;
+}
+
+const site = await startSite();
+const browser = await launchBrowser();
+try {
+  console.log(`# Ovrenta bench, ${runs} runs per measure, UI on ${process.env.OVRENTA_UI ?? 'react'}`);
+  console.log(machine(browser.version()));
+  console.log(
+    `Emulation: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.downloadBitsPerSecond / 1e6} Mbps down, ` +
+      `${PHONE.uploadBitsPerSecond / 1e3} kbps up, ${PHONE.roundTripMs} ms round trip\n`,
+  );
+  const load = await measureLoad(browser, site, runs);
+  const rows: ResultRow[] = [
+    ...measureSize(site.appDir, load.firstPageFiles),
+    ...load.rows,
+    ...(await measureTyping(browser, site, runs)),
+    ...(await measurePhoto(browser, site, runs)),
+  ];
+  console.log(resultTable(rows));
+  console.log(`\nFirst-page files: ${load.firstPageFiles.join(', ')}`);
+} finally {
+  await browser.close();
+  await site.stop();
+}

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchBasic } from '../effects/basicInfo';
+import { runEffect } from '../effects/fakeService';
+import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../server/requestUrls';
+import { ADD_BASIC_INFO } from '../state/actionTypes';
+import { startFirstPageRequests } from './earlyRequests';
+
+// The first page's requests leave before the app is drawn, in its load's order, and the load takes their
+// answers instead of asking again.
+
+const LAUNCH = '/index.html?registerId=R1&token=t1&hostname=api.test&port=8080&status=1/';
+
+interface Pending {
+  path: string;
+  body: unknown;
+  answer(data: unknown): void;
+}
+
+/** A service whose answers the test gives one by one. */
+function heldService() {
+  const pending: Pending[] = [];
+  vi.stubGlobal(
+    'fetch',
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        pending.push({
+          path: url.replace('http://api.test:8080/api', ''),
+          body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
+          answer: (data) => resolve(new Response(JSON.stringify({ success: true, err_msg: '', data }))),
+        });
+      }),
+  );
+  return pending;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  sessionStorage.clear();
+  window.history.replaceState(null, '', '/index.html');
+});
+
+describe('startFirstPageRequests', () => {
+  it('sends the lists at once, the basic record once they are answered, and the load sends nothing more', async () => {
+    window.history.replaceState(null, '', `${LAUNCH}#/`);
+    const pending = heldService();
+    startFirstPageRequests();
+    expect(pending.map((request) => request.path)).toHaveLength(4);
+    expect(pending.map((request) => request.path)).not.toContain(FETCH_BASIC);
+
+    const load = runEffect(fetchBasic);
+    for (const request of [...pending]) request.answer([{ label: request.path, value: '1' }]);
+    await settle();
+    expect(pending.map((request) => request.path).slice(4)).toEqual([FETCH_BASIC]);
+    expect(pending[4].body).toEqual({ registerId: 'R1' });
+    pending[4].answer({ businessMerchantName: '杭州西溪小馆餐饮有限公司' });
+
+    const actions = (await load) as { type: string; basicObj?: Record<string, unknown> }[];
+    expect(pending).toHaveLength(5);
+    expect(actions.find((action) => action.type === ADD_BASIC_INFO)?.basicObj?.businessMerchantName).toBe(
+      '杭州西溪小馆餐饮有限公司',
+    );
+    expect(JSON.parse(sessionStorage.getItem('regions') ?? '')).toEqual([{ label: REGION_ALL, value: '1' }]);
+  });
+
+  it('asks only for the lists the session lacks', () => {
+    window.history.replaceState(null, '', `${LAUNCH}#/`);
+    for (const key of ['regions', 'mybankBusinessList', 'lklIndustryList']) sessionStorage.setItem(key, '[]');
+    const pending = heldService();
+    startFirstPageRequests();
+    expect(pending.map((request) => request.path)).toEqual([LKL_BUSINESS_CONTENT]);
+  });
+
+  it.each([
+    { name: 'another page’s route', address: `${LAUNCH}#/AdditionalInfo` },
+    { name: 'a launch address without a token', address: '/index.html?registerId=R1&hostname=api.test/#/' },
+  ])('sends nothing on $name', async ({ address }) => {
+    window.history.replaceState(null, '', address);
+    const pending = heldService();
+    startFirstPageRequests();
+    await settle();
+    expect(pending).toHaveLength(0);
+  });
+});
