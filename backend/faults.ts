@@ -120,6 +120,8 @@ export function registerFaults(app: FastifyInstance, faults: FaultSwitch, prefix
       case 'hangUp':
         reply.hijack();
         request.raw.socket.destroy();
+        // A browser sends the request again on another kept-alive connection; leave it none to take.
+        app.server.closeIdleConnections();
         return;
     }
   });

@@ -73,7 +73,8 @@ export const photoTiles = (page: Page, field: string) => page.locator(`[data-fie
 export async function pickPhoto(page: Page, field: string, name = 'IMG_1.png'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator(`[data-field="${field}"] button[aria-label="添加照片"]`).click();
-  await page.locator('.adm-action-sheet').getByText('从手机相册选择').click();
+  // A sheet closed a moment ago may still be fading out before the new one.
+  await page.locator('.adm-action-sheet').last().getByText('从手机相册选择').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(PNG_PIXEL) });
 }
 
@@ -97,8 +98,11 @@ export async function pick(page: Page, label: string, choices: string[]): Promis
       .locator('.adm-picker-view-column')
       .nth(index)
       .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
-    await item.dispatchEvent('click');
-    await eventually(() => item.getAttribute('data-selected')).toBe('true');
+    // The wheel scrolls to a tapped option; a tap that a busy page let pass is given again.
+    await eventually(async () => {
+      if ((await item.getAttribute('data-selected')) !== 'true') await item.dispatchEvent('click');
+      return item.getAttribute('data-selected');
+    }).toBe('true');
   }
   await picker.getByText('确定').click();
   await picker.waitFor({ state: 'hidden' });
