@@ -245,11 +245,6 @@ interface WrongAnswer {
   complete?: boolean;
   /** After the answer: a field the user can still type into. */
   input: string;
-  /**
-   * Where the page breaks today on this answer (an uncaught error that leaves the page empty); the case is
-   * expected to fail until that place is mended.
-   */
-  crashes?: string;
   /** Drives the page to the request; by default the page's own load is it. */
   reach?(page: Page): Promise<void>;
 }
@@ -307,7 +302,6 @@ const WRONG_ANSWERS: WrongAnswer[] = [
   },
   {
     name: 'a basic record with numbers, lists and records for texts',
-    crashes: 'HeaderTitle draws a displayName that is a record as a React child',
     endpoint: FETCH_BASIC,
     envelope: ok({
       businessMerchantName: 12,
@@ -348,7 +342,6 @@ const WRONG_ANSWERS: WrongAnswer[] = [
   },
   {
     name: 'region nodes with null, numbers and lists',
-    crashes: 'cascadeColumns (src/forms/pickerOptions.ts) reads label and value of a null node',
     endpoint: REGION_ALL,
     envelope: ok([
       null,
@@ -367,7 +360,6 @@ const WRONG_ANSWERS: WrongAnswer[] = [
   },
   {
     name: 'business lists of nulls',
-    crashes: 'cascadeColumns (src/forms/pickerOptions.ts) reads label and value of a null item',
     endpoint: MYBANK_BUSINESS_CONTENT,
     envelope: ok([null, null]),
     input: '请填写商户简称',
@@ -428,7 +420,6 @@ const WRONG_ANSWERS: WrongAnswer[] = [
   },
   {
     name: 'signMenus entries of nulls and texts',
-    crashes: 'HeaderTitle reads the type of a null signMenus entry',
     endpoint: FETCH_CHANNEL,
     envelope: ok({ signMenus: [null, 'x', { type: null }, { type: 2, signText: null }] }),
     input: '请填写商户简称',
@@ -532,10 +523,7 @@ async function staysUsable(wrong: WrongAnswer): Promise<void> {
 }
 
 describe('members of the wrong type and null everywhere', () => {
-  it.each(WRONG_ANSWERS.filter((wrong) => !wrong.crashes))('$name: the app stays usable', staysUsable);
-
-  // Known faults of the pages, kept here so that mending them shows: each case starts to pass then.
-  it.fails.each(WRONG_ANSWERS.filter((wrong) => wrong.crashes))('$name: breaks in $crashes', staysUsable);
+  it.each(WRONG_ANSWERS)('$name: the app stays usable', staysUsable);
 });
 
 describe('a very large region tree', () => {

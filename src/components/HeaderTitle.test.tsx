@@ -44,6 +44,15 @@ describe('headerTitle', () => {
   ])('page %i is titled %j', (page, title) => {
     expect(headerTitle(page, 'Shop')).toBe(title);
   });
+
+  it.each<[unknown, string]>([
+    [12, '12'],
+    [{ name: 'Shop' }, ''],
+    [['Shop'], ''],
+    [null, ''],
+  ])('shows a name %j sent by the service as %j', (name, title) => {
+    expect(headerTitle(1, name)).toBe(title);
+  });
 });
 
 describe('the right-hand content', () => {

@@ -41,8 +41,10 @@ const TITLES: Record<number, string> = {
   6: '银行信息查询',
 };
 
-export function headerTitle(currPage: number, displayName = ''): string {
-  return currPage === 0 || currPage === 1 ? displayName : (TITLES[currPage] ?? '');
+export function headerTitle(currPage: number, displayName: unknown = ''): string {
+  // The name comes from the service: only a text or a number is shown.
+  const name = typeof displayName === 'string' || typeof displayName === 'number' ? String(displayName) : '';
+  return currPage === 0 || currPage === 1 ? name : (TITLES[currPage] ?? '');
 }
 
 const DIALOG_BODY = 'single-channel-dialog';
@@ -58,7 +60,7 @@ export function blocksTouch(target: EventTarget | null, userAgent: string): bool
 
 const menusOf = (overview: SingleChannelOverview | null | undefined): SingleChannelMenu[] => {
   const menus = overview && typeof overview === 'object' ? overview.signMenus : undefined;
-  return Array.isArray(menus) ? menus : [];
+  return Array.isArray(menus) ? menus.filter((menu) => typeof menu === 'object' && menu !== null) : [];
 };
 
 const sameType = (a: unknown, b: unknown) => String(a) === String(b);
