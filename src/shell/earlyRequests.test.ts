@@ -74,6 +74,7 @@ describe('startFirstPageRequests', () => {
 
   it.each([
     { name: 'another page’s route', address: `${LAUNCH}#/AdditionalInfo` },
+    { name: 'an address without a fragment', address: LAUNCH },
     { name: 'a launch address without a token', address: '/index.html?registerId=R1&hostname=api.test/#/' },
   ])('sends nothing on $name', async ({ address }) => {
     window.history.replaceState(null, '', address);

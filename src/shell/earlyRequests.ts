@@ -11,7 +11,9 @@ import { initParms, isVaildInit, readLaunchRecord } from './commonHelper';
  * basic record. The load then takes these answers instead of asking again.
  */
 export function startFirstPageRequests(hash = window.location.hash): void {
-  if (hash !== '' && hash !== '#/') return;
+  // Only an address that already has its fragment: without one, the launch parameters read differently
+  // until the router has appended "#/", and the load reads them after that.
+  if (hash !== '#/') return;
   initParms(() => {});
   const launch = readLaunchRecord();
   if (!launch || !isVaildInit()) return;
