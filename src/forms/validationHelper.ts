@@ -1,7 +1,7 @@
 import type { AdditionalInfo } from '../state/types';
 import { configOptions as billingInfoOptions } from './formConfig/billingInfo';
 import { configOptions as idCardInfoOptions } from './formConfig/idCardInfo';
-import { configOptions as materialInfoOptions } from './formConfig/materialInfo';
+import { isOldRegistrationNumber, configOptions as materialInfoOptions } from './formConfig/materialInfo';
 import { configOptions as storePhotosOptions } from './formConfig/storePhotos';
 import { evaluate } from './rules';
 import type { Rule, RuleSet } from './types';
@@ -32,9 +32,6 @@ const ORGANIZATION_CODE_FIELDS = [
 ];
 
 const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : value);
-
-/** A registration number of 15 characters is an old-style one: the organisation code is asked for too. */
-const isOldRegistrationNumber = (value: unknown) => typeof value === 'string' && [...value].length === 15;
 
 /** The fields of a sub-page that do not apply to this record. */
 export function notApplying(subPageId: SubPageId, record: Rec): string[] {
