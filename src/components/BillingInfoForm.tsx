@@ -70,7 +70,13 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
     props.navigate('/BankFuzzyQuery');
   };
 
-  const accountType = firstOf(getCurrFieldVal('bankAccountType', form.getFieldsValue(), additionalInfo));
+  const accountType = firstOf(
+    getCurrFieldVal(
+      'bankAccountType',
+      { bankAccountType: form.getFieldValue('bankAccountType') },
+      additionalInfo,
+    ),
+  );
   const naturalPerson = additionalInfo.merchantType === '01';
   const showPermit = accountType !== 2 && additionalInfo.merchantType === '03';
   const field = { form, options };

@@ -35,7 +35,11 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const { additionalInfo, updateAiRecognition } = props;
   const form = useFormStore();
   const options = configOptions({ additionalInfo, form });
-  const isLong = getCurrFieldVal('certificateIsLong', form.getFieldsValue(), additionalInfo);
+  const isLong = getCurrFieldVal(
+    'certificateIsLong',
+    { certificateIsLong: form.getFieldValue('certificateIsLong') },
+    additionalInfo,
+  );
 
   useSubPage({
     ...props,

@@ -51,7 +51,9 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
   const { additionalInfo, status, updateAiRecognition, fetchWXCategoryList, fetchWXCategoryDetail } = props;
   const form = useFormStore();
   const options = configOptions({ additionalInfo, form });
-  const current = (name: string) => getCurrFieldVal(name, form.getFieldsValue(), additionalInfo);
+  // Only the values read here redraw the page; every other keystroke redraws its own row.
+  const current = (name: string) =>
+    getCurrFieldVal(name, { [name]: form.getFieldValue(name) }, additionalInfo);
 
   useSubPage({
     ...props,

@@ -123,6 +123,43 @@ describe('form store field life cycle', () => {
   });
 });
 
+describe('page redraws', () => {
+  type Draw = (form: ReturnType<typeof createFormStore>) => void;
+  it.each<[string, Draw, string, boolean]>([
+    ['a value the page read', (form) => form.getFieldValue('a'), 'a', true],
+    ['another value', (form) => form.getFieldValue('a'), 'b', false],
+    ['any value once the page read them all', (form) => form.getFieldsValue(), 'b', true],
+    ['a value only its own input read', (form) => form.readField('a'), 'a', false],
+    ['a value read only in an earlier draw', () => {}, 'a', false],
+  ])('%s', (_case, drawReads, changedName, heard) => {
+    const form = storeWith({ a: { initialValue: '' }, b: { initialValue: '' } });
+    form.beginPageDraw();
+    form.getFieldValue('a');
+    form.endPageDraw();
+    form.beginPageDraw();
+    drawReads(form);
+    form.endPageDraw();
+    const page = vi.fn();
+    form.subscribePage(page);
+    const before = form.getPageVersion();
+    form.changeField(changedName, 'x');
+    expect(page).toHaveBeenCalledTimes(heard ? 1 : 0);
+    expect(form.getPageVersion()).toBe(heard ? before + 1 : before);
+  });
+
+  it("counts a field joining during the draw under way against that draw's reads", () => {
+    const form = createFormStore();
+    const page = vi.fn();
+    form.subscribePage(page);
+    form.beginPageDraw();
+    expect(form.getFieldValue('a')).toBeUndefined();
+    form.attachField('a', { initialValue: true });
+    form.attachField('b', { initialValue: true });
+    form.endPageDraw();
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('sameValue', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['equal lists', ['1', '2'], ['1', '2'], true],

@@ -26,6 +26,14 @@ export interface PageFormStore extends FormStore {
   getVersion(): number;
   subscribeField(name: string, listener: Listener): () => void;
   getFieldVersion(name: string): number;
+  /** A field's value for its own input: not counted as a read of the page's draw. */
+  readField(name: string): unknown;
+  /** The page starts drawing: from now the values it reads are noted, until `endPageDraw`. */
+  beginPageDraw(): void;
+  endPageDraw(): void;
+  /** Called after a change of a value the page read in its latest draw (or in the one under way). */
+  subscribePage(listener: Listener): () => void;
+  getPageVersion(): number;
 }
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
@@ -64,6 +72,17 @@ export function createFormStore(): PageFormStore {
   const fieldListeners = new Map<string, Set<Listener>>();
   const fieldVersions = new Map<string, number>();
   let version = 0;
+  // What the page read while drawing: the names, or every value once it asked for all of them.
+  let pageReads: Set<string> | 'all' = new Set();
+  let drawReads: Set<string> | 'all' | null = null;
+  const pageListeners = new Set<Listener>();
+  let pageVersion = 0;
+
+  const noteRead = (name: string) => {
+    if (drawReads instanceof Set) drawReads.add(name);
+  };
+  const pageRead = (name: string) =>
+    [pageReads, drawReads].some((reads) => reads === 'all' || reads?.has(name));
 
   function changed(names: Iterable<string>) {
     const touched = [...names];
@@ -72,6 +91,10 @@ export function createFormStore(): PageFormStore {
     for (const name of touched) {
       fieldVersions.set(name, (fieldVersions.get(name) ?? 0) + 1);
       for (const listener of [...(fieldListeners.get(name) ?? [])]) listener();
+    }
+    if (touched.some(pageRead)) {
+      pageVersion += 1;
+      for (const listener of [...pageListeners]) listener();
     }
     for (const listener of [...listeners]) listener();
   }
@@ -112,10 +135,13 @@ export function createFormStore(): PageFormStore {
 
   const store: PageFormStore = {
     getFieldValue(name) {
-      const field = fields.get(name);
-      return field && currentValue(field);
+      noteRead(name);
+      return store.readField(name);
     },
-    getFieldsValue: () => valuesOf(fields.keys()),
+    getFieldsValue() {
+      if (drawReads) drawReads = 'all';
+      return valuesOf(fields.keys());
+    },
     setFieldsValue(values) {
       const written: string[] = [];
       for (const [name, value] of Object.entries(values)) {
@@ -173,6 +199,22 @@ export function createFormStore(): PageFormStore {
       return () => named.delete(listener);
     },
     getFieldVersion: (name) => fieldVersions.get(name) ?? 0,
+    readField(name) {
+      const field = fields.get(name);
+      return field && currentValue(field);
+    },
+    beginPageDraw() {
+      drawReads = new Set();
+    },
+    endPageDraw() {
+      if (drawReads) pageReads = drawReads;
+      drawReads = null;
+    },
+    subscribePage(listener) {
+      pageListeners.add(listener);
+      return () => pageListeners.delete(listener);
+    },
+    getPageVersion: () => pageVersion,
   };
   formStores.add(store);
   return store;

@@ -364,6 +364,40 @@ describe('field life cycle on a page', () => {
     expect(errorLine(container)).toBeNull();
   });
 
+  it('redraws the page for a value it reads and only the typed row for any other keystroke', async () => {
+    const user = userEvent.setup();
+    const report = vi.fn();
+    const withNote: RuleSet = Object.assign(
+      { ...rules, note: { initialValue: '' } },
+      { updateCompleteInput: report },
+    );
+    const pageDraws = vi.fn();
+    draw((store) => {
+      pageDraws();
+      return (
+        <>
+          {rows(store)}
+          <InputWithValidation name="note" form={store} options={withNote} placeholder="备注">
+            备注
+          </InputWithValidation>
+        </>
+      );
+    });
+    const drawsBefore = pageDraws.mock.calls.length;
+    const reportsBefore = report.mock.calls.length;
+    await user.type(screen.getByPlaceholderText('备注'), '甲乙');
+    expect(screen.getByPlaceholderText('备注')).toHaveValue('甲乙');
+    expect(pageDraws).toHaveBeenCalledTimes(drawsBefore);
+    // The typed row still reports after each of its draws; the switch is off, so not complete.
+    expect(report.mock.calls.length).toBeGreaterThanOrEqual(reportsBefore + 2);
+    expect(report).toHaveBeenLastCalledWith(false);
+
+    await user.click(screen.getByRole('switch'));
+    expect(pageDraws.mock.calls.length).toBeGreaterThan(drawsBefore);
+    expect(screen.queryByPlaceholderText('到期')).toBeNull();
+    expect(report).toHaveBeenLastCalledWith(true);
+  });
+
   it('keeps its fields when React runs effects twice in strict mode', async () => {
     const user = userEvent.setup();
     render(

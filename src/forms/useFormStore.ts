@@ -3,12 +3,18 @@ import { createFormStore, isPageFormStore, type PageFormStore } from './formStor
 import type { FieldOptions, FormStore } from './types';
 
 /**
- * The page's form store, alive while the calling component is shown. The component redraws on every
- * change of a value or of messages, so it may read values while drawing (visibility of rows).
+ * The page's form store, alive while the calling component is shown. The component redraws when a value
+ * it read while drawing changes (visibility of rows); a keystroke elsewhere redraws only its own row.
  */
 export function useFormStore(): PageFormStore {
   const [form] = useState(createFormStore);
-  useSyncExternalStore(form.subscribe, form.getVersion);
+  useSyncExternalStore(form.subscribePage, form.getPageVersion);
+  form.beginPageDraw();
+  // A parent's layout effects run after those of everything it draws: the rows joining the store in
+  // theirs are compared with this draw's reads too.
+  useLayoutEffect(() => {
+    form.endPageDraw();
+  });
   return form;
 }
 
@@ -45,7 +51,7 @@ export function useFieldBinding(
   useLayoutEffect(() => () => store.detachField(name), [store, name]);
   const onChange = useCallback((value: unknown) => store.changeField(name, value), [store, name]);
   return {
-    value: store.hasField(name) ? store.getFieldValue(name) : entry?.initialValue,
+    value: store.hasField(name) ? store.readField(name) : entry?.initialValue,
     errors: store.getFieldError(name),
     onChange,
   };
