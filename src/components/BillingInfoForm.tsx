@@ -1,12 +1,13 @@
 import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
 import { bankAccountTypeList, configOptions, provinceCityMembers } from '../forms/formConfig/billingInfo';
-import { CamWithValidation, InputWithValidation, PickerWithValidation } from '../forms/inputs';
+import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
 import type { Binder } from '../shell/saveRegistry';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo } from '../state/types';
+import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
 import { SearchIcon } from './pictures/searchPictures';
 import { readReferenceList } from './referenceList';

@@ -1,15 +1,11 @@
 import { List } from 'antd-mobile';
 import { configOptions } from '../forms/formConfig/idCardInfo';
-import {
-  CamWithValidation,
-  DatePickerWithValidation,
-  InputWithValidation,
-  SwitchWithValidation,
-} from '../forms/inputs';
+import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
 import type { Binder } from '../shell/saveRegistry';
 import type { AdditionalInfo } from '../state/types';
+import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
 import { saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 

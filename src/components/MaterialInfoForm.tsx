@@ -2,7 +2,6 @@ import { List } from 'antd-mobile';
 import { useEffect, useMemo } from 'react';
 import { configOptions, isOldRegistrationNumber } from '../forms/formConfig/materialInfo';
 import {
-  CamWithValidation,
   DatePickerWithValidation,
   InputWithValidation,
   PickerWithValidation,
@@ -13,6 +12,7 @@ import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
 import type { Binder } from '../shell/saveRegistry';
 import type { AdditionalInfo } from '../state/types';
+import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
 import { covertList, readReferenceList } from './referenceList';
 import { submitWhenValid, useSubPage } from './subPage';

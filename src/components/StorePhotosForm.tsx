@@ -1,10 +1,10 @@
 import { List } from 'antd-mobile';
 import { configOptions, type StorePhotoField } from '../forms/formConfig/storePhotos';
-import { CamWithValidation } from '../forms/inputs';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle } from '../shell/commonHelper';
 import type { Binder } from '../shell/saveRegistry';
 import type { AdditionalInfo } from '../state/types';
+import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
 import { saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 

@@ -1,2 +1,2 @@
-export { CamWithValidation, DatePickerWithValidation, SwitchWithValidation } from './sheetInputs';
+export { DatePickerWithValidation, SwitchWithValidation } from './sheetInputs';
 export { InputWithValidation, PickerWithValidation } from './textInputs';
