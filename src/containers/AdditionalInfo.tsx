@@ -22,15 +22,7 @@ type Values = Record<string, unknown>;
 const mapStateToProps = ({ basicInfo, additionalInfo, app }: RootState) => ({
   basicInfo,
   additionalInfo,
-  currPage: app.currPage,
-  prevPage: app.prevPage,
-  isFetching: app.isFetching,
-  fetchingStatus: app.fetchingStatus,
-  fetchingErrMsg: app.fetchingErrMsg,
-  isComplete: app.isComplete,
-  isSubmit: app.isSubmit,
-  aiRecognition: app.aiRecognition,
-  status: app.status,
+  ...app,
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({

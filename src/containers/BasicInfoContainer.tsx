@@ -18,15 +18,7 @@ const PAGE_ID = 0;
 
 const mapStateToProps = ({ basicInfo, app }: RootState) => ({
   basicInfo,
-  currPage: app.currPage,
-  prevPage: app.prevPage,
-  isFetching: app.isFetching,
-  fetchingStatus: app.fetchingStatus,
-  fetchingErrMsg: app.fetchingErrMsg,
-  isComplete: app.isComplete,
-  isSubmit: app.isSubmit,
-  aiRecognition: app.aiRecognition,
-  status: app.status,
+  ...app,
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({
