@@ -5,6 +5,7 @@ import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { SAVE_BASIC, SUBMIT_BASIC } from '../src/server/requestUrls.ts';
 import { startBackend } from './backendHelper.ts';
 import { APP_DIR, type AppSession, openApp } from './harness.ts';
+import { pick } from './userActions.ts';
 
 // The basic info page as a user meets it: the stored record, typing and its messages, the merchant-type
 // buttons, the draft on leaving, and display-only mode.
@@ -41,29 +42,6 @@ async function openWithBasic(basic: Record<string, unknown>, status?: '0' | '1')
   const backend = await startBackend({ appDir: APP_DIR, registration: { basic } });
   onTestFinished(() => backend.stop());
   return openApp({ backend, status });
-}
-
-/** Chooses one option per column in the picker opened from the row, then confirms. */
-async function pick(page: Page, label: string, choices: string[]) {
-  await row(page, label).click();
-  const picker = page.locator('.adm-picker').last();
-  await picker.waitFor();
-  for (const [index, choice] of choices.entries()) {
-    const item = picker
-      .locator('.adm-picker-view-column')
-      .nth(index)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
-    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
-    // A tap that lands while the column is still being refilled after the previous choice is tapped again.
-    await expect
-      .poll(async () => {
-        await item.dispatchEvent('click');
-        return item.getAttribute('data-selected');
-      })
-      .toBe('true');
-  }
-  await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'hidden' });
 }
 
 async function fillText(page: Page, field: TextField, text: string) {

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { SEARCH_BANK_LIST } from '../src/server/requestUrls.ts';
 
 // What the settlement page and the bank-branch search look like to a user, for the browser tests of both.
@@ -19,28 +18,8 @@ export async function messageUnder(page: Page, placeholder: string): Promise<str
   return (await messages.count()) > 0 ? messages.innerText() : '';
 }
 
-/** Chooses one option per column in the picker opened from the row with the label, then confirms. */
-export async function pick(page: Page, label: string, choices: string[]): Promise<void> {
-  await page.locator('.adm-list-item', { hasText: label }).click();
-  const picker = page.locator('.adm-picker').last();
-  await picker.waitFor();
-  for (const [index, choice] of choices.entries()) {
-    const item = picker
-      .locator('.adm-picker-view-column')
-      .nth(index)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
-    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
-    // A tap that lands while the column is still being refilled after the previous choice is tapped again.
-    await expect
-      .poll(async () => {
-        await item.dispatchEvent('click');
-        return item.getAttribute('data-selected');
-      })
-      .toBe('true');
-  }
-  await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'hidden' });
-}
+export { pick } from './userActions.ts';
+
 export const queryButton = (page: Page) => page.locator('.bank-query');
 
 /** Types a bank name the way a keyboard does: the text, then a released key. */
