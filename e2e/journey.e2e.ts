@@ -13,6 +13,7 @@ import {
 import { type AppSession, openApp } from './harness.ts';
 import { type EntryLabel, entry, footerButton, hubShown, PHOTO_FILE, statuses } from './hubPage.ts';
 import { openSearch, resultCards, typeBankName } from './settlementPage.ts';
+import { escaped, pick } from './userActions.ts';
 
 // The whole onboarding as a salesperson runs it against the reference back-end: the basic page and a
 // merchant type, then every sub-page from the hub with real photo files chosen through the browser's file
@@ -30,7 +31,6 @@ const FRONT = texts(RECOGNITION_SAMPLES['1']);
 const BANK_CARD = texts(RECOGNITION_SAMPLES['3']);
 const LICENCE = texts(RECOGNITION_SAMPLES['4']);
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const topBarButton = (page: Page, name: string) =>
   page.locator('#top-bar').getByRole('button', { name, exact: true });
@@ -60,23 +60,6 @@ async function addPhoto(page: Page, name: string): Promise<void> {
 async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
   await input(page, placeholder).click();
   await input(page, placeholder).fill(text);
-}
-
-/** Taps one option per column in the picker opened from the row, then confirms. */
-async function pick(page: Page, label: string, choices: string[]): Promise<void> {
-  await row(page, label).click();
-  const picker = page.locator('.adm-popup:not([style*="display: none"]) .adm-picker');
-  await picker.waitFor();
-  for (const [index, choice] of choices.entries()) {
-    const item = picker
-      .locator('.adm-picker-view-column')
-      .nth(index)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${escaped(choice)}$`) });
-    await item.dispatchEvent('click');
-    await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
-  }
-  await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'hidden' });
 }
 
 /** Opens a sub-page from its hub entry (the hub saves its draft first). */
@@ -121,7 +104,7 @@ async function fillSettlement(page: Page, type: MerchantType): Promise<void> {
   await typeInto(page, '请输入间联支付宝费率', '0.38');
   if (type === '01') expect(await input(page, '请输入银联费率').count()).toBe(0);
   else await typeInto(page, '请输入银联费率', '0.5');
-  await pick(page, '开户银行城市', ['浙江省', '杭州市']);
+  await pick(page, row(page, '开户银行城市'), ['浙江省', '杭州市']);
   // The branch comes from the bank search, which writes its numbers back into the page.
   await typeBankName(page, '工商 杭州');
   await openSearch(page);
@@ -143,9 +126,9 @@ async function fillMaterial(page: Page, type: MerchantType): Promise<void> {
   // Recognition of the licence fills its texts and its term.
   await expect.poll(() => input(page, '请输入营业执照注册号').inputValue()).toBe(LICENCE.unifiedCreditCode);
   expect(await input(page, '请输入商户名称').inputValue()).toBe(LICENCE.companyName);
-  await pick(page, '经营内容', ['商品零售']);
-  await pick(page, '行业类目', ['便利店']);
-  await pick(page, '经营类目', [type === '03' ? '企业' : '个体工商户', '线下零售', '便利店']);
+  await pick(page, row(page, '经营内容'), ['商品零售']);
+  await pick(page, row(page, '行业类目'), ['便利店']);
+  await pick(page, row(page, '经营类目'), [type === '03' ? '企业' : '个体工商户', '线下零售', '便利店']);
   await expect.poll(() => page.locator('.wx-category-hints').innerText()).toContain('0.38%');
   await addPhoto(page, 'lklAgreementImg');
   await saveSubPage(page);

@@ -4,6 +4,7 @@ import { RECOGNITION_SAMPLES } from '../backend/data/samples.ts';
 import { PNG_PIXEL } from '../backend/testImages.ts';
 import { FETCH_WX_DETAIL, FETCH_WX_LIST, SAVE_MATERIAL, SUBMIT_MATERIAL } from '../src/server/requestUrls.ts';
 import { type AppSession, openApp } from './harness.ts';
+import { escaped, pick } from './userActions.ts';
 
 // The qualification material page as a user meets it: the licence and its recognition, the organisation
 // block of old registration numbers, the date pair checks, the Lakala and WeChat Pay categories with their
@@ -30,7 +31,6 @@ const ORGANIZATION_MESSAGES = [
   '组织机构代码证结束日期为必填项',
 ];
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const input = (page: Page, field: TextField) => page.getByPlaceholder(PLACEHOLDERS[field], { exact: true });
 /** A picker, date or switch row by its exact label. */
 const row = (page: Page, label: string) =>
@@ -69,30 +69,9 @@ async function fillText(page: Page, field: TextField, text: string) {
   await input(page, field).fill(text);
 }
 
-/** The pickers on screen; one that was closed counts until its popup has gone. */
-const shownPickers = (page: Page) => page.locator('.adm-picker').filter({ visible: true });
-
-/** Taps one option per column in the picker opened from the row, then confirms. */
-async function pick(page: Page, label: string, choices: string[]) {
-  await row(page, label).click();
-  await expect.poll(() => shownPickers(page).count()).toBe(1);
-  const picker = shownPickers(page);
-  for (const [index, choice] of choices.entries()) {
-    const item = picker
-      .locator('.adm-picker-view-column')
-      .nth(index)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${escaped(choice)}$`) });
-    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
-    await item.dispatchEvent('click');
-    await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
-  }
-  await picker.getByText('确定').click();
-  await expect.poll(() => shownPickers(page).count()).toBe(0);
-}
-
 /** Chooses a day in the date row: year, month and day columns. */
 async function pickDate(page: Page, label: string, [year, month, day]: [number, number, number]) {
-  await pick(page, label, [String(year), String(month), String(day)]);
+  await pick(page, row(page, label), [String(year), String(month), String(day)]);
   const text = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   await expect.poll(() => rowText(page, label)).toBe(text);
 }
@@ -212,7 +191,7 @@ describe('the qualification material page', () => {
     const session = await openMaterial();
     const { page } = session;
     const detailAnswered = page.waitForResponse((response) => response.url().includes(FETCH_WX_DETAIL));
-    await pick(page, '经营类目', ['个体工商户', '餐饮', '中式正餐']);
+    await pick(page, row(page, '经营类目'), ['个体工商户', '餐饮', '中式正餐']);
     await detailAnswered;
     await hints(page).getByText('当前主体和类目对应微信官方手续费为0.6%;', { exact: true }).waitFor();
     await hints(page).getByText('结算周期为T+1', { exact: true }).waitFor();
@@ -228,7 +207,7 @@ describe('the qualification material page', () => {
     await page.getByText('特殊资质描述文本为必填项', { exact: true }).waitFor();
     expect(await page.getByText('经营类目为必填项').count()).toBe(0);
 
-    await pick(page, '经营类目', ['企业', '线下零售', '便利店']);
+    await pick(page, row(page, '经营类目'), ['企业', '线下零售', '便利店']);
     await hints(page).getByText('当前主体和类目对应微信官方手续费为0.38%;', { exact: true }).waitFor();
     await expect.poll(() => photoField(page, 'specialQualificationImg').count()).toBe(0);
     expect(await page.getByText('特殊资质描述文本为必填项').count()).toBe(0);
@@ -239,9 +218,9 @@ describe('the qualification material page', () => {
   it('shows neither line nor the special qualification for a category without tips', async () => {
     const session = await openMaterial();
     const { page } = session;
-    await pick(page, '经营类目', ['个体工商户', '餐饮', '快餐小吃']);
+    await pick(page, row(page, '经营类目'), ['个体工商户', '餐饮', '快餐小吃']);
     await hints(page).getByText('结算周期为T+1').waitFor();
-    await pick(page, '经营类目', ['个体工商户', '生活服务', '其他生活服务']);
+    await pick(page, row(page, '经营类目'), ['个体工商户', '生活服务', '其他生活服务']);
     await expect.poll(() => hints(page).innerText()).toBe('请根据营业执照和实际售卖商品来选择主题和类型；');
     expect(await photoField(page, 'specialQualificationImg').count()).toBe(0);
     expect(session.apiPosts()).toContain(`${FETCH_WX_DETAIL}10304`);
@@ -266,7 +245,7 @@ describe('the qualification material page', () => {
   it('sends a draft without business content as 0 and three supplementary photos joined by ","', async () => {
     const session = await openMaterial();
     const { page } = session;
-    await pick(page, '行业类目', ['中式餐饮']);
+    await pick(page, row(page, '行业类目'), ['中式餐饮']);
     for (const name of ['a.png', 'b.png', 'c.png']) await addPhoto(page, 'othersImg', name);
     const body = await saveDraft(session);
     expect(body).toMatchObject({

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PNG_PIXEL } from '../backend/testImages.ts';
 
@@ -88,24 +88,34 @@ export async function removePhoto(page: Page, field: string, index = 0): Promise
   await photoTiles(page, field).nth(index).locator('.adm-image-uploader-cell-delete').click();
 }
 
-/** Chooses one option per column in the picker opened from the row, then confirms. */
-export async function pick(page: Page, label: string, choices: string[]): Promise<void> {
-  await listRow(page, label).first().click();
-  const picker = page.locator('.adm-picker').last();
-  await picker.waitFor();
+/** A text as a regular expression that matches exactly it. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The pickers on screen; one that was closed counts until its popup has gone. */
+const shownPickers = (page: Page) => page.locator('.adm-picker').filter({ visible: true });
+
+/**
+ * Chooses one option per column in the picker opened from a row (the first row holding the label, or the
+ * row given), then confirms.
+ */
+export async function pick(page: Page, rowOrLabel: string | Locator, choices: string[]): Promise<void> {
+  await (typeof rowOrLabel === 'string' ? listRow(page, rowOrLabel).first() : rowOrLabel).click();
+  await eventually(() => shownPickers(page).count()).toBe(1);
+  const picker = shownPickers(page);
   for (const [index, choice] of choices.entries()) {
     const item = picker
       .locator('.adm-picker-view-column')
       .nth(index)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
-    // The wheel scrolls to a tapped option; a tap that a busy page let pass is given again.
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${escaped(choice)}$`) });
+    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie. A tap
+    // that lands while the column is still being refilled after the previous choice is given again.
     await eventually(async () => {
       if ((await item.getAttribute('data-selected')) !== 'true') await item.dispatchEvent('click');
       return item.getAttribute('data-selected');
     }).toBe('true');
   }
   await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'hidden' });
+  await eventually(() => shownPickers(page).count()).toBe(0);
 }
 
 /** The options of the first column of the picker opened from the row; the picker is closed again. */
