@@ -176,7 +176,7 @@ describe('markup and script in every text the app shows', () => {
     ]);
     const { page } = watch;
     await eventually(() => businessName(page)).not.toBe('');
-    await pick(page, '省-市-区', [MARKUP, MARKUP, MARKUP].map(escapeRegExp));
+    await pick(page, '省-市-区', [MARKUP, MARKUP, MARKUP]);
     expect(await rowExtra(page, '省-市-区').innerText()).toBe([MARKUP, MARKUP, MARKUP].join(','));
     await eventually(() => rowExtra(page, '经营类目').innerText()).toBe(MARKUP);
     await nothingRan(watch);
@@ -212,12 +212,12 @@ describe('markup and script in every text the app shows', () => {
     await hubEntry(page, '资质材料').click();
     await routeIs(page, '/MaterialInfo');
     await loadingGone(page);
-    await pick(page, '经营类目', [MARKUP, MARKUP, MARKUP].map(escapeRegExp));
+    await pick(page, '经营类目', [MARKUP, MARKUP, MARKUP]);
     await page.getByText('当前主体和类目对应微信官方手续费为', { exact: false }).waitFor();
     expect(await page.getByText('当前主体和类目对应微信官方手续费为').innerText()).toContain(
       '<img src=x onerror="window.__ran=1" title=0.6%',
     );
-    await pick(page, '行业类目', [escapeRegExp(MARKUP)]);
+    await pick(page, '行业类目', [MARKUP]);
     expect(await rowExtra(page, '行业类目').innerText()).toBe(MARKUP);
     await nothingRan(watch);
   });
@@ -232,10 +232,6 @@ describe('markup and script in every text the app shows', () => {
     await nothingRan(watch);
   });
 });
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 interface WrongAnswer {
   name: string;

@@ -5,6 +5,7 @@ import { SAVE_ADDITIONAL, UPLOAD_FILE } from '../src/server/requestUrls.ts';
 import type { Backend } from './backendHelper.ts';
 import type { AppSession } from './harness.ts';
 import { openSubPage, type SubPageOptions } from './subPageEntry.ts';
+import { pick } from './userActions.ts';
 
 // The ID card page and its photo fields as a user meets them, for the ID card and the photo tests.
 
@@ -71,25 +72,9 @@ export async function openIdCard(
   return session;
 }
 
-/** The open picker popup. */
-const openPicker = (page: Page) => page.locator('.adm-popup:not([style*="display: none"]) .adm-picker');
-
 /** Chooses a day in the date row (year, month and day columns) and waits until the row shows it. */
 export async function pickDate(page: Page, label: string, [year, month, day]: [number, number, number]) {
-  await row(page, label).click();
-  const picker = openPicker(page);
-  await picker.waitFor();
-  for (const [index, choice] of [year, month, day].map(String).entries()) {
-    const item = picker
-      .locator('.adm-picker-view-column')
-      .nth(index)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${choice}$`) });
-    // The wheel scrolls to a tapped option; options outside the wheel's window are tapped as they lie.
-    await item.dispatchEvent('click');
-    await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
-  }
-  await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'hidden' });
+  await pick(page, row(page, label), [year, month, day].map(String));
   const text = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   await expect.poll(() => rowText(page, label)).toBe(text);
 }
