@@ -167,6 +167,17 @@ describe('the frame', () => {
     await page.locator('#top-bar').waitFor();
     expect(await page.locator('.content').innerHTML()).toBe('');
   });
+
+  it('says so when the code of a page cannot be fetched, and keeps the frame and the top bar', async () => {
+    const { page } = await openApp({
+      path: '/IdCardInfo',
+      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
+      prepare: (context) => context.route('**/static/IdCardInfoContainer.*.js', (route) => route.abort()),
+    });
+    await page.getByText(/dynamically imported module/).waitFor();
+    await page.locator('#top-bar').waitFor();
+    expect(await page.locator('.content').innerHTML()).toBe('');
+  });
 });
 
 describe('the browser test harness', () => {

@@ -1,11 +1,29 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, useEffect } from 'react';
+import { useDispatch } from 'react-redux';
+import { messageOf } from '../server/requestHelper';
+import { updateFetching } from '../state/actions';
 import type { PageProps } from './App';
 
 // Every page but the first is a chunk of its own, fetched when its route is first shown (the offline cache
 // holds them all), so the basic info page does not wait for the code of the others.
 
+/**
+ * What a page whose code could not be fetched (no network and no cached copy, or a newer build replaced
+ * it) shows instead: the failure toast with the platform's message, an empty content area, and the top bar
+ * still working, rather than the whole app giving way to the error.
+ */
+export function unavailablePage(error: unknown): ComponentType<PageProps> {
+  return function PageUnavailable() {
+    const dispatch = useDispatch();
+    useEffect(() => {
+      dispatch(updateFetching(false, false, messageOf(error)));
+    }, [dispatch]);
+    return null;
+  };
+}
+
 function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => ({ default: await load().catch(unavailablePage) }));
 }
 
 export const AdditionalInfo = lazyPage(
