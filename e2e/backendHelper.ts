@@ -177,7 +177,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return answerOf(response);
     },
     async stop() {
-      await app.close();
+      // Stopped means stopped now: a kept-alive connection of the browser must not hold the close open.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
