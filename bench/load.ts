@@ -15,7 +15,7 @@ import { median, type ResultRow } from './stats.ts';
 const EXPECTED_NAME = String(SAMPLE_BASIC_RECORD.businessMerchantName);
 
 interface LoadRun extends LoadMarks {
-  /** Addresses of the scripts and style sheets the page loaded. */
+  /** Addresses of the scripts and style sheets the page requested before "ready". */
   files: string[];
 }
 
@@ -42,11 +42,15 @@ async function measure(browser: Browser, url: string, cache: Cache): Promise<Loa
     await emulatePhone(page);
     await page.goto(url);
     const marks = await loadMarks(page);
-    const files = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => /\.(js|css)(\?|$)/.test(new URL(name).pathname)),
+    // What the page fetched before "ready"; code prefetched after it for a later tap does not count.
+    const files = await page.evaluate(
+      (ready) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= ready)
+          .map((entry) => entry.name)
+          .filter((name) => /\.(js|css)(\?|$)/.test(new URL(name).pathname)),
+      marks.ready,
     );
     return { ...marks, files };
   } finally {

@@ -3,7 +3,9 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { rootEffect } from './effects/root';
+import { loadPicker } from './forms/lazyPicker';
 import { App } from './shell/App';
+import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
 import { createStoreSubscriber } from './shell/storeSubscriber';
 import { createAppStore } from './state/store';
@@ -23,6 +25,7 @@ unstableSetRender((node, container) => {
 });
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
+prefetchAfterLoad(store, loadPicker);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

@@ -1,5 +1,6 @@
-import { List, Picker } from 'antd-mobile';
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { List } from 'antd-mobile';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { loadPicker, useLoadedPicker } from './lazyPicker';
 import { cascadeColumns, chosenLabels, type PickerValue } from './pickerOptions';
 import type { PickerOption } from './types';
 
@@ -45,6 +46,15 @@ export function PickerRow({
   children,
 }: PickerRowProps) {
   const [visible, setVisible] = useState(false);
+  const Picker = useLoadedPicker();
+  // A tap before the picker has loaded opens it once loaded, after it has been drawn closed, so that it
+  // slides in as it always does.
+  const [opening, setOpening] = useState(false);
+  useEffect(() => {
+    if (!opening || !Picker) return;
+    setOpening(false);
+    setVisible(true);
+  }, [opening, Picker]);
   const chosen = Array.isArray(value) ? (value as PickerValue[]) : NOTHING_CHOSEN;
   const columns = useMemo(() => cascadeColumns(data, cols), [data, cols]);
   const labels = useMemo(() => chosenLabels(data, chosen, cols), [data, chosen, cols]);
@@ -65,18 +75,27 @@ export function PickerRow({
         arrowIcon={arrow}
         extra={labels.length ? labels.join(',') : extra}
         disabled={disabled}
-        onClick={() => setVisible(true)}
+        onClick={() => {
+          if (Picker) {
+            setVisible(true);
+            return;
+          }
+          setOpening(true);
+          loadPicker().catch(() => setOpening(false));
+        }}
       >
         {children}
       </List.Item>
-      <Picker
-        columns={columns}
-        value={chosen}
-        visible={visible}
-        title={title}
-        onClose={close}
-        onConfirm={confirm}
-      />
+      {Picker && (
+        <Picker
+          columns={columns}
+          value={chosen}
+          visible={visible}
+          title={title}
+          onClose={close}
+          onConfirm={confirm}
+        />
+      )}
     </>
   );
 }
