@@ -13,6 +13,7 @@ import type { PageProps } from './App';
  * still working, rather than the whole app giving way to the error.
  */
 export function unavailablePage(error: unknown): ComponentType<PageProps> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per failed load, which the lazy page then keeps
   return function PageUnavailable() {
     const dispatch = useDispatch();
     useEffect(() => {
