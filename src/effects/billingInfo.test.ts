@@ -1,11 +1,7 @@
-import type { Saga } from 'redux-saga';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVE_BILLING, SUBMIT_BILLING } from '../server/requestUrls';
-import { navigate, postBillingInfo as postBillingInfoAction, updateFetching } from '../state/actions';
+import { describe, expect, it } from 'vitest';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';
-import { billingBody, postBillingInfo } from './billingInfo';
-import { type FakeService, fakeService, runEffect } from './fakeService';
+import { billingBody } from './billingInfo';
 
 const LAUNCH: LaunchRecord = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 
@@ -136,49 +132,5 @@ describe('billingBody', () => {
     const body = billingBody(stored, pageValues, { merchantId: '12', token: 't', hostname: 'h' });
     expect(body).not.toHaveProperty('registerId');
     expect(stored).toEqual(copy);
-  });
-});
-
-describe('postBillingInfo', () => {
-  let service: FakeService;
-
-  beforeEach(() => {
-    sessionStorage.clear();
-    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
-    service = fakeService();
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  const run = (isDraft: boolean) =>
-    runEffect(postBillingInfo as Saga, postBillingInfoAction(pageValues, isDraft), {
-      additionalInfo: record('02'),
-    });
-
-  it.each([
-    [true, SAVE_BILLING],
-    [false, SUBMIT_BILLING],
-  ])('with draft flag %s sends the settlement body to %s and returns to the hub', async (isDraft, path) => {
-    const dispatched = await run(isDraft);
-    expect(service.sent).toEqual([
-      { url: `http://h/api${path}`, body: billingBody(record('02'), pageValues, LAUNCH) },
-    ]);
-    expect(dispatched.at(-1)).toEqual(navigate('/AdditionalInfo'));
-  });
-
-  it('reports a refused save and stays on the page', async () => {
-    service.answer = () => ({ success: false, err_msg: '账户信息有误' });
-    const dispatched = await run(false);
-    expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '账户信息有误'));
-    expect(dispatched).not.toContainEqual(navigate('/AdditionalInfo'));
-  });
-
-  it('sends nothing without a launch record', async () => {
-    sessionStorage.removeItem('initData');
-    const dispatched = await run(false);
-    expect(service.sent).toEqual([]);
-    expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
   });
 });

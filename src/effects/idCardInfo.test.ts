@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVE_IDCARD, SUBMIT_IDCARD } from '../server/requestUrls';
-import { navigate, postIdCardInfo as postIdCardInfoAction, updateFetching } from '../state/actions';
+import { describe, expect, it } from 'vitest';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../state/types';
-import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
-import { idCardBody, postIdCardInfo } from './idCardInfo';
+import { idCardBody } from './idCardInfo';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 const photo = (link: string, id = 0): ImageEntry[] => [{ url: `http://s/${link}`, id, link }];
@@ -66,41 +63,5 @@ describe('idCardBody', () => {
       registerId: '7',
     });
     expect(body).not.toHaveProperty('merchantId');
-  });
-});
-
-describe('postIdCardInfo', () => {
-  let service: FakeService;
-  const state = { additionalInfo: stored };
-
-  beforeEach(() => {
-    sessionStorage.clear();
-    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
-    service = fakeService();
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it.each([
-    ['a draft', true, SAVE_IDCARD],
-    ['a submission', false, SUBMIT_IDCARD],
-  ])('sends %s to its endpoint and returns to the hub', async (_case, isDraft, path) => {
-    const values = { certificateName: '张三', certificateIsLong: true };
-    const dispatched = await runEffect(postIdCardInfo, postIdCardInfoAction(values, isDraft), state);
-    expect(service.sent).toEqual([{ url: `http://h/api${path}`, body: idCardBody(stored, values, LAUNCH) }]);
-    expect(dispatched.at(-1)).toEqual(navigate('/AdditionalInfo'));
-  });
-
-  it('stays on the page with the service message when the save is refused', async () => {
-    service.answer = () => ({ success: false, err_msg: '证件号码有误' });
-    const dispatched = await runEffect(postIdCardInfo, postIdCardInfoAction({}), state);
-    expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '证件号码有误'));
-    expect(typesOf(dispatched)).not.toContain(navigate('/').type);
-  });
-
-  it('sends nothing without a usable launch record', async () => {
-    sessionStorage.removeItem('initData');
-    const dispatched = await runEffect(postIdCardInfo, postIdCardInfoAction({}, true), state);
-    expect(service.sent).toEqual([]);
-    expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
   });
 });

@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../server/requestUrls';
-import { navigate, postMaterialInfo as postMaterialInfoAction, updateFetching } from '../state/actions';
+import { describe, expect, it } from 'vitest';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../state/types';
-import { type FakeService, fakeService, runEffect } from './fakeService';
-import { materialBody, postMaterialInfo } from './materialInfo';
+import { materialBody } from './materialInfo';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 const photo = (link: string, id = 0): ImageEntry => ({ url: `http://s/${link}`, id, link });
@@ -111,43 +108,5 @@ describe('materialBody', () => {
       registerId: '7',
     });
     expect(body).not.toHaveProperty('merchantId');
-  });
-});
-
-describe('postMaterialInfo', () => {
-  let service: FakeService;
-  const state = { additionalInfo: stored };
-
-  beforeEach(() => {
-    sessionStorage.clear();
-    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
-    service = fakeService();
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it.each([
-    ['a draft', true, SAVE_MATERIAL],
-    ['a submission', false, SUBMIT_MATERIAL],
-  ])('sends %s to its endpoint and returns to the hub', async (_case, isDraft, path) => {
-    const values = { businessScope: '餐饮服务', lklMccCode: ['5812'] };
-    const dispatched = await runEffect(postMaterialInfo, postMaterialInfoAction(values, isDraft), state);
-    expect(service.sent).toEqual([
-      { url: `http://h/api${path}`, body: materialBody(stored, values, LAUNCH) },
-    ]);
-    expect(dispatched.at(-1)).toEqual(navigate('/AdditionalInfo'));
-  });
-
-  it('stays on the page with the service message when the save is refused', async () => {
-    service.answer = () => ({ success: false, err_msg: '营业执照有误' });
-    const dispatched = await runEffect(postMaterialInfo, postMaterialInfoAction({}), state);
-    expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '营业执照有误'));
-    expect(dispatched).not.toContainEqual(navigate('/AdditionalInfo'));
-  });
-
-  it('sends nothing without a usable launch record', async () => {
-    sessionStorage.removeItem('initData');
-    const dispatched = await runEffect(postMaterialInfo, postMaterialInfoAction({}, true), state);
-    expect(service.sent).toEqual([]);
-    expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
   });
 });

@@ -1,0 +1,126 @@
+import type { Saga } from 'redux-saga';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SAVE_BILLING,
+  SAVE_IDCARD,
+  SAVE_MATERIAL,
+  SAVE_STOREPHOTOS,
+  SUBMIT_BILLING,
+  SUBMIT_IDCARD,
+  SUBMIT_MATERIAL,
+  SUBMIT_STOREPHOTOS,
+} from '../server/requestUrls';
+import {
+  navigate,
+  postBillingInfo as postBillingInfoAction,
+  postIdCardInfo as postIdCardInfoAction,
+  postMaterialInfo as postMaterialInfoAction,
+  postStorePhotos as postStorePhotosAction,
+  updateFetching,
+} from '../state/actions';
+import { NAVIGATE } from '../state/actionTypes';
+import { initialAdditionalInfo } from '../state/reducers';
+import type { AdditionalInfo } from '../state/types';
+import { billingBody, postBillingInfo } from './billingInfo';
+import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
+import { idCardBody, postIdCardInfo } from './idCardInfo';
+import { materialBody, postMaterialInfo } from './materialInfo';
+import { postStorePhotos, storePhotosBody } from './storePhotos';
+import type { SubPageBody } from './subPageSave';
+
+type Rec = Record<string, unknown>;
+
+const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
+const photo = (link: string) => [{ url: `http://s/${link}`, id: 0, link }];
+
+const stored: AdditionalInfo = {
+  ...initialAdditionalInfo,
+  merchantType: '02',
+  certificateFrontImg: photo('front'),
+  storeHeadImg: photo('head'),
+  businessLicenseImg: photo('licence'),
+};
+
+interface SubPageSave {
+  page: string;
+  saga: Saga;
+  action: (values: Rec, isDraft?: boolean) => unknown;
+  body: SubPageBody;
+  draft: string;
+  submit: string;
+  values: Rec;
+}
+
+const SUB_PAGES: SubPageSave[] = [
+  {
+    page: 'the ID card page',
+    saga: postIdCardInfo as Saga,
+    action: postIdCardInfoAction,
+    body: idCardBody,
+    draft: SAVE_IDCARD,
+    submit: SUBMIT_IDCARD,
+    values: { certificateName: '张三', certificateIsLong: true },
+  },
+  {
+    page: 'the settlement page',
+    saga: postBillingInfo as Saga,
+    action: postBillingInfoAction,
+    body: billingBody,
+    draft: SAVE_BILLING,
+    submit: SUBMIT_BILLING,
+    values: { bankAccountName: '张三', bankCity: ['浙江省', '杭州市'] },
+  },
+  {
+    page: 'the store photos page',
+    saga: postStorePhotos as Saga,
+    action: postStorePhotosAction,
+    body: storePhotosBody,
+    draft: SAVE_STOREPHOTOS,
+    submit: SUBMIT_STOREPHOTOS,
+    values: { storeViewImg: photo('v') },
+  },
+  {
+    page: 'the material page',
+    saga: postMaterialInfo as Saga,
+    action: postMaterialInfoAction,
+    body: materialBody,
+    draft: SAVE_MATERIAL,
+    submit: SUBMIT_MATERIAL,
+    values: { businessScope: '餐饮服务', lklMccCode: ['5812'] },
+  },
+];
+
+describe.each(SUB_PAGES)('saving $page', ({ saga, action, body, draft, submit, values }) => {
+  let service: FakeService;
+  const state = { additionalInfo: stored };
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+    service = fakeService();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a draft', true, draft],
+    ['a submission', false, submit],
+  ])('sends %s with its body to its endpoint and returns to the hub', async (_case, isDraft, path) => {
+    const dispatched = await runEffect(saga, action(values, isDraft), state);
+    expect(service.sent).toEqual([{ url: `http://h/api${path}`, body: body(stored, values, LAUNCH) }]);
+    expect(dispatched.at(-1)).toEqual(navigate('/AdditionalInfo'));
+  });
+
+  it('stays on the page with the service message when the save is refused', async () => {
+    service.answer = () => ({ success: false, err_msg: '保存失败' });
+    const dispatched = await runEffect(saga, action({}), state);
+    expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '保存失败'));
+    expect(typesOf(dispatched)).not.toContain(NAVIGATE);
+  });
+
+  it('sends nothing without a usable launch record', async () => {
+    sessionStorage.removeItem('initData');
+    const dispatched = await runEffect(saga, action({}, true), state);
+    expect(service.sent).toEqual([]);
+    expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
+  });
+});
