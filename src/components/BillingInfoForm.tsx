@@ -4,14 +4,12 @@ import { bankAccountTypeList, configOptions, provinceCityMembers } from '../form
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
-import type { Binder } from '../shell/saveRegistry';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
-import type { AdditionalInfo } from '../state/types';
 import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
 import { SearchIcon } from './pictures/searchPictures';
 import { readReferenceList } from './referenceList';
-import { submitWhenValid, useSubPage } from './subPage';
+import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
 import './billingInfo.css';
 
 const PAGE_ID = 3;
@@ -19,19 +17,11 @@ const RATES_NOTE = '间连费率将用于开通网商银行、拉卡拉聚合通
 
 type Values = Record<string, unknown>;
 
-export interface BillingInfoFormProps {
-  additionalInfo: AdditionalInfo;
-  /** Display-only mode. */
-  status?: boolean;
-  bindSaveFn?: Binder;
-  bindSaveDraftFn?: Binder;
-  updateCurrPage(id: number): void;
-  updatePrevPage(id: number): void;
+export interface BillingInfoFormProps extends SubPageFormProps {
   saveBillingInfo(values: Values): void;
   submitBillingInfo(values: Values): void;
   addAdditionalInfo(members: Values): void;
   updateAiRecognition(code: number): void;
-  navigate(path: string): void;
 }
 
 function QueryButton({ active, onTap }: { active: boolean; onTap(): void }) {

@@ -3,28 +3,18 @@ import { configOptions } from '../forms/formConfig/idCardInfo';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
-import type { Binder } from '../shell/saveRegistry';
-import type { AdditionalInfo } from '../state/types';
 import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
-import { saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
+import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = 2;
 
 type Values = Record<string, unknown>;
 
-export interface IdCardInfoFormProps {
-  additionalInfo: AdditionalInfo;
-  /** Display-only mode. */
-  status?: boolean;
-  bindSaveFn?: Binder;
-  bindSaveDraftFn?: Binder;
-  updateCurrPage(id: number): void;
-  updatePrevPage(id: number): void;
+export interface IdCardInfoFormProps extends SubPageFormProps {
   saveIdCardInfo(values: Values): void;
   submitIdCardInfo(values: Values): void;
   updateAiRecognition(code: number): void;
-  navigate(path: string): void;
 }
 
 export function IdCardInfoForm(props: IdCardInfoFormProps) {

@@ -10,31 +10,21 @@ import {
 import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
-import type { Binder } from '../shell/saveRegistry';
-import type { AdditionalInfo } from '../state/types';
 import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
 import { covertList, readReferenceList } from './referenceList';
-import { submitWhenValid, useSubPage } from './subPage';
+import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = 5;
 
 type Values = Record<string, unknown>;
 
-export interface MaterialInfoFormProps {
-  additionalInfo: AdditionalInfo;
-  /** Display-only mode. */
-  status?: boolean;
-  bindSaveFn?: Binder;
-  bindSaveDraftFn?: Binder;
-  updateCurrPage(id: number): void;
-  updatePrevPage(id: number): void;
+export interface MaterialInfoFormProps extends SubPageFormProps {
   saveMaterialInfo(values: Values): void;
   submitMaterialInfo(values: Values): void;
   fetchWXCategoryList(): void;
   fetchWXCategoryDetail(values: unknown[]): void;
   updateAiRecognition(code: number): void;
-  navigate(path: string): void;
 }
 
 const hintStyle = { fontSize: 12, color: '#999', padding: '4px 12px 8px' };

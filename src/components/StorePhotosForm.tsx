@@ -2,11 +2,9 @@ import { List } from 'antd-mobile';
 import { configOptions, type StorePhotoField } from '../forms/formConfig/storePhotos';
 import { useFormStore } from '../forms/useFormStore';
 import { calContentStyle } from '../shell/commonHelper';
-import type { Binder } from '../shell/saveRegistry';
-import type { AdditionalInfo } from '../state/types';
 import { CamWithValidation } from './CamWithValidation';
 import { PhotoRow } from './PhotoRow';
-import { saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
+import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = 4;
 
@@ -18,17 +16,9 @@ const ROWS: ReadonlyArray<{ name: StorePhotoField; label: string; hint: string }
   { name: 'storeCashierImg', label: '店内收银台', hint: '尽可能包含收银设备、收款码' },
 ];
 
-export interface StorePhotosFormProps {
-  additionalInfo: AdditionalInfo;
-  /** Display-only mode. */
-  status?: boolean;
-  bindSaveFn?: Binder;
-  bindSaveDraftFn?: Binder;
-  updateCurrPage(id: number): void;
-  updatePrevPage(id: number): void;
+export interface StorePhotosFormProps extends SubPageFormProps {
   saveStorePhotos(values: Values): void;
   submitStorePhotos(values: Values): void;
-  navigate(path: string): void;
 }
 
 export function StorePhotosForm(props: StorePhotosFormProps) {

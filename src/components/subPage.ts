@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
 import type { FormStore } from '../forms/types';
 import type { Binder } from '../shell/saveRegistry';
+import type { AdditionalInfo } from '../state/types';
 
 type Values = Record<string, unknown>;
 
@@ -25,6 +26,18 @@ export function saveDraftWithFlag(form: FormStore, flag: string, save: (values: 
   const values = { ...form.getFieldsValue() };
   const { errors } = form.validateFields();
   save({ ...values, [flag]: errors === null });
+}
+
+/** What every sub-page form receives from its container and from the route table. */
+export interface SubPageFormProps {
+  additionalInfo: AdditionalInfo;
+  /** Display-only mode. */
+  status?: boolean;
+  bindSaveFn?: Binder;
+  bindSaveDraftFn?: Binder;
+  updateCurrPage(id: number): void;
+  updatePrevPage(id: number): void;
+  navigate(path: string): void;
 }
 
 export interface SubPageLife {
