@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
-import { launchBrowser } from './browser.ts';
+import { launchChromium } from '../e2e/chromium.ts';
 import { PHONE } from './emulation.ts';
 import { measureLoad } from './load.ts';
 import { measurePhoto } from './photo.ts';
@@ -21,7 +21,7 @@ function machine(browserVersion: string): string {
 }
 
 const site = await startSite();
-const browser = await launchBrowser();
+const browser = await launchChromium();
 try {
   console.log(`# Ovrenta bench, ${runs} runs per measure, UI on ${process.env.OVRENTA_UI ?? 'react'}`);
   console.log(machine(browser.version()));

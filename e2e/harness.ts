@@ -1,11 +1,12 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, onTestFinished, type TestContext } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
 import { APP_DIR } from './appDir.ts';
 import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
+import { launchChromium } from './chromium.ts';
 
 // Drives the built app in a phone-sized Chromium page against the reference back-end, the way the host
 // application opens it, and records what the page asked of the host and of the back-end.
@@ -76,36 +77,11 @@ export interface AppSession {
   stopBackend(): Promise<void>;
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
-}
-
 let browser: Promise<Browser> | undefined;
 
 /** The test file's browser, started at its first use and closed after the file's last test. */
 export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    // Playwright adds --no-sandbox when the sandbox is off; the sandbox cannot run as root.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser ??= launchChromium();
   return browser;
 }
 
