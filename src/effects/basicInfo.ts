@@ -5,26 +5,15 @@ import { jsonBody, messageOf, post } from '../server/requestHelper';
 import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../server/requestUrls';
 import { addBasic, navigate, updateFetching } from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
+import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 
-const LOAD_DEFAULTS = {
-  businessMerchantName: '',
-  shortName: '',
-  myBankMccCode: '',
-  contactName: '',
-  contactMobile: '',
-  servicePhoneNo: '',
-  contactEmail: '',
-  merchantProvince: '',
-  merchantCity: '',
-  merchantDistrict: '',
-  merchantAddress: '',
-  contactWxNumber: '',
-  merchantType: 0,
-};
+// What the load gives a member the answer lacks: its initial value; the ids and the display name are
+// left as the slice holds them.
+const { merchantId: _merchantId, displayName: _displayName, ...LOAD_DEFAULTS } = initialBasicInfo;
 
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
