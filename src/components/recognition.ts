@@ -2,6 +2,7 @@ import { readDate } from '../forms/dateValue';
 import type { FormStore } from '../forms/types';
 import { jsonBody, post } from '../server/requestHelper';
 import { AI_DETECTION } from '../server/requestUrls';
+import { isRecord } from '../state/isRecord';
 
 /** The photo fields whose document the service reads, with the `type` code sent for each. */
 export const RECOGNITION_TYPES: Readonly<Record<string, string>> = {
@@ -60,9 +61,6 @@ export function recognisedValues(fieldName: string, data: Record<string, unknown
   }
   return values;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function readDocument(
   fieldName: string,

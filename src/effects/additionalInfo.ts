@@ -14,6 +14,7 @@ import {
   updateSubmitStatus,
 } from '../state/actions';
 import { FETCH_ADDITIONAL_INFO, POST_ADDITIONAL_INFO, UPDATE_ADDITIONAL_INFO } from '../state/actionTypes';
+import { isRecord } from '../state/isRecord';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
@@ -84,9 +85,6 @@ function loadDefaults(): Rec {
     billingInfo: false,
   };
 }
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The load answer laid over the defaults. */
 export const loadedRecord = (answer: unknown): Rec => ({

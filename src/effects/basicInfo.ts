@@ -5,6 +5,7 @@ import { jsonBody, messageOf, post } from '../server/requestHelper';
 import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../server/requestUrls';
 import { addBasic, navigate, updateFetching } from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
+import { isRecord } from '../state/isRecord';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
@@ -14,9 +15,6 @@ type Rec = Record<string, unknown>;
 // What the load gives a member the answer lacks: its initial value; the ids and the display name are
 // left as the slice holds them.
 const { merchantId: _merchantId, displayName: _displayName, ...LOAD_DEFAULTS } = initialBasicInfo;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The loaded record as the slice keeps it: the answer laid over the defaults (a member sent as null

@@ -1,3 +1,4 @@
+import { isRecord } from '../state/isRecord';
 import type { LaunchRecord } from '../state/types';
 
 const LAUNCH_KEY = 'initData';
@@ -40,10 +41,6 @@ export function initParms(
   setStatus(record.status === '0');
   sessionStorage.setItem(LAUNCH_KEY, JSON.stringify(record));
   return true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored launch record, or nothing when none (or no readable one) is stored. */
