@@ -45,8 +45,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
     ...props,
     pageId: PAGE_ID,
     onSubmit: () => submitWhenValid(form, props.submitBillingInfo),
-    onSaveDraft: () =>
-      status ? props.navigate('/AdditionalInfo') : props.saveBillingInfo({ ...form.getFieldsValue() }),
+    onSaveDraft: () => props.saveBillingInfo({ ...form.getFieldsValue() }),
   });
 
   const searchState = (event: KeyboardEvent<HTMLInputElement>) =>

@@ -31,10 +31,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
     ...props,
     pageId: PAGE_ID,
     onSubmit: () => submitWhenValid(form, props.submitIdCardInfo),
-    onSaveDraft: () =>
-      props.status
-        ? props.navigate('/AdditionalInfo')
-        : saveDraftWithFlag(form, 'idCard', props.saveIdCardInfo),
+    onSaveDraft: () => saveDraftWithFlag(form, 'idCard', props.saveIdCardInfo),
   });
 
   const field = { form, options };

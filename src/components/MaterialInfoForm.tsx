@@ -50,8 +50,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
     pageId: PAGE_ID,
     onSubmit: () =>
       status ? props.navigate('/AdditionalInfo') : submitWhenValid(form, props.submitMaterialInfo),
-    onSaveDraft: () =>
-      status ? props.navigate('/AdditionalInfo') : props.saveMaterialInfo({ ...form.getFieldsValue() }),
+    onSaveDraft: () => props.saveMaterialInfo({ ...form.getFieldsValue() }),
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tree is fetched once per visit
   useEffect(() => {

@@ -29,10 +29,7 @@ export function StorePhotosForm(props: StorePhotosFormProps) {
     ...props,
     pageId: PAGE_ID,
     onSubmit: () => submitWhenValid(form, props.submitStorePhotos),
-    onSaveDraft: () =>
-      props.status
-        ? props.navigate('/AdditionalInfo')
-        : saveDraftWithFlag(form, 'storePhotos', props.saveStorePhotos),
+    onSaveDraft: () => saveDraftWithFlag(form, 'storePhotos', props.saveStorePhotos),
   });
 
   return (

@@ -42,6 +42,9 @@ export interface SubPageFormProps {
 
 export interface SubPageLife {
   pageId: number;
+  /** Display-only mode: "返回" then only returns to the hub. */
+  status?: boolean;
+  navigate(path: string): void;
   updateCurrPage(id: number): void;
   updatePrevPage(id: number): void;
   bindSaveFn?: Binder;
@@ -52,10 +55,13 @@ export interface SubPageLife {
 
 /**
  * A sub-page's life: its page id while shown and after it is left, and its save functions in the
- * registry, bound anew after every draw so the top bar always reaches the current ones.
+ * registry, bound anew after every draw so the top bar always reaches the current ones. In display-only
+ * mode "返回" sends nothing and returns to the hub.
  */
 export function useSubPage({
   pageId,
+  status,
+  navigate,
   updateCurrPage,
   updatePrevPage,
   bindSaveFn,
@@ -70,6 +76,6 @@ export function useSubPage({
   }, []);
   useEffect(() => {
     bindSaveFn?.(onSubmit);
-    bindSaveDraftFn?.(onSaveDraft);
+    bindSaveDraftFn?.(status ? () => navigate('/AdditionalInfo') : onSaveDraft);
   });
 }
