@@ -81,10 +81,8 @@ describe('start-up and the reference preload', () => {
     await basicRecordShown(page);
     await loadingGone(page);
 
-    // The lists first, all at once, then the basic record.
-    const posts = session.apiPosts();
-    expect(posts.slice(0, 4).sort()).toEqual([...LIST_ENDPOINTS].sort());
-    expect(posts.slice(4)).toEqual([FETCH_BASIC]);
+    // The lists and the basic record, each once, all sent before the app had drawn.
+    expect([...session.apiPosts()].sort()).toEqual([...LIST_ENDPOINTS, FETCH_BASIC].sort());
     const stored = await storedLists(page);
     for (const [key, endpoint] of Object.entries(LISTS)) {
       const { envelope } = await backend.api(endpoint);

@@ -2,13 +2,8 @@ import { all, call, put } from 'redux-saga/effects';
 import { isVaildInit, LAUNCH_MISSING, readLaunchRecord } from '../shell/commonHelper';
 import { updateFetching } from '../state/actions';
 import type { LaunchRecord } from '../state/types';
+import { REFERENCE_LISTS } from './referenceLists';
 import { messageOf, post } from './requestHelper';
-import {
-  LKL_BUSINESS_CONTENT,
-  LKL_INDUSTRY_CATEGORY,
-  MYBANK_BUSINESS_CONTENT,
-  REGION_ALL,
-} from './requestUrls';
 
 export { LAUNCH_MISSING };
 
@@ -30,14 +25,6 @@ export function* requestUtil<A extends unknown[], R>(
   yield put(updateFetching(false, true, ''));
   return result;
 }
-
-/** Reference lists kept in session storage, in the order they are fetched. */
-export const REFERENCE_LISTS: ReadonlyArray<readonly [key: string, path: string]> = [
-  ['regions', REGION_ALL],
-  ['lklBusinessList', LKL_BUSINESS_CONTENT],
-  ['mybankBusinessList', MYBANK_BUSINESS_CONTENT],
-  ['lklIndustryList', LKL_INDUSTRY_CATEGORY],
-];
 
 /** Fetches the reference lists the session does not hold yet: all of them stored, or none. */
 export function* init(): Generator<unknown, void, unknown> {

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchBasic } from '../effects/basicInfo';
 import { runEffect } from '../effects/fakeService';
 import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../server/requestUrls';
-import { ADD_BASIC_INFO } from '../state/actionTypes';
+import { ADD_BASIC_INFO, UPDATE_FETCHING } from '../state/actionTypes';
 import { startFirstPageRequests } from './earlyRequests';
 
-// The first page's requests leave before the app is drawn, in its load's order, and the load takes their
-// answers instead of asking again.
+// The first page's requests leave before the app is drawn, all at once, and the load takes their answers
+// instead of asking again.
 
 const LAUNCH = '/index.html?registerId=R1&token=t1&hostname=api.test&port=8080&status=1/';
 
@@ -42,34 +42,41 @@ afterEach(() => {
 });
 
 describe('startFirstPageRequests', () => {
-  it('sends the lists at once, the basic record once they are answered, and the load sends nothing more', async () => {
+  it('sends the lists and the basic record at once, and the load takes them in its own order', async () => {
     window.history.replaceState(null, '', `${LAUNCH}#/`);
     const pending = heldService();
     startFirstPageRequests();
-    expect(pending.map((request) => request.path)).toHaveLength(4);
-    expect(pending.map((request) => request.path)).not.toContain(FETCH_BASIC);
+    expect(pending.map((request) => request.path)).toHaveLength(5);
+    expect(pending[4].path).toBe(FETCH_BASIC);
+    expect(pending[4].body).toEqual({ registerId: 'R1' });
 
     const load = runEffect(fetchBasic);
-    for (const request of [...pending]) request.answer([{ label: request.path, value: '1' }]);
-    await settle();
-    expect(pending.map((request) => request.path).slice(4)).toEqual([FETCH_BASIC]);
-    expect(pending[4].body).toEqual({ registerId: 'R1' });
+    // The record answers before the lists: the load still stores the lists before it takes the record.
     pending[4].answer({ businessMerchantName: '杭州西溪小馆餐饮有限公司' });
+    await settle();
+    for (const request of pending.slice(0, 4)) request.answer([{ label: request.path, value: '1' }]);
 
-    const actions = (await load) as { type: string; basicObj?: Record<string, unknown> }[];
+    const actions = (await load) as {
+      type: string;
+      isFetching?: boolean;
+      basicObj?: Record<string, unknown>;
+    }[];
     expect(pending).toHaveLength(5);
+    const listsDone = actions.findIndex((action) => action.type === UPDATE_FETCHING && !action.isFetching);
+    expect(listsDone).toBeGreaterThan(0);
+    expect(actions.findIndex((action) => action.type === ADD_BASIC_INFO)).toBeGreaterThan(listsDone);
     expect(actions.find((action) => action.type === ADD_BASIC_INFO)?.basicObj?.businessMerchantName).toBe(
       '杭州西溪小馆餐饮有限公司',
     );
     expect(JSON.parse(sessionStorage.getItem('regions') ?? '')).toEqual([{ label: REGION_ALL, value: '1' }]);
   });
 
-  it('asks only for the lists the session lacks', () => {
+  it('asks only for the lists the session lacks, and for the basic record', () => {
     window.history.replaceState(null, '', `${LAUNCH}#/`);
     for (const key of ['regions', 'mybankBusinessList', 'lklIndustryList']) sessionStorage.setItem(key, '[]');
     const pending = heldService();
     startFirstPageRequests();
-    expect(pending.map((request) => request.path)).toEqual([LKL_BUSINESS_CONTENT]);
+    expect(pending.map((request) => request.path)).toEqual([LKL_BUSINESS_CONTENT, FETCH_BASIC]);
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import { launchIds } from '../effects/wire';
-import { REFERENCE_LISTS } from '../server/common';
 import { rememberEarlyAnswer } from '../server/earlyAnswers';
+import { REFERENCE_LISTS } from '../server/referenceLists';
 import { jsonBody, sendPost } from '../server/requestHelper';
 import { FETCH_BASIC } from '../server/requestUrls';
 import { initParms, isVaildInit, readLaunchRecord } from './commonHelper';
 
 /**
- * On the basic info page's route, sends the requests its load will make before the app is drawn, in the
- * load's own order: the reference lists the session lacks, all at once, then, once they are answered, the
- * basic record. The load then takes these answers instead of asking again.
+ * On the basic info page's route, sends the requests its load will make before the app is drawn, all at
+ * once: the reference lists the session lacks and the basic record. The load then takes these answers
+ * instead of asking again, in its own order (the lists first). The basic record does not wait for the
+ * lists: their answers are taken in by a main thread that is busy starting the app, which would hold the
+ * record back until the app has started.
  */
 export function startFirstPageRequests(hash = window.location.hash): void {
   // Only an address that already has its fragment: without one, the launch parameters read differently
@@ -17,12 +19,11 @@ export function startFirstPageRequests(hash = window.location.hash): void {
   initParms(() => {});
   const launch = readLaunchRecord();
   if (!launch || !isVaildInit()) return;
-  const lists = REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key)).map(([, path]) => {
+  REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key)).forEach(([, path]) => {
     const answer = sendPost(path);
     rememberEarlyAnswer(path, undefined, answer);
-    return answer;
   });
   const basic = jsonBody(launchIds(launch));
-  const record = Promise.allSettled(lists).then(() => sendPost(FETCH_BASIC, basic));
+  const record = sendPost(FETCH_BASIC, basic);
   rememberEarlyAnswer(FETCH_BASIC, basic.body, record);
 }
