@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../src/server/requestUrls.ts';
+import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../src/server/requestUrls.ts';
 import type { Backend } from './backendHelper.ts';
 import { type AppSession, openApp } from './harness.ts';
 import {
@@ -27,12 +27,17 @@ async function openHub(
   seed: (link: string) => Record<string, unknown>,
   options: { status?: '0' | '1' } = {},
 ): Promise<AppSession & { saves(): string[] }> {
+  let loaded: Promise<unknown> | undefined;
   const session = await openApp({
     path: '/AdditionalInfo',
     status: options.status,
-    prepare: async (_context, backend: Backend) =>
-      storeApplication(backend, seed(await uploadedLink(backend))),
+    prepare: async (context, backend: Backend) => {
+      await storeApplication(backend, seed(await uploadedLink(backend)));
+      // The entries are drawn before the record is in: their statuses count only once it has been answered.
+      loaded = context.waitForEvent('response', (answer) => answer.url().endsWith(FETCH_ADDITIONAL));
+    },
   });
+  await loaded;
   await hubShown(session.page);
   // The stored record went in before the page was opened.
   const seeded = session.apiPosts().length;
