@@ -1,10 +1,9 @@
 import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Route, Router, Routes } from 'react-router';
 import { BasicInfoContainer } from '../containers/BasicInfoContainer';
 import { TopBar } from '../containers/TopBar';
 import { updateStatus } from '../state/actions';
-import { hashNavigator } from '../state/hashRouter';
+import { routeTakes } from '../state/hashRouter';
 import type { RootState } from '../state/types';
 import { initParms } from './commonHelper';
 import { removeFirstView } from './firstView';
@@ -31,7 +30,6 @@ interface PageRoute {
   receives: 'saveDraft' | 'save and saveDraft' | 'nothing';
 }
 
-/** "/" matches only itself; every other route also matches a path that continues it after a '/'. */
 const routeTable: PageRoute[] = [
   { path: '/', page: BasicInfoContainer, receives: 'saveDraft' },
   { path: '/AdditionalInfo', page: AdditionalInfo, receives: 'saveDraft' },
@@ -41,6 +39,8 @@ const routeTable: PageRoute[] = [
   { path: '/BillingInfo', page: BillingInfoContainer, receives: 'save and saveDraft' },
   { path: '/BankFuzzyQuery', page: BankFuzzyQueryFormContainer, receives: 'nothing' },
 ];
+
+const routeOf = (pathname: string) => routeTable.find(({ path }) => routeTakes(path, pathname));
 
 function pageElement({ page: Page, receives }: PageRoute, registry: SaveRegistry) {
   if (!Page) return null;
@@ -60,27 +60,17 @@ export function App() {
   });
   // Before the first paint of the app's own frame, so the two never show together.
   useLayoutEffect(removeFirstView, []);
-  const location = useSelector((state: RootState) => state.routing.location);
+  const pathname = useSelector((state: RootState) => state.routing.location.pathname);
+  const route = routeOf(pathname);
   return (
-    <Router location={location} navigator={hashNavigator}>
+    <>
       <TopBar saveFn={registry.getSaveFn()} saveDraftFn={registry.getSaveDraftFn()} />
       <div style={frameStyle}>
         <div className="content">
           {/* A page whose code is still on its way leaves the content area empty. */}
-          <Suspense fallback={null}>
-            <Routes>
-              {routeTable.map((route) => (
-                <Route
-                  key={route.path}
-                  path={route.path === '/' ? '/' : `${route.path}/*`}
-                  element={pageElement(route, registry)}
-                />
-              ))}
-              <Route path="*" element={null} />
-            </Routes>
-          </Suspense>
+          <Suspense fallback={null}>{route ? pageElement(route, registry) : null}</Suspense>
         </div>
       </div>
-    </Router>
+    </>
   );
 }

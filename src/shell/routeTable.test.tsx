@@ -83,6 +83,7 @@ describe('the route table', () => {
     ['/BankFuzzyQuery', 'BankFuzzyQueryFormContainer: '],
     ['/BillingInfo/more', 'BillingInfoContainer: bindSaveFn bindSaveDraftFn'],
     ['/AdditionalInfo/', 'AdditionalInfo: bindSaveDraftFn'],
+    ['/idcardinfo', 'IdCardInfoContainer: bindSaveFn bindSaveDraftFn'],
     ['/Results', ''],
     ['/AdditionalInfoMore', ''],
     ['/x/AdditionalInfo', ''],

@@ -1,4 +1,3 @@
-import { createPath, type Navigator, parsePath, type To } from 'react-router';
 import type { Dispatch, Middleware, UnknownAction } from 'redux';
 import { locationChange } from './actions';
 import { NAVIGATE } from './actionTypes';
@@ -8,8 +7,26 @@ export type RouteLocation = RoutingSlice['location'];
 
 /** The route location held in the address fragment: "#/BillingInfo?x=1" gives "/BillingInfo" and "?x=1". */
 export function fragmentLocation(fragment: string): RouteLocation {
-  const { pathname = '/', search = '', hash = '' } = parsePath(fragment.replace(/^#/, ''));
-  return { pathname: pathname || '/', search, hash };
+  const path = fragment.replace(/^#/, '');
+  const hashAt = path.indexOf('#');
+  const beforeHash = hashAt < 0 ? path : path.slice(0, hashAt);
+  const searchAt = beforeHash.indexOf('?');
+  return {
+    pathname: (searchAt < 0 ? beforeHash : beforeHash.slice(0, searchAt)) || '/',
+    search: searchAt < 0 ? '' : beforeHash.slice(searchAt),
+    hash: hashAt < 0 ? '' : path.slice(hashAt),
+  };
+}
+
+/**
+ * Whether a route takes a location path: "/" takes only itself; every other route also takes a path that
+ * continues it after a '/'. Letter case does not count.
+ */
+export function routeTakes(route: string, pathname: string): boolean {
+  const own = route.toLowerCase();
+  const path = pathname.toLowerCase();
+  if (own === '/') return path === '/';
+  return path === own || path.startsWith(`${own}/`);
 }
 
 export const currentLocation = (): RouteLocation => fragmentLocation(window.location.hash);
@@ -18,21 +35,6 @@ export const currentLocation = (): RouteLocation => fragmentLocation(window.loca
 function goTo(path: string): void {
   window.location.hash = path;
 }
-
-/** Replaces the current back-stack entry by a route path. */
-function replaceWith(path: string): void {
-  window.location.replace(`#${path}`);
-}
-
-const pathOf = (to: To) => (typeof to === 'string' ? to : createPath(to));
-
-/** What route links and `useNavigate` go through: the same fragment changes as navigation actions. */
-export const hashNavigator: Navigator = {
-  createHref: (to) => `#${pathOf(to)}`,
-  go: (delta) => window.history.go(delta),
-  push: (to) => goTo(pathOf(to)),
-  replace: (to) => replaceWith(pathOf(to)),
-};
 
 const isNavigate = (action: unknown): action is { type: string; path: string } =>
   typeof action === 'object' && action !== null && (action as UnknownAction).type === NAVIGATE;

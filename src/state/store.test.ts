@@ -22,6 +22,8 @@ describe('fragmentLocation', () => {
     ['#', { pathname: '/', search: '', hash: '' }],
     ['#/BillingInfo?x=1', { pathname: '/BillingInfo', search: '?x=1', hash: '' }],
     ['#/IdCardInfo/more#part', { pathname: '/IdCardInfo/more', search: '', hash: '#part' }],
+    ['#/BillingInfo#a?b', { pathname: '/BillingInfo', search: '', hash: '#a?b' }],
+    ['#?x=1', { pathname: '/', search: '?x=1', hash: '' }],
   ])('%s gives %o', (fragment, location) => {
     expect(fragmentLocation(fragment)).toEqual(location);
   });
