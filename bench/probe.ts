@@ -14,13 +14,22 @@ declare global {
   }
 }
 
+/** What the probe logs once "ready" is noted, so the test side learns of it without running code in the page. */
+const READY_SIGNAL = 'ovrenta-bench: ready';
+
+const readySignals = new WeakMap<Page, Promise<unknown>>();
+
 /**
  * Watches every frame from the document's start. A moment counts at the frame in which its condition first
  * holds (that frame paints it); "ready" is when a task posted at that frame runs, since a keystroke is a
  * task that queues behind whatever work the page still has.
  */
 export async function installLoadProbe(page: Page, expectedName: string): Promise<void> {
-  await page.addInitScript((expected) => {
+  readySignals.set(
+    page,
+    page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 120_000 }),
+  );
+  await page.addInitScript(([expected, signal]) => {
     const marks: Partial<LoadMarks> = {};
     window.__benchMarks = marks;
     const frame = () => {
@@ -33,19 +42,21 @@ export async function installLoadProbe(page: Page, expectedName: string): Promis
       if (marks.firstView !== undefined && input?.value === expected && !input.disabled) {
         setTimeout(() => {
           marks.ready = performance.now();
+          console.debug(signal);
         }, 0);
         return;
       }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  }, expectedName);
+  }, [expectedName, READY_SIGNAL] as const);
 }
 
+/**
+ * The marks, once "ready" has been noted. Nothing is run in the page before: polling it would put the test
+ * tool's own script on the page's main thread in the middle of the load being measured.
+ */
 export async function loadMarks(page: Page): Promise<LoadMarks> {
-  await page.waitForFunction(() => window.__benchMarks?.ready !== undefined, undefined, {
-    polling: 200,
-    timeout: 120_000,
-  });
+  await readySignals.get(page);
   return (await page.evaluate(() => window.__benchMarks)) as LoadMarks;
 }
