@@ -13,10 +13,10 @@ function earlyChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputC
 }
 
 /**
- * Builds the module that sends the first page's requests as an entry of its own and has the start page
- * load it before the bundle. Module scripts run in page order, each as soon as it has arrived, so the
- * requests leave while the bundle is still on its way and being compiled. The bundle imports the same
- * module, so it runs once; the development server, which serves the page unchanged, runs it from there.
+ * Builds the module that sends the first page's basic record request as an entry of its own and has the
+ * start page load it before the bundle. Module scripts run in page order, each as soon as it has arrived,
+ * so the request leaves while the bundle is still on its way. The bundle imports the same module, so it
+ * runs once; the development server, which serves the page unchanged, runs it from there.
  */
 export function earlyScript(): Plugin {
   return {

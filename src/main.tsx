@@ -1,4 +1,5 @@
 import './shell/startEarly';
+import './shell/startLists';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';

@@ -3,10 +3,15 @@ import { fetchBasic } from '../effects/basicInfo';
 import { runEffect } from '../effects/fakeService';
 import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../server/requestUrls';
 import { ADD_BASIC_INFO, UPDATE_FETCHING } from '../state/actionTypes';
-import { startFirstPageRequests } from './earlyRequests';
+import { startBasicRecordRequest, startReferenceListRequests } from './earlyRequests';
 
-// The first page's requests leave before the app is drawn, all at once, and the load takes their answers
-// instead of asking again.
+// The first page's requests leave before the app is drawn, and the load takes their answers instead of
+// asking again.
+
+const startFirstPageRequests = () => {
+  startBasicRecordRequest();
+  startReferenceListRequests();
+};
 
 const LAUNCH = '/index.html?registerId=R1&token=t1&hostname=api.test&port=8080&status=1/';
 
@@ -41,20 +46,21 @@ afterEach(() => {
   window.history.replaceState(null, '', '/index.html');
 });
 
-describe('startFirstPageRequests', () => {
-  it('sends the lists and the basic record at once, and the load takes them in its own order', async () => {
+describe("the first page's early requests", () => {
+  it('sends the basic record and the lists, and the load takes them in its own order', async () => {
     window.history.replaceState(null, '', `${LAUNCH}#/`);
     const pending = heldService();
-    startFirstPageRequests();
-    expect(pending.map((request) => request.path)).toHaveLength(5);
-    expect(pending[4].path).toBe(FETCH_BASIC);
-    expect(pending[4].body).toEqual({ registerId: 'R1' });
+    startBasicRecordRequest();
+    expect(pending.map((request) => request.path)).toEqual([FETCH_BASIC]);
+    expect(pending[0].body).toEqual({ registerId: 'R1' });
+    startReferenceListRequests();
+    expect(pending).toHaveLength(5);
 
     const load = runEffect(fetchBasic);
     // The record answers before the lists: the load still stores the lists before it takes the record.
-    pending[4].answer({ businessMerchantName: '杭州西溪小馆餐饮有限公司' });
+    pending[0].answer({ businessMerchantName: '杭州西溪小馆餐饮有限公司' });
     await settle();
-    for (const request of pending.slice(0, 4)) request.answer([{ label: request.path, value: '1' }]);
+    for (const request of pending.slice(1)) request.answer([{ label: request.path, value: '1' }]);
 
     const actions = (await load) as {
       type: string;
@@ -76,7 +82,7 @@ describe('startFirstPageRequests', () => {
     for (const key of ['regions', 'mybankBusinessList', 'lklIndustryList']) sessionStorage.setItem(key, '[]');
     const pending = heldService();
     startFirstPageRequests();
-    expect(pending.map((request) => request.path)).toEqual([LKL_BUSINESS_CONTENT, FETCH_BASIC]);
+    expect(pending.map((request) => request.path)).toEqual([FETCH_BASIC, LKL_BUSINESS_CONTENT]);
   });
 
   it.each([

@@ -3,27 +3,42 @@ import { rememberEarlyAnswer } from '../server/earlyAnswers';
 import { REFERENCE_LISTS } from '../server/referenceLists';
 import { jsonBody, sendPost } from '../server/requestHelper';
 import { FETCH_BASIC } from '../server/requestUrls';
+import type { LaunchRecord } from '../state/types';
 import { initParms, isVaildInit, readLaunchRecord } from './commonHelper';
 
 /**
- * On the basic info page's route, sends the requests its load will make before the app is drawn, all at
- * once: the reference lists the session lacks and the basic record. The load then takes these answers
- * instead of asking again, in its own order (the lists first). The basic record does not wait for the
- * lists: their answers are taken in by a main thread that is busy starting the app, which would hold the
- * record back until the app has started.
+ * The launch record, when the address is the basic info page's route and the record is usable. Only an
+ * address that already has its fragment: without one, the launch parameters read differently until the
+ * router has appended "#/", and the load reads them after that.
  */
-export function startFirstPageRequests(hash = window.location.hash): void {
-  // Only an address that already has its fragment: without one, the launch parameters read differently
-  // until the router has appended "#/", and the load reads them after that.
-  if (hash !== '#/') return;
+function firstPageLaunch(hash: string): LaunchRecord | undefined {
+  if (hash !== '#/') return undefined;
   initParms(() => {});
   const launch = readLaunchRecord();
-  if (!launch || !isVaildInit()) return;
-  REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key)).forEach(([, path]) => {
-    const answer = sendPost(path);
-    rememberEarlyAnswer(path, undefined, answer);
-  });
+  return launch && isVaildInit() ? launch : undefined;
+}
+
+// On the basic info page's route, the requests its load will make are sent before the app is drawn, and
+// the load takes their answers instead of asking again, in its own order (the lists first).
+
+/**
+ * The basic record, sent by the start page's early script while the bundle is still on its way. It does not
+ * wait for the lists: their answers are taken in by a main thread busy starting the app.
+ */
+export function startBasicRecordRequest(hash = window.location.hash): void {
+  const launch = firstPageLaunch(hash);
+  if (!launch) return;
   const basic = jsonBody(launchIds(launch));
-  const record = sendPost(FETCH_BASIC, basic);
-  rememberEarlyAnswer(FETCH_BASIC, basic.body, record);
+  rememberEarlyAnswer(FETCH_BASIC, basic.body, sendPost(FETCH_BASIC, basic));
+}
+
+/**
+ * The reference lists the session lacks, all at once, sent first thing once the bundle has arrived. Sent
+ * before, the region tree would share the phone's narrow link with the bundle and hold the bundle back.
+ */
+export function startReferenceListRequests(hash = window.location.hash): void {
+  if (!firstPageLaunch(hash)) return;
+  for (const [key, path] of REFERENCE_LISTS) {
+    if (!sessionStorage.getItem(key)) rememberEarlyAnswer(path, undefined, sendPost(path));
+  }
 }

@@ -1,5 +1,5 @@
-import { startFirstPageRequests } from './earlyRequests';
+import { startBasicRecordRequest } from './earlyRequests';
 
-// Imported first by the entry: modules run in import order, so the first page's requests leave before the
-// rest of the bundle (the UI kit, React) has been evaluated, which on a slow phone takes a good while.
-startFirstPageRequests();
+// The start page's early script, loaded before the bundle (the entry imports it too, for the development
+// server, which serves the page unchanged; it runs once either way).
+startBasicRecordRequest();
