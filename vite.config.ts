@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { bundleLast } from './build/bundleLastPlugin.ts';
 import { earlyScript } from './build/earlyScriptPlugin.ts';
+import { kitRenderer } from './build/kitRendererPlugin.ts';
 import { precache } from './build/precachePlugin.ts';
 import { uiAliases } from './build/uiAliases.ts';
 
@@ -9,7 +10,7 @@ export default defineConfig({
   root: 'web',
   base: './',
   publicDir: 'public',
-  plugins: [react(), earlyScript(), bundleLast(), precache()],
+  plugins: [react(), kitRenderer(), earlyScript(), bundleLast(), precache()],
   resolve: { alias: uiAliases() },
   build: {
     outDir: '../dist',
