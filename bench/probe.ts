@@ -27,29 +27,35 @@ const readySignals = new WeakMap<Page, Promise<unknown>>();
 export async function installLoadProbe(page: Page, expectedName: string): Promise<void> {
   readySignals.set(
     page,
-    page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 120_000 }),
+    page.waitForEvent('console', {
+      predicate: (message) => message.text() === READY_SIGNAL,
+      timeout: 120_000,
+    }),
   );
-  await page.addInitScript(([expected, signal]) => {
-    const marks: Partial<LoadMarks> = {};
-    window.__benchMarks = marks;
-    const frame = () => {
-      const now = performance.now();
-      const rows = document.querySelectorAll('.basic-rows .adm-list-item').length;
-      if (marks.firstView === undefined && rows >= 10 && document.querySelector('.adm-nav-bar')) {
-        marks.firstView = now;
-      }
-      const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
-      if (marks.firstView !== undefined && input?.value === expected && !input.disabled) {
-        setTimeout(() => {
-          marks.ready = performance.now();
-          console.debug(signal);
-        }, 0);
-        return;
-      }
+  await page.addInitScript(
+    ([expected, signal]) => {
+      const marks: Partial<LoadMarks> = {};
+      window.__benchMarks = marks;
+      const frame = () => {
+        const now = performance.now();
+        const rows = document.querySelectorAll('.basic-rows .adm-list-item').length;
+        if (marks.firstView === undefined && rows >= 10 && document.querySelector('.adm-nav-bar')) {
+          marks.firstView = now;
+        }
+        const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
+        if (marks.firstView !== undefined && input?.value === expected && !input.disabled) {
+          setTimeout(() => {
+            marks.ready = performance.now();
+            console.debug(signal);
+          }, 0);
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
       requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, [expectedName, READY_SIGNAL] as const);
+    },
+    [expectedName, READY_SIGNAL] as const,
+  );
 }
 
 /**

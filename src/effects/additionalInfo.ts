@@ -1,4 +1,4 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import { type SubPageId, vaildateSubPage } from '../forms/validationHelper';
 import { getInitData, init, requestUtil } from '../server/common';
 import { jsonBody, messageOf, post } from '../server/requestHelper';
@@ -13,7 +13,6 @@ import {
   updateFetching,
   updateSubmitStatus,
 } from '../state/actions';
-import { FETCH_ADDITIONAL_INFO, POST_ADDITIONAL_INFO, UPDATE_ADDITIONAL_INFO } from '../state/actionTypes';
 import { isRecord } from '../state/isRecord';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
@@ -267,16 +266,4 @@ export function* updateAdditionalInfo({
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }
-}
-
-export function* watchFetchAdditionalInfo() {
-  yield takeEvery(FETCH_ADDITIONAL_INFO, fetchAdditionalInfo);
-}
-
-export function* watchPostAdditionalInfo() {
-  yield takeEvery(POST_ADDITIONAL_INFO, postAdditionalInfo);
-}
-
-export function* watchUpdateAdditionalInfo() {
-  yield takeEvery(UPDATE_ADDITIONAL_INFO, updateAdditionalInfo);
 }

@@ -2,7 +2,7 @@ import { runSaga, stdChannel } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBankFuzzyQuery, fetchBankFuzzyQuery, updateFetching } from '../state/actions';
 import type { BankBranch } from '../state/types';
-import { watchFetchBankFuzzyQuery } from './bankFuzzyQuery';
+import { loadLaterWorkflows, watchFetchBankFuzzyQuery } from './laterWatchers';
 
 const LAUNCH = { merchantId: '12', token: 't', hostname: 'h', port: '8080' };
 const branch = (bankName: string): BankBranch => ({
@@ -18,13 +18,15 @@ interface Pending {
 
 let pending: Pending[];
 let dispatched: unknown[];
-let search: (text: string) => void;
+let search: (text: string) => Promise<void>;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const lists = () =>
   dispatched.filter((action) => (action as { type: string }).type === addBankFuzzyQuery().type);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The workflow's code is fetched once; from then on a search starts as soon as its turn comes.
+  await loadLaterWorkflows();
   sessionStorage.clear();
   sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
   pending = [];
@@ -44,7 +46,10 @@ beforeEach(() => {
     { channel, dispatch: (action) => dispatched.push(action), getState: () => ({}) },
     watchFetchBankFuzzyQuery,
   );
-  search = (text) => channel.put(fetchBankFuzzyQuery(text));
+  search = async (text) => {
+    channel.put(fetchBankFuzzyQuery(text));
+    await settle();
+  };
 });
 
 afterEach(() => {
@@ -57,7 +62,7 @@ describe('fetchBankFuzzyQuery', () => {
     ['', ''],
     ['102100000001', '102100000001'],
   ])('sends %o as the query value %s and shows the answer', async (text, encoded) => {
-    search(text);
+    await search(text);
     expect(pending.map((request) => request.url)).toEqual([
       `http://h:8080/api/merchant-signed/search-bank-list?bankName=${encoded}`,
     ]);
@@ -67,8 +72,8 @@ describe('fetchBankFuzzyQuery', () => {
   });
 
   it('drops an answer that arrives after the answer to a later search', async () => {
-    search('first');
-    search('second');
+    await search('first');
+    await search('second');
     pending[1].answer({ success: true, data: [branch('second')] });
     await settle();
     pending[0].answer({ success: true, data: [branch('first')] });
@@ -77,8 +82,8 @@ describe('fetchBankFuzzyQuery', () => {
   });
 
   it('shows answers that arrive in the order of their searches', async () => {
-    search('first');
-    search('second');
+    await search('first');
+    await search('second');
     pending[0].answer({ success: true, data: [branch('first')] });
     await settle();
     pending[1].answer({ success: true, data: [] });
@@ -87,7 +92,7 @@ describe('fetchBankFuzzyQuery', () => {
   });
 
   it('keeps the list and reports the message when a search fails', async () => {
-    search('first');
+    await search('first');
     pending[0].answer({ success: false, err_msg: '查询失败' });
     await settle();
     expect(lists()).toEqual([]);
@@ -96,7 +101,7 @@ describe('fetchBankFuzzyQuery', () => {
 
   it('sends nothing without a launch record and leaves the list empty of results', async () => {
     sessionStorage.removeItem('initData');
-    search('first');
+    await search('first');
     await settle();
     expect(pending).toEqual([]);
     expect(lists()).toEqual([addBankFuzzyQuery(undefined)]);

@@ -1,9 +1,7 @@
-import { takeEvery } from 'redux-saga/effects';
 import { provinceCityMembers } from '../forms/formConfig/billingInfo';
 import { singleLink } from '../forms/imageWire';
 import { SAVE_BILLING, SUBMIT_BILLING } from '../server/requestUrls';
 import type { postBillingInfo as postBillingInfoAction } from '../state/actions';
-import { POST_BILLING_INFO } from '../state/actionTypes';
 import { feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';
@@ -49,8 +47,4 @@ const ENDPOINTS = { draft: SAVE_BILLING, submit: SUBMIT_BILLING };
 
 export function* postBillingInfo({ billingInfoObj, isDraft }: ReturnType<typeof postBillingInfoAction>) {
   yield* saveSubPage(billingBody, ENDPOINTS, billingInfoObj, isDraft);
-}
-
-export function* watchPostBillingInfo() {
-  yield takeEvery(POST_BILLING_INFO, postBillingInfo);
 }

@@ -1,8 +1,6 @@
-import { takeEvery } from 'redux-saga/effects';
 import { singleLink } from '../forms/imageWire';
 import { SAVE_IDCARD, SUBMIT_IDCARD } from '../server/requestUrls';
 import type { postIdCardInfo as postIdCardInfoAction } from '../state/actions';
-import { POST_IDCARD_INFO } from '../state/actionTypes';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';
 import { isoDate, withLaunchIds } from './wire';
@@ -35,8 +33,4 @@ const ENDPOINTS = { draft: SAVE_IDCARD, submit: SUBMIT_IDCARD };
 
 export function* postIdCardInfo({ idCardInfoObj, isDraft }: ReturnType<typeof postIdCardInfoAction>) {
   yield* saveSubPage(idCardBody, ENDPOINTS, idCardInfoObj, isDraft);
-}
-
-export function* watchPostIdCardInfo() {
-  yield takeEvery(POST_IDCARD_INFO, postIdCardInfo);
 }

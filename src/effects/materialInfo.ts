@@ -1,8 +1,6 @@
-import { takeEvery } from 'redux-saga/effects';
 import { joinedLinks, singleLink } from '../forms/imageWire';
 import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../server/requestUrls';
 import type { postMaterialInfo as postMaterialInfoAction } from '../state/actions';
-import { POST_MATERIAL_INFO } from '../state/actionTypes';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';
 import { isoDate, withLaunchIds } from './wire';
@@ -57,8 +55,4 @@ const ENDPOINTS = { draft: SAVE_MATERIAL, submit: SUBMIT_MATERIAL };
 
 export function* postMaterialInfo({ materialInfoObj, isDraft }: ReturnType<typeof postMaterialInfoAction>) {
   yield* saveSubPage(materialBody, ENDPOINTS, materialInfoObj, isDraft);
-}
-
-export function* watchPostMaterialInfo() {
-  yield takeEvery(POST_MATERIAL_INFO, postMaterialInfo);
 }

@@ -1,17 +1,18 @@
 import { all, fork } from 'redux-saga/effects';
+import { watchFetchBasicInfo, watchPostBasicInfo } from './basicInfo';
 import {
   watchFetchAdditionalInfo,
+  watchFetchBankFuzzyQuery,
+  watchFetchWXCategoryDetail,
+  watchFetchWXCategoryList,
   watchPostAdditionalInfo,
+  watchPostBillingInfo,
+  watchPostIdCardInfo,
+  watchPostMaterialInfo,
+  watchPostStorePhotos,
   watchUpdateAdditionalInfo,
-} from './additionalInfo';
-import { watchFetchBankFuzzyQuery } from './bankFuzzyQuery';
-import { watchFetchBasicInfo, watchPostBasicInfo } from './basicInfo';
-import { watchPostBillingInfo } from './billingInfo';
-import { watchPostIdCardInfo } from './idCardInfo';
-import { watchPostMaterialInfo } from './materialInfo';
+} from './laterWatchers';
 import { watchFetchSingleChannel } from './singleChannel';
-import { watchPostStorePhotos } from './storePhotos';
-import { watchFetchWXCategoryDetail, watchFetchWXCategoryList } from './wxCategory';
 
 /** The watchers started once at start, in this order. */
 export const rootWatchers = [

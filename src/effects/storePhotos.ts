@@ -1,8 +1,6 @@
-import { takeEvery } from 'redux-saga/effects';
 import { singleLink } from '../forms/imageWire';
 import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../server/requestUrls';
 import type { postStorePhotos as postStorePhotosAction } from '../state/actions';
-import { POST_STORE_PHOTOS } from '../state/actionTypes';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';
 import { withLaunchIds } from './wire';
@@ -29,8 +27,4 @@ const ENDPOINTS = { draft: SAVE_STOREPHOTOS, submit: SUBMIT_STOREPHOTOS };
 
 export function* postStorePhotos({ storePhotosObj, isDraft }: ReturnType<typeof postStorePhotosAction>) {
   yield* saveSubPage(storePhotosBody, ENDPOINTS, storePhotosObj, isDraft);
-}
-
-export function* watchPostStorePhotos() {
-  yield takeEvery(POST_STORE_PHOTOS, postStorePhotos);
 }

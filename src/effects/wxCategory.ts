@@ -1,4 +1,4 @@
-import { put, takeEvery } from 'redux-saga/effects';
+import { put } from 'redux-saga/effects';
 import { requestUtil } from '../server/common';
 import { messageOf, post } from '../server/requestHelper';
 import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../server/requestUrls';
@@ -8,7 +8,6 @@ import {
   updateFetching,
   updateWXCategoryList,
 } from '../state/actions';
-import { FETCH_WX_CATEGORY_DETAIL, FETCH_WX_CATEGORY_LIST } from '../state/actionTypes';
 
 /** A category as the pickers take it; `children` is null at a leaf. */
 export interface CategoryNode {
@@ -95,12 +94,4 @@ export function* fetchWXCategoryDetail({
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }
-}
-
-export function* watchFetchWXCategoryList() {
-  yield takeEvery(FETCH_WX_CATEGORY_LIST, fetchWXCategoryList);
-}
-
-export function* watchFetchWXCategoryDetail() {
-  yield takeEvery(FETCH_WX_CATEGORY_DETAIL, fetchWXCategoryDetail);
 }
