@@ -3,6 +3,7 @@ import './shell/startLists';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { loadDialogs } from './components/alerts';
 import { loadLaterWorkflows } from './effects/laterWatchers';
 import { rootEffect } from './effects/root';
 import { loadPicker } from './forms/lazyPicker';
@@ -27,8 +28,8 @@ unstableSetRender((node, container) => {
 });
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
-// Code for the first taps and the later pages' workflows, fetched once the first page is ready.
-prefetchAfterLoad(store, () => Promise.all([loadPicker(), loadLaterWorkflows()]));
+// Code for the first taps, the dialogs and the later pages' workflows, fetched once the first page is ready.
+prefetchAfterLoad(store, () => Promise.all([loadPicker(), loadDialogs(), loadLaterWorkflows()]));
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

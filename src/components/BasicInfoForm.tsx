@@ -1,4 +1,4 @@
-import { Button, List, Modal } from 'antd-mobile';
+import { Button, List } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect } from 'react';
 import { callHost } from '../device/hostBridge';
 import { configOptions } from '../forms/formConfig/basicInfo';
@@ -6,6 +6,7 @@ import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import type { FormStore } from '../forms/types';
 import { calContentStyle } from '../shell/commonHelper';
 import type { BasicInfo, MerchantType } from '../state/types';
+import { withDialogs } from './alerts';
 import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
@@ -61,7 +62,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
     }
     const { errors, values } = form.validateFields();
     if (errors) {
-      Modal.alert({ title: '请信息填写完整后提交' });
+      withDialogs(({ Modal }) => Modal.alert({ title: '请信息填写完整后提交' }));
       return;
     }
     props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });

@@ -107,17 +107,19 @@ describe('the single-channel dialog', () => {
     ],
   };
 
-  function openDialog(singleChannelList: SingleChannelOverview | null = overview) {
+  /** Taps the single-channel icon; the kit's dialog comes with code of its own, fetched at the first tap. */
+  async function openDialog(singleChannelList: SingleChannelOverview | null = overview) {
     launch({ merchantId: '12', token: 't', hostname: 'h' });
     const drawn = draw({ singleChannelList });
     fireEvent.click(screen.getByRole('img', { name: '单通道进件' }));
+    await screen.findByText('单通道进件', { selector: '.adm-modal-title' });
     return drawn;
   }
 
   const rows = () => document.querySelectorAll('.single-channel-list .adm-list-item');
 
-  it('fetches the list anew at every opening, leaving type 1 out', () => {
-    const { fetchSingleChannel } = openDialog();
+  it('fetches the list anew at every opening, leaving type 1 out', async () => {
+    const { fetchSingleChannel } = await openDialog();
     expect(fetchSingleChannel).toHaveBeenCalledWith('12');
     expect(screen.getByText('单通道进件')).toBeInTheDocument();
     const shown = [...rows()].map((item) => [
@@ -131,8 +133,8 @@ describe('the single-channel dialog', () => {
     ]);
   });
 
-  it('hands the first entry of the tapped type over to the host', () => {
-    openDialog();
+  it('hands the first entry of the tapped type over to the host', async () => {
+    await openDialog();
     fireEvent.click(within(rows()[2] as HTMLElement).getByText('未开通'));
     expect(exec.mock.calls).toEqual([
       [null, null, 'CallActivityPlugin', 'backToSingleChannel', ['12', '4', 1, '杭州西溪']],
@@ -144,8 +146,8 @@ describe('the single-channel dialog', () => {
     ['no answer yet', {}],
     ['an answer that is no record', null],
     ['only type 1', { signMenus: [{ type: 1, signStatus: 0 }] }],
-  ])('lists no channel for %s', (_case, list) => {
-    openDialog(list as SingleChannelOverview | null);
+  ])('lists no channel for %s', async (_case, list) => {
+    await openDialog(list as SingleChannelOverview | null);
     expect(rows()).toHaveLength(0);
   });
 });

@@ -1,8 +1,19 @@
-import { List, Modal, NavBar } from 'antd-mobile';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { List, type ModalProps, NavBar } from 'antd-mobile';
+import {
+  type ComponentType,
+  lazy,
+  type MouseEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { callHost } from '../device/hostBridge';
+import { messageOf } from '../server/requestHelper';
 import { readLaunchRecord } from '../shell/commonHelper';
 import type { SingleChannelMenu, SingleChannelOverview } from '../state/types';
+import { loadDialogs, showFailureToast } from './alerts';
 import { BackArrowIcon } from './pictures/BackArrowIcon';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
 import { SingleChannelIcon } from './pictures/SingleChannelIcon';
@@ -65,9 +76,21 @@ const menusOf = (overview: SingleChannelOverview | null | undefined): SingleChan
 
 const sameType = (a: unknown, b: unknown) => String(a) === String(b);
 
+/** The kit's modal, drawn from the first opening on; code that cannot be fetched shows its message instead. */
+const Modal = lazy<ComponentType<ModalProps>>(() =>
+  loadDialogs().then(
+    ({ Modal: KitModal }) => ({ default: KitModal }),
+    (error: unknown) => {
+      showFailureToast(messageOf(error));
+      return { default: () => null };
+    },
+  ),
+);
+
 export function HeaderTitle(props: HeaderTitleProps) {
   const { currPage, status, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
   const [modal1, setModal1] = useState(false);
+  const [opened, setOpened] = useState(false);
   const wrapperRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -95,6 +118,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
     // Keeps the tap from falling through to the page beneath on Android.
     event.preventDefault();
     setModal1(true);
+    setOpened(true);
     props.fetchSingleChannel(readLaunchRecord()?.merchantId);
   };
 
@@ -146,31 +170,35 @@ export function HeaderTitle(props: HeaderTitleProps) {
       >
         <strong>{headerTitle(currPage, displayName)}</strong>
       </NavBar>
-      <Modal
-        visible={modal1}
-        title="单通道进件"
-        bodyClassName={DIALOG_BODY}
-        closeOnMaskClick={false}
-        actions={[{ key: 'back', text: '返回', onClick: onClose }]}
-        content={
-          menus.length > 0 ? (
-            <List className="single-channel-list">
-              {rows.map((menu, index) => (
-                <List.Item
-                  // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a type; the list is redrawn whole
-                  key={index}
-                  prefix={getChannelThumb(menu.type)}
-                  description={getChannelDesc(menu.type)}
-                  arrowIcon
-                  onClick={() => onChannelClick(menu.type)}
-                >
-                  {`${menu.signText ?? ''} `}
-                </List.Item>
-              ))}
-            </List>
-          ) : null
-        }
-      />
+      {opened && (
+        <Suspense fallback={null}>
+          <Modal
+            visible={modal1}
+            title="单通道进件"
+            bodyClassName={DIALOG_BODY}
+            closeOnMaskClick={false}
+            actions={[{ key: 'back', text: '返回', onClick: onClose }]}
+            content={
+              menus.length > 0 ? (
+                <List className="single-channel-list">
+                  {rows.map((menu, index) => (
+                    <List.Item
+                      // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a type; the list is redrawn whole
+                      key={index}
+                      prefix={getChannelThumb(menu.type)}
+                      description={getChannelDesc(menu.type)}
+                      arrowIcon
+                      onClick={() => onChannelClick(menu.type)}
+                    >
+                      {`${menu.signText ?? ''} `}
+                    </List.Item>
+                  ))}
+                </List>
+              ) : null
+            }
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

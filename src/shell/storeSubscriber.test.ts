@@ -8,6 +8,7 @@ import { createStoreSubscriber } from './storeSubscriber';
 const kit = vi.hoisted(() => ({
   Toast: { show: vi.fn(), clear: vi.fn() },
   Dialog: { alert: vi.fn() },
+  Modal: { alert: vi.fn() },
 }));
 vi.mock('antd-mobile', () => kit);
 
@@ -87,48 +88,52 @@ describe('toasts', () => {
 });
 
 describe('the success alert', () => {
-  const confirmAlert = () => {
+  // The kit's dialogs come with code of their own: the alert shows once that has been fetched.
+  const alertShown = () => vi.waitFor(() => expect(kit.Dialog.alert).toHaveBeenCalled());
+  const confirmAlert = async () => {
+    await alertShown();
     const [options] = kit.Dialog.alert.mock.calls[0] as [{ onConfirm: () => void }];
     options.onConfirm();
   };
 
-  it('shows "提交成功" once and resets the flag at once', () => {
+  it('shows "提交成功" once and resets the flag at once', async () => {
     store.dispatch(updateSubmitStatus(true));
+    expect(store.getState().app.isSubmit).toBe(false);
+    await alertShown();
     expect(kit.Dialog.alert).toHaveBeenCalledTimes(1);
     expect(kit.Dialog.alert.mock.calls[0][0]).toMatchObject({
       title: '提交成功',
       content: '请耐心等待商户进件审核',
       confirmText: '知道了',
     });
-    expect(store.getState().app.isSubmit).toBe(false);
-    confirmAlert();
+    await confirmAlert();
     expect(kit.Dialog.alert).toHaveBeenCalledTimes(1);
     expect(store.getState().app.isSubmit).toBe(false);
   });
 
-  it('hands back to the channel list with the merchant id and the name shown when the alert came', () => {
+  it('hands back to the channel list with the merchant id and the name shown when the alert came', async () => {
     store.dispatch(addBasic({ displayName: 'Shop' }));
     store.dispatch(updateSubmitStatus(true));
     store.dispatch(addBasic({ displayName: 'Renamed' }));
     expect(bridge).toEqual([]);
-    confirmAlert();
+    await confirmAlert();
     expect(bridge).toEqual([[null, null, 'CallActivityPlugin', 'backToChannelList', ['12', 'Shop']]]);
   });
 
-  it('goes back without arguments when the launch record has no merchant id', () => {
+  it('goes back without arguments when the launch record has no merchant id', async () => {
     sessionStorage.setItem(
       'initData',
       JSON.stringify({ merchantId: '', registerId: '7', token: 't', hostname: 'h' }),
     );
     store.dispatch(addBasic({ displayName: 'Shop' }));
     store.dispatch(updateSubmitStatus(true));
-    confirmAlert();
+    await confirmAlert();
     expect(bridge).toEqual([[null, null, 'CallActivityPlugin', 'back', []]]);
   });
 
-  it('does nothing toward the host without a host bridge', () => {
+  it('does nothing toward the host without a host bridge', async () => {
     delete (window as { cordova?: unknown }).cordova;
     store.dispatch(updateSubmitStatus(true));
-    expect(confirmAlert).not.toThrow();
+    await expect(confirmAlert()).resolves.toBeUndefined();
   });
 });

@@ -1,11 +1,11 @@
-import { Dialog, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
+import { showFailureToast, withDialogs } from '../components/alerts';
 import { callHost } from '../device/hostBridge';
 import { updateSubmitStatus } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { readLaunchRecord } from './commonHelper';
 
 export const LOADING_TEXT = '加载中...';
-export const FAILURE_TOAST_MS = 2000;
 
 /** Hands control back to the host once the user has read the success alert. */
 function handBack(store: AppStore, displayName: unknown): void {
@@ -27,17 +27,19 @@ export function createStoreSubscriber(store: AppStore): () => void {
     if (!fetchingStatus || previousFetching === undefined || isFetching !== previousFetching) {
       if (isFetching) Toast.show({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
       else Toast.clear();
-      if (!fetchingStatus) Toast.show({ icon: 'fail', content: fetchingErrMsg, duration: FAILURE_TOAST_MS });
+      if (!fetchingStatus) showFailureToast(fetchingErrMsg);
     }
     previousFetching = isFetching;
     if (isSubmit) {
       const { displayName } = store.getState().basicInfo;
-      Dialog.alert({
-        title: '提交成功',
-        content: '请耐心等待商户进件审核',
-        confirmText: '知道了',
-        onConfirm: () => handBack(store, displayName),
-      });
+      withDialogs(({ Dialog }) =>
+        Dialog.alert({
+          title: '提交成功',
+          content: '请耐心等待商户进件审核',
+          confirmText: '知道了',
+          onConfirm: () => handBack(store, displayName),
+        }),
+      );
       // Sent at once so the alert shows once; it runs this subscriber again before this run ends.
       store.dispatch(updateSubmitStatus(false));
     }
