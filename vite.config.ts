@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { bundleLast } from './build/bundleLastPlugin.ts';
+import { compileHint } from './build/compileHintPlugin.ts';
 import { earlyScript } from './build/earlyScriptPlugin.ts';
 import { kitRenderer } from './build/kitRendererPlugin.ts';
 import { precache } from './build/precachePlugin.ts';
@@ -10,7 +11,8 @@ export default defineConfig({
   root: 'web',
   base: './',
   publicDir: 'public',
-  plugins: [react(), kitRenderer(), earlyScript(), bundleLast(), precache()],
+  // The compile hint goes before the offline cache worker takes each file's digest.
+  plugins: [react(), kitRenderer(), earlyScript(), bundleLast(), compileHint(), precache()],
   resolve: { alias: uiAliases() },
   build: {
     outDir: '../dist',
