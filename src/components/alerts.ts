@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import { fetchOnce } from '../server/fetchOnce';
 import { messageOf } from '../server/requestHelper';
 
 export const FAILURE_TOAST_MS = 2000;
@@ -10,20 +11,11 @@ export function showFailureToast(message: string): void {
 
 type KitDialogs = typeof import('./kitDialogs');
 
-let loading: Promise<KitDialogs> | undefined;
-
 /**
  * The kit's modal dialogs are not part of the first page's code: they are fetched when one is first shown
  * or, before that, with the code the shell fetches once the first page is ready.
  */
-export function loadDialogs(): Promise<KitDialogs> {
-  loading ??= import('./kitDialogs').catch((error: unknown) => {
-    // Let the next dialog try again.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadDialogs: () => Promise<KitDialogs> = fetchOnce(() => import('./kitDialogs'));
 
 /** Shows a dialog as soon as the kit's dialogs are at hand; code that cannot be fetched shows its message instead. */
 export function withDialogs(show: (dialogs: KitDialogs) => void): void {

@@ -1,4 +1,5 @@
 import { call, put, takeEvery } from 'redux-saga/effects';
+import { fetchOnce } from '../server/fetchOnce';
 import { messageOf } from '../server/requestHelper';
 import { updateFetching } from '../state/actions';
 import {
@@ -23,16 +24,7 @@ import { newSearchOrder } from './searchOrder';
 type LaterWorkflows = typeof import('./laterWorkflows');
 type Workflow = (...args: never[]) => Generator<unknown, void, unknown>;
 
-let loading: Promise<LaterWorkflows> | undefined;
-
-export function loadLaterWorkflows(): Promise<LaterWorkflows> {
-  loading ??= import('./laterWorkflows').catch((error: unknown) => {
-    // Let the next occurrence try again.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadLaterWorkflows: () => Promise<LaterWorkflows> = fetchOnce(() => import('./laterWorkflows'));
 
 function later<W extends Workflow>(pick: (workflows: LaterWorkflows) => W) {
   return function* run(...args: Parameters<W>): Generator<unknown, void, unknown> {

@@ -1,5 +1,6 @@
 import type { Picker as KitPicker } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
+import { fetchOnce } from '../server/fetchOnce';
 
 // The picker popup (wheels, gestures, cascade) is not drawn before a picker row is tapped, so it loads on
 // the first tap or, earlier, when the shell prefetches it once the first page is ready.
@@ -7,24 +8,15 @@ import { useSyncExternalStore } from 'react';
 export type PickerComponent = typeof KitPicker;
 
 let loaded: PickerComponent | undefined;
-let loading: Promise<PickerComponent> | undefined;
 const listeners = new Set<() => void>();
 
-export function loadPicker(): Promise<PickerComponent> {
-  loading ??= import('./pickerPopup').then(
-    ({ Picker }) => {
-      loaded = Picker;
-      for (const listener of listeners) listener();
-      return Picker;
-    },
-    (error: unknown) => {
-      // Let a later tap try again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed fetch lets a later tap try again.
+export const loadPicker: () => Promise<PickerComponent> = fetchOnce(async () => {
+  const { Picker } = await import('./pickerPopup');
+  loaded = Picker;
+  for (const listener of listeners) listener();
+  return Picker;
+});
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
