@@ -1,6 +1,7 @@
 import { Button, Card, SearchBar, type SearchBarRef } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { calContentStyle } from '../shell/commonHelper';
+import { isRecord } from '../state/isRecord';
 import type { BankBranch } from '../state/types';
 import { EmptySearchPicture } from './pictures/searchPictures';
 
@@ -45,8 +46,13 @@ function NoResult({ onRetry }: { onRetry(): void }) {
   );
 }
 
+/** The branches of an answer: one that is not a list shows none, and entries that are not records are passed over. */
+const branchesOf = (list: unknown): BankBranch[] | null =>
+  Array.isArray(list) ? (list.filter(isRecord) as unknown as BankBranch[]) : null;
+
 export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
-  const { bankFuzzyQueryList, fetchBankFuzzyQuery, navigate } = props;
+  const { fetchBankFuzzyQuery, navigate } = props;
+  const branches = branchesOf(props.bankFuzzyQueryList);
   const [value, setValue] = useState(props.bankName ?? '');
   const searchBar = useRef<SearchBarRef>(null);
   const entry = useRef(props);
@@ -88,11 +94,11 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
         onCancel={() => navigate('/BillingInfo')}
       />
       <div style={calContentStyle(PAGE_ID)}>
-        {bankFuzzyQueryList?.map((branch, index) => (
+        {branches?.map((branch, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
           <ResultCard key={`${branch.openingBank}-${index}`} branch={branch} onSelected={onSelected} />
         ))}
-        {bankFuzzyQueryList?.length === 0 && <NoResult onRetry={() => fetchBankFuzzyQuery(value)} />}
+        {branches?.length === 0 && <NoResult onRetry={() => fetchBankFuzzyQuery(value)} />}
       </div>
     </div>
   );
