@@ -48,14 +48,22 @@ const SHORT_MARKUP = '<img src=x onerror="window.__ran=1"><b>粗</b>';
 type Json = unknown;
 
 /** Answers every request to the endpoint (a path under "/api"; one ending in "/" also covers the paths below it). */
-async function answer(context: BrowserContext, endpoint: string, envelope: Json): Promise<void> {
+async function answer(
+  context: BrowserContext,
+  endpoint: string,
+  envelope: Json,
+  served: string[],
+): Promise<void> {
   const path = endpoint.split('?')[0];
   await context.route(
     (url) =>
       path.endsWith('/')
         ? url.pathname.startsWith(`${API_PREFIX}${path}`)
         : url.pathname === `${API_PREFIX}${path}`,
-    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) }),
+    async (route) => {
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) });
+      served.push(endpoint);
+    },
   );
 }
 
@@ -66,6 +74,8 @@ interface Watch {
   page: Page;
   /** Dialogs, page errors and navigations the page did not ask for. */
   unasked: string[];
+  /** The endpoints whose hostile answer has gone to the page, once per answer. */
+  served: string[];
 }
 
 /** Opens the app with hostile answers in place, failing on any dialog, page error or navigation away. */
@@ -74,13 +84,14 @@ async function openHostile(
   options: { path?: string; merchantId?: string; complete?: boolean } = {},
 ): Promise<Watch> {
   const unasked: string[] = [];
+  const served: string[] = [];
   const session = await openApp({
     path: options.path,
     merchantId: options.merchantId,
     expectedErrors: [/Failed to load resource/],
     prepare: async (context, backend) => {
       await recordToasts(context);
-      for (const [endpoint, envelope] of answers) await answer(context, endpoint, envelope);
+      for (const [endpoint, envelope] of answers) await answer(context, endpoint, envelope, served);
       if (options.complete) await completeApplication(backend);
       context.on('page', (page) => unasked.push(`a new page: ${page.url()}`));
     },
@@ -97,7 +108,7 @@ async function openHostile(
     if (frame === page.mainFrame() && !frame.url().startsWith(session.appOrigin))
       unasked.push(`navigation: ${frame.url()}`);
   });
-  return { session, page, unasked };
+  return { session, page, unasked, served };
 }
 
 /** Nothing of the markup became an element and nothing ran. */
@@ -511,6 +522,8 @@ async function staysUsable(wrong: WrongAnswer): Promise<void> {
   const { page } = watch;
   await page.locator('.content').waitFor();
   await wrong.reach?.(page);
+  // The answer may be asked for only once the workflow's code has arrived: check the page once it is in.
+  await eventually(() => watch.served).toContain(wrong.endpoint);
   await loadingGone(page);
   expect(watch.unasked).toEqual([]);
   if (wrong.input) await stillUsable(page, wrong.input);
