@@ -180,39 +180,50 @@ interface SubPage {
   sent(run: Run, body: Record<string, unknown>): void;
 }
 
+/**
+ * A sub-page changed by typing into one field: the field shows its stored value, takes the new text, keeps
+ * it, and the save carries it together with a stored member that was not touched.
+ */
+function typedSubPage(
+  subPage: Pick<SubPage, 'label' | 'route' | 'draft' | 'submit'>,
+  field: { placeholder: string; stored: string; typed: string; member: string },
+  untouched: Record<string, unknown>,
+): SubPage {
+  return {
+    ...subPage,
+    async enter({ page }) {
+      await shown(page, field.placeholder, field.stored);
+      await type(page, field.placeholder, field.typed);
+    },
+    kept: ({ page }) => shown(page, field.placeholder, field.typed),
+    sent: (_run, body) => expect(body).toMatchObject({ [field.member]: field.typed, ...untouched }),
+  };
+}
+
 const CHANGED = '李雷';
 const CHANGED_LICENCE_NAME = '杭州新店有限公司';
 
 const SUB_PAGES: SubPage[] = [
-  {
-    label: '身份证信息',
-    route: '/IdCardInfo',
-    draft: SAVE_IDCARD,
-    submit: SUBMIT_IDCARD,
-    async enter({ page }) {
-      await shown(page, ID_NAME, COMPLETE_ID_CARD.certificateName);
-      await type(page, ID_NAME, CHANGED);
+  typedSubPage(
+    { label: '身份证信息', route: '/IdCardInfo', draft: SAVE_IDCARD, submit: SUBMIT_IDCARD },
+    {
+      placeholder: ID_NAME,
+      stored: COMPLETE_ID_CARD.certificateName,
+      typed: CHANGED,
+      member: 'certificateName',
     },
-    kept: ({ page }) => shown(page, ID_NAME, CHANGED),
-    sent: (_run, body) =>
-      expect(body).toMatchObject({
-        certificateName: CHANGED,
-        certificateCode: COMPLETE_ID_CARD.certificateCode,
-      }),
-  },
-  {
-    label: '结算信息',
-    route: '/BillingInfo',
-    draft: SAVE_BILLING,
-    submit: SUBMIT_BILLING,
-    async enter({ page }) {
-      await shown(page, ACCOUNT_NAME, COMPLETE_BILLING.bankAccountName);
-      await type(page, ACCOUNT_NAME, CHANGED);
+    { certificateCode: COMPLETE_ID_CARD.certificateCode },
+  ),
+  typedSubPage(
+    { label: '结算信息', route: '/BillingInfo', draft: SAVE_BILLING, submit: SUBMIT_BILLING },
+    {
+      placeholder: ACCOUNT_NAME,
+      stored: COMPLETE_BILLING.bankAccountName,
+      typed: CHANGED,
+      member: 'bankAccountName',
     },
-    kept: ({ page }) => shown(page, ACCOUNT_NAME, CHANGED),
-    sent: (_run, body) =>
-      expect(body).toMatchObject({ bankAccountName: CHANGED, bankNo: COMPLETE_BILLING.bankNo }),
-  },
+    { bankNo: COMPLETE_BILLING.bankNo },
+  ),
   {
     label: '店铺照片',
     route: '/StorePhotos',
@@ -235,22 +246,16 @@ const SUB_PAGES: SubPage[] = [
       expect(body.storeViewImg).toBe(before?.storeViewImg);
     },
   },
-  {
-    label: '资质材料',
-    route: '/MaterialInfo',
-    draft: SAVE_MATERIAL,
-    submit: SUBMIT_MATERIAL,
-    async enter({ page }) {
-      await shown(page, LICENCE_NAME, COMPLETE_MATERIAL.businessMerchantName);
-      await type(page, LICENCE_NAME, CHANGED_LICENCE_NAME);
+  typedSubPage(
+    { label: '资质材料', route: '/MaterialInfo', draft: SAVE_MATERIAL, submit: SUBMIT_MATERIAL },
+    {
+      placeholder: LICENCE_NAME,
+      stored: COMPLETE_MATERIAL.businessMerchantName,
+      typed: CHANGED_LICENCE_NAME,
+      member: 'businessMerchantName',
     },
-    kept: ({ page }) => shown(page, LICENCE_NAME, CHANGED_LICENCE_NAME),
-    sent: (_run, body) =>
-      expect(body).toMatchObject({
-        businessMerchantName: CHANGED_LICENCE_NAME,
-        wxCategory: COMPLETE_MATERIAL.wxCategory,
-      }),
-  },
+    { wxCategory: COMPLETE_MATERIAL.wxCategory },
+  ),
 ];
 
 /** The draft and the submission of every sub-page, reached from the hub of a complete application. */

@@ -120,6 +120,13 @@ async function nothingRan({ page, unasked }: Watch): Promise<void> {
   expect(unasked).toEqual([]);
 }
 
+/** From the settlement page, searches the bank branches for "工商". */
+async function searchBank(page: Page): Promise<void> {
+  await typeBankName(page, '工商');
+  await queryButton(page).click();
+  await routeIs(page, '/BankFuzzyQuery');
+}
+
 const businessName = (page: Page) => page.getByPlaceholder('请填写商户名称').inputValue();
 
 /** The page still takes input after the answer. */
@@ -166,8 +173,7 @@ describe('markup and script in every text the app shows', () => {
     const branches = [{ bankName: MARKUP, openingBank: MARKUP, clearingBank: MARKUP }];
     const watch = await openHostile([[SEARCH_BANK_LIST, ok(branches)]], { path: '/BillingInfo' });
     const { page } = watch;
-    await typeBankName(page, '工商');
-    await queryButton(page).click();
+    await searchBank(page);
     await eventually(() => resultCards(page).count()).toBe(1);
     expect(await resultCards(page).innerText()).toBe(`${MARKUP}\n开户行号: ${MARKUP}\n清算行号：${MARKUP}`);
     await nothingRan(watch);
@@ -442,11 +448,7 @@ const WRONG_ANSWERS: WrongAnswer[] = [
     envelope: ok({ bankName: 'x' }),
     path: '/BillingInfo',
     input: '',
-    reach: async (page) => {
-      await typeBankName(page, '工商');
-      await queryButton(page).click();
-      await routeIs(page, '/BankFuzzyQuery');
-    },
+    reach: searchBank,
   },
   {
     name: 'branches of nulls and numbers',
@@ -454,11 +456,7 @@ const WRONG_ANSWERS: WrongAnswer[] = [
     envelope: ok([null, 1, { bankName: 2, openingBank: null }]),
     path: '/BillingInfo',
     input: '',
-    reach: async (page) => {
-      await typeBankName(page, '工商');
-      await queryButton(page).click();
-      await routeIs(page, '/BankFuzzyQuery');
-    },
+    reach: searchBank,
   },
   {
     name: 'a category tree that is a text, and a detail that is a list',

@@ -10,10 +10,9 @@ import {
   useState,
 } from 'react';
 import { callHost } from '../device/hostBridge';
-import { messageOf } from '../server/requestHelper';
 import { readLaunchRecord } from '../shell/commonHelper';
 import type { SingleChannelMenu, SingleChannelOverview } from '../state/types';
-import { loadDialogs, showFailureToast } from './alerts';
+import { dialogsUnavailable, loadDialogs } from './alerts';
 import { BackArrowIcon } from './pictures/BackArrowIcon';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
 import { SingleChannelIcon } from './pictures/SingleChannelIcon';
@@ -81,7 +80,7 @@ const Modal = lazy<ComponentType<ModalProps>>(() =>
   loadDialogs().then(
     ({ Modal: KitModal }) => ({ default: KitModal }),
     (error: unknown) => {
-      showFailureToast(messageOf(error));
+      dialogsUnavailable(error);
       return { default: () => null };
     },
   ),

@@ -17,7 +17,10 @@ type KitDialogs = typeof import('./kitDialogs');
  */
 export const loadDialogs: () => Promise<KitDialogs> = fetchOnce(() => import('./kitDialogs'));
 
-/** Shows a dialog as soon as the kit's dialogs are at hand; code that cannot be fetched shows its message instead. */
+/** What a dialog whose code cannot be fetched shows instead: the failure toast with the platform's message. */
+export const dialogsUnavailable = (error: unknown): void => showFailureToast(messageOf(error));
+
+/** Shows a dialog as soon as the kit's dialogs are at hand. */
 export function withDialogs(show: (dialogs: KitDialogs) => void): void {
-  loadDialogs().then(show, (error: unknown) => showFailureToast(messageOf(error)));
+  loadDialogs().then(show, dialogsUnavailable);
 }

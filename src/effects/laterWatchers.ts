@@ -22,12 +22,12 @@ import { newSearchOrder } from './searchOrder';
 // actions came.
 
 type LaterWorkflows = typeof import('./laterWorkflows');
-type Workflow = (...args: never[]) => Generator<unknown, void, unknown>;
 
 export const loadLaterWorkflows: () => Promise<LaterWorkflows> = fetchOnce(() => import('./laterWorkflows'));
 
-function later<W extends Workflow>(pick: (workflows: LaterWorkflows) => W) {
-  return function* run(...args: Parameters<W>): Generator<unknown, void, unknown> {
+/** The later workflow of that name, run once its code is at hand. */
+function later(name: keyof LaterWorkflows) {
+  return function* run(...args: unknown[]): Generator<unknown, void, unknown> {
     let workflows: LaterWorkflows;
     try {
       workflows = (yield call(loadLaterWorkflows)) as LaterWorkflows;
@@ -36,78 +36,28 @@ function later<W extends Workflow>(pick: (workflows: LaterWorkflows) => W) {
       yield put(updateFetching(false, false, messageOf(error)));
       return;
     }
-    yield* pick(workflows)(...args);
+    yield* (workflows[name] as (...args: unknown[]) => Generator<unknown, void, unknown>)(...args);
   };
 }
 
-export function* watchFetchAdditionalInfo() {
-  yield takeEvery(
-    FETCH_ADDITIONAL_INFO,
-    later((workflows) => workflows.fetchAdditionalInfo),
-  );
+/** A watcher that runs the named later workflow for every occurrence of its action. */
+function watchLater(type: string, name: keyof LaterWorkflows) {
+  return function* watcher() {
+    yield takeEvery(type, later(name));
+  };
 }
 
-export function* watchPostAdditionalInfo() {
-  yield takeEvery(
-    POST_ADDITIONAL_INFO,
-    later((workflows) => workflows.postAdditionalInfo),
-  );
-}
-
-export function* watchUpdateAdditionalInfo() {
-  yield takeEvery(
-    UPDATE_ADDITIONAL_INFO,
-    later((workflows) => workflows.updateAdditionalInfo),
-  );
-}
-
-export function* watchFetchWXCategoryDetail() {
-  yield takeEvery(
-    FETCH_WX_CATEGORY_DETAIL,
-    later((workflows) => workflows.fetchWXCategoryDetail),
-  );
-}
-
-export function* watchFetchWXCategoryList() {
-  yield takeEvery(
-    FETCH_WX_CATEGORY_LIST,
-    later((workflows) => workflows.fetchWXCategoryList),
-  );
-}
-
-export function* watchPostMaterialInfo() {
-  yield takeEvery(
-    POST_MATERIAL_INFO,
-    later((workflows) => workflows.postMaterialInfo),
-  );
-}
-
-export function* watchPostIdCardInfo() {
-  yield takeEvery(
-    POST_IDCARD_INFO,
-    later((workflows) => workflows.postIdCardInfo),
-  );
-}
-
-export function* watchPostStorePhotos() {
-  yield takeEvery(
-    POST_STORE_PHOTOS,
-    later((workflows) => workflows.postStorePhotos),
-  );
-}
-
-export function* watchPostBillingInfo() {
-  yield takeEvery(
-    POST_BILLING_INFO,
-    later((workflows) => workflows.postBillingInfo),
-  );
-}
+export const watchFetchAdditionalInfo = watchLater(FETCH_ADDITIONAL_INFO, 'fetchAdditionalInfo');
+export const watchPostAdditionalInfo = watchLater(POST_ADDITIONAL_INFO, 'postAdditionalInfo');
+export const watchUpdateAdditionalInfo = watchLater(UPDATE_ADDITIONAL_INFO, 'updateAdditionalInfo');
+export const watchFetchWXCategoryDetail = watchLater(FETCH_WX_CATEGORY_DETAIL, 'fetchWXCategoryDetail');
+export const watchFetchWXCategoryList = watchLater(FETCH_WX_CATEGORY_LIST, 'fetchWXCategoryList');
+export const watchPostMaterialInfo = watchLater(POST_MATERIAL_INFO, 'postMaterialInfo');
+export const watchPostIdCardInfo = watchLater(POST_IDCARD_INFO, 'postIdCardInfo');
+export const watchPostStorePhotos = watchLater(POST_STORE_PHOTOS, 'postStorePhotos');
+export const watchPostBillingInfo = watchLater(POST_BILLING_INFO, 'postBillingInfo');
 
 /** Bank searches are numbered per watcher, so an answer overtaken by a later search's answer is dropped. */
 export function* watchFetchBankFuzzyQuery() {
-  yield takeEvery(
-    FETCH_BANK_FUZZYQUERY,
-    later((workflows) => workflows.fetchBankFuzzyQuery),
-    newSearchOrder(),
-  );
+  yield takeEvery(FETCH_BANK_FUZZYQUERY, later('fetchBankFuzzyQuery'), newSearchOrder());
 }
