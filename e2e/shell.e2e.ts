@@ -60,6 +60,19 @@ const textSeen = async (page: Page): Promise<TextSeen> => {
   return page.evaluate(() => (window as unknown as { textSeen: TextSeen }).textSeen);
 };
 
+/** Notes the most toasts the document has held at once, fading ones included. */
+const countToastsAtOnce = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const counted = { most: 0 };
+    (window as unknown as { toastsAtOnce: typeof counted }).toastsAtOnce = counted;
+    new MutationObserver(() => {
+      counted.most = Math.max(counted.most, document.querySelectorAll('.adm-toast-main').length);
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+const toastsAtOnce = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toastsAtOnce: { most: number } }).toastsAtOnce.most);
+
 const storedLists = (page: Page) =>
   page.evaluate(
     (keys) => Object.fromEntries(keys.map((key) => [key, sessionStorage.getItem(key)])),
@@ -112,6 +125,20 @@ describe('start-up and the reference preload', () => {
     expect(goneAt - shownAt).toBeLessThan(5000);
     expect(session.received()).toEqual([]);
     expect(await session.page.locator('.content').count()).toBe(1);
+  });
+
+  it('shows the failure toast again in place of the one on screen, never two at once', async () => {
+    const session = await openApp({
+      query: { token: undefined },
+      separateAppServer: true,
+      prepare: countToastsAtOnce,
+    });
+    const { page } = session;
+    await page.getByText('初始数据参数丢失').waitFor();
+    // Every keystroke is a store change, and every store change shows the failure toast again.
+    await page.getByPlaceholder('请填写商户简称').pressSequentially('三个字', { delay: 100 });
+    expect(await page.getByText('初始数据参数丢失').count()).toBe(1);
+    expect(await toastsAtOnce(page)).toBe(1);
   });
 });
 

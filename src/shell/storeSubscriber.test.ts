@@ -58,7 +58,7 @@ describe('toasts', () => {
   it('replaces the loading toast by a 2-second failure toast with the message', () => {
     store.dispatch(updateFetching(true, true, ''));
     store.dispatch(updateFetching(false, false, '服务器请求失败'));
-    expect(toasts).toEqual([LOADING, 'clear', failure('服务器请求失败')]);
+    expect(toasts).toEqual([LOADING, failure('服务器请求失败')]);
   });
 
   it('shows the failure toast again at every later change until the next request starts', () => {
@@ -68,11 +68,8 @@ describe('toasts', () => {
     store.dispatch(updateFetching(true, true, ''));
     store.dispatch(updateCurrPage(2));
     expect(toasts).toEqual([
-      'clear',
       failure('初始数据参数丢失'),
-      'clear',
       failure('初始数据参数丢失'),
-      'clear',
       failure('初始数据参数丢失'),
       LOADING,
     ]);

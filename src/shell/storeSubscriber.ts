@@ -17,17 +17,19 @@ function handBack(store: AppStore, displayName: unknown): void {
 
 /**
  * The store's global reactions: the loading toast while a request runs, a 2-second failure toast while
- * the last request has failed (shown again at every later change), and the success alert once per
- * successful submission.
+ * the last request has failed (shown again at every later change, in place of the loading toast), and the
+ * success alert once per successful submission.
  */
 export function createStoreSubscriber(store: AppStore): () => void {
   let previousFetching: boolean | undefined;
   return () => {
     const { isFetching, fetchingStatus, fetchingErrMsg, isSubmit } = store.getState().app;
     if (!fetchingStatus || previousFetching === undefined || isFetching !== previousFetching) {
-      if (isFetching) Toast.show({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
-      else Toast.clear();
+      // A toast shown takes the place of the one on screen; hiding that one first would leave it fading out
+      // beneath the new one.
       if (!fetchingStatus) showFailureToast(fetchingErrMsg);
+      else if (isFetching) Toast.show({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
+      else Toast.clear();
     }
     previousFetching = isFetching;
     if (isSubmit) {
