@@ -130,6 +130,7 @@ describe('page redraws', () => {
     ['another value', (form) => form.getFieldValue('a'), 'b', false],
     ['any value once the page read them all', (form) => form.getFieldsValue(), 'b', true],
     ['a value only its own input read', (form) => form.readField('a'), 'a', false],
+    ['every value, read by a check that runs during the draw', (form) => form.readFields(), 'b', false],
     ['a value read only in an earlier draw', () => {}, 'a', false],
   ])('%s', (_case, drawReads, changedName, heard) => {
     const form = storeWith({ a: { initialValue: '' }, b: { initialValue: '' } });

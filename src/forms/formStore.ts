@@ -28,6 +28,8 @@ export interface PageFormStore extends FormStore {
   getFieldVersion(name: string): number;
   /** A field's value for its own input: not counted as a read of the page's draw. */
   readField(name: string): unknown;
+  /** Every value, for a check run after a draw: not counted as a read of the page's draw either. */
+  readFields(): Record<string, unknown>;
   /** The page starts drawing: from now the values it reads are noted, until `endPageDraw`. */
   beginPageDraw(): void;
   endPageDraw(): void;
@@ -203,6 +205,7 @@ export function createFormStore(): PageFormStore {
       const field = fields.get(name);
       return field && currentValue(field);
     },
+    readFields: () => valuesOf(fields.keys()),
     beginPageDraw() {
       drawReads = new Set();
     },

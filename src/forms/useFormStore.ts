@@ -24,7 +24,7 @@ export interface FieldBinding {
   onChange: (value: unknown) => void;
 }
 
-function pageFormStore(form: FormStore): PageFormStore {
+export function pageFormStore(form: FormStore): PageFormStore {
   if (!isPageFormStore(form)) throw new Error('validated inputs need a form store from useFormStore');
   return form;
 }

@@ -2,7 +2,7 @@ import { type ComponentType, type CSSProperties, type MouseEvent, type ReactNode
 import { isDisplayOnly } from '../shell/commonHelper';
 import { isFormComplete } from './completeness';
 import type { FormStore, RuleSet } from './types';
-import { useFieldBinding } from './useFormStore';
+import { pageFormStore, useFieldBinding } from './useFormStore';
 
 /** What every validated input takes besides the wrapped component's own options. */
 export interface ValidationProps {
@@ -43,8 +43,10 @@ export function withValidation<P extends object>(
     const entry = options[name];
     const { value, errors, onChange } = useFieldBinding(form, name, entry);
     const report = options.updateCompleteInput;
+    // Effects may run while the page draws again (preact runs them before a component's next draw): the
+    // report's reading must not make the page redraw at every keystroke.
     useEffect(() => {
-      report?.(isFormComplete(form.getFieldsValue()));
+      report?.(isFormComplete(pageFormStore(form).readFields()));
     });
 
     const { onClick: _callerTap, ...passed } = callerOptions as Record<string, unknown>;
