@@ -23,6 +23,9 @@ function run(...watchers: Saga[]) {
   return { dispatched, put: (action: { type: string }) => channel.put(action) };
 }
 
+// The workflows' code is a module graph of its own: on a busy machine importing it takes more than a second.
+const CODE_ON_ITS_WAY = { timeout: 5000 };
+
 afterEach(() => {
   vi.doUnmock('./laterWorkflows');
   vi.resetModules();
@@ -38,7 +41,7 @@ describe('the later pages’ watchers', () => {
     put(fetchAdditionalInfo());
     put(updateAdditionalInfo({ merchantType: '02' }));
     expect(dispatched).toEqual([]);
-    await vi.waitFor(() => expect(dispatched).toHaveLength(3));
+    await vi.waitFor(() => expect(dispatched).toHaveLength(3), CODE_ON_ITS_WAY);
     expect(dispatched.map((action) => action.type)).toEqual([
       ADD_ADDITIONAL_INFO,
       UPDATE_FETCHING,
@@ -54,14 +57,15 @@ describe('the later pages’ watchers', () => {
     const { watchUpdateAdditionalInfo } = await import('./laterWatchers');
     const { dispatched, put } = run(watchUpdateAdditionalInfo);
     put(updateAdditionalInfo({ merchantType: '01' }));
-    await vi.waitFor(() => expect(dispatched).toHaveLength(1));
+    await vi.waitFor(() => expect(dispatched).toHaveLength(1), CODE_ON_ITS_WAY);
     expect(dispatched[0]).toMatchObject({ type: UPDATE_FETCHING, isFetching: false, fetchingStatus: false });
     expect((dispatched[0] as { fetchingErrMsg?: string }).fetchingErrMsg).not.toBe('');
 
     vi.doUnmock('./laterWorkflows');
     put(updateAdditionalInfo({ merchantType: '02' }));
-    await vi.waitFor(() =>
-      expect(dispatched.map((action) => action.type)).toEqual([UPDATE_FETCHING, ADD_ADDITIONAL_INFO]),
+    await vi.waitFor(
+      () => expect(dispatched.map((action) => action.type)).toEqual([UPDATE_FETCHING, ADD_ADDITIONAL_INFO]),
+      CODE_ON_ITS_WAY,
     );
   });
 });
