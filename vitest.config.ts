@@ -1,18 +1,22 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { uiTestResolution } from './build/uiAliases';
 
-export default defineConfig({
-  plugins: [react()],
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'backend/**/*.test.ts',
-      'web/**/*.test.ts',
-      'build/**/*.test.ts',
-      'bench/**/*.test.ts',
-    ],
-    setupFiles: ['./src/testSetup.ts'],
-  },
-});
+export default mergeConfig(
+  defineConfig({
+    plugins: [react()],
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'backend/**/*.test.ts',
+        'web/**/*.test.ts',
+        'build/**/*.test.ts',
+        'bench/**/*.test.ts',
+      ],
+      setupFiles: ['./src/testSetup.ts'],
+    },
+  }),
+  uiTestResolution(),
+);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
+import { uiOf } from '../build/uiAliases.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { PHONE } from './emulation.ts';
 import { measureLoad } from './load.ts';
@@ -23,7 +24,7 @@ function machine(browserVersion: string): string {
 const site = await startSite();
 const browser = await launchChromium();
 try {
-  console.log(`# Ovrenta bench, ${runs} runs per measure, UI on ${process.env.OVRENTA_UI ?? 'react'}`);
+  console.log(`# Ovrenta bench, ${runs} runs per measure, UI on ${uiOf()}`);
   console.log(machine(browser.version()));
   console.log(
     `Emulation: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.downloadBitsPerSecond / 1e6} Mbps down, ` +

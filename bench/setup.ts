@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { uiAliases } from '../build/uiAliases.ts';
 import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import { floorPage } from './floorPage.ts';
 
@@ -37,6 +38,8 @@ async function buildInputFloor(outDir: string): Promise<void> {
     base: './',
     mode: 'production',
     plugins: [react()],
+    // The floor's kit input is drawn by the same UI library as the app.
+    resolve: { alias: uiAliases() },
     build: { outDir, emptyOutDir: true },
   });
 }

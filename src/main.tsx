@@ -13,7 +13,8 @@ import { register } from './shell/registerServiceWorker';
 import { createStoreSubscriber } from './shell/storeSubscriber';
 import { createAppStore } from './state/store';
 
-// The kit draws its toasts and alerts into containers of their own; with React 19 it needs to be told how.
+// The kit draws its toasts and alerts into containers of their own; its own way to do so is React 18's,
+// so it is told how.
 const kitRoots = new WeakMap<Element | DocumentFragment, Root>();
 unstableSetRender((node, container) => {
   const root = kitRoots.get(container) ?? createRoot(container);
