@@ -1,6 +1,6 @@
 import type { Alias } from 'vite';
 
-export type Ui = 'preact' | 'react';
+type Ui = 'preact' | 'react';
 
 /**
  * The UI is built on preact/compat: the same components, about 55 KB (gzip) less script for the first page
