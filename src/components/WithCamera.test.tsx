@@ -110,6 +110,7 @@ function renderField(initial: ImageEntry[], props: Partial<WithCameraProps> = {}
   return { ...view, values: () => values.current, list: () => values.current[name] as ImageEntry[] };
 }
 
+const alertShown = () => document.querySelector<HTMLElement>('.adm-dialog .adm-center-popup-wrap > div');
 const tiles = (container: HTMLElement) => [...container.querySelectorAll('.cam-tile')];
 const addTile = () => screen.queryByRole('button', { name: '添加照片' });
 const removeControl = (container: HTMLElement, position: number) => {
@@ -211,6 +212,9 @@ describe('a failed upload', () => {
     expect(list()).toEqual([uploaded(0), uploaded(1)]);
     expect(await screen.findByText('上传失败!')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
+    // As a user would, the test leaves the alert only once it is fully shown: under jsdom, an alert that
+    // the clean-up closes while it is still opening can stay behind on preact.
+    await waitFor(() => expect(alertShown()?.style.opacity).toBe('1'));
   });
 });
 

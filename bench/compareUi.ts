@@ -1,0 +1,56 @@
+import { launchChromium } from '../e2e/chromium.ts';
+import { measureLoad } from './load.ts';
+import { type BenchSite, startSite } from './setup.ts';
+import { median, ratio } from './stats.ts';
+
+// node --import tsx bench/compareUi.ts [runs]: the load measures of the app built on preact/compat and on
+// React, taking turns in one run (one load run of each in turn), so that both meet the same machine.
+
+const runs = Math.max(1, Number(process.argv[2] ?? 9) || 9);
+const UIS = ['preact', 'react'] as const;
+type Ui = (typeof UIS)[number];
+
+interface Samples {
+  app: number[];
+  floor: number[];
+}
+
+const sites = new Map<Ui, BenchSite>();
+for (const ui of UIS) {
+  process.env.OVRENTA_UI = ui;
+  sites.set(ui, await startSite());
+}
+const browser = await launchChromium();
+const samples = new Map<string, Map<Ui, Samples>>();
+try {
+  for (let run = 0; run < runs; run++) {
+    for (const [ui, site] of sites) {
+      for (const row of (await measureLoad(browser, site, 1)).rows) {
+        const byUi = samples.get(row.measure) ?? new Map<Ui, Samples>();
+        samples.set(row.measure, byUi);
+        const slot = byUi.get(ui) ?? { app: [], floor: [] };
+        byUi.set(ui, slot);
+        slot.app.push(row.value);
+        slot.floor.push(row.floor ?? Number.NaN);
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  for (const site of sites.values()) await site.stop();
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+console.log(`# preact/compat against React, ${runs} turns\n`);
+console.log('| measure | preact | React | preact sooner (medians) | median of the paired runs |');
+console.log('|---|---|---|---|---|');
+for (const [measure, byUi] of samples) {
+  const preact = byUi.get('preact');
+  const react = byUi.get('react');
+  if (!preact || !react) continue;
+  const cell = ({ app, floor }: Samples) =>
+    `${median(app).toFixed(0)} ms (${ratio(median(app), median(floor)).toFixed(2)}×)`;
+  const sooner = 1 - median(preact.app) / median(react.app);
+  const paired = median(react.app.map((reactRun, index) => 1 - preact.app[index] / reactRun));
+  console.log(`| ${measure} | ${cell(preact)} | ${cell(react)} | ${percent(sooner)} | ${percent(paired)} |`);
+}
