@@ -1,3 +1,4 @@
+import { UIS, type Ui } from '../build/uiAliases.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { measureLoad } from './load.ts';
 import { type BenchSite, startSite } from './setup.ts';
@@ -7,8 +8,6 @@ import { median, ratio } from './stats.ts';
 // React, taking turns in one run (one load run of each in turn), so that both meet the same machine.
 
 const runs = Math.max(1, Number(process.argv[2] ?? 9) || 9);
-const UIS = ['preact', 'react'] as const;
-type Ui = (typeof UIS)[number];
 
 interface Samples {
   app: number[];

@@ -1,6 +1,8 @@
 import type { Alias } from 'vite';
 
-type Ui = 'preact' | 'react';
+/** The UI libraries the app can be built on, the shipped one first. */
+export const UIS = ['preact', 'react'] as const;
+export type Ui = (typeof UIS)[number];
 
 /**
  * The UI is built on preact/compat: the same components, about 55 KB (gzip) less script for the first page
@@ -12,7 +14,6 @@ export function uiAliases(ui = uiOf()): Alias[] {
   if (ui === 'react') return [];
   return [
     { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-    { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
     { find: /^react-dom$/, replacement: 'preact/compat' },
     { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
     { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
@@ -52,7 +53,10 @@ export function uiTestResolution(ui = uiOf()) {
   if (ui === 'react') return {};
   const optimized = { enabled: true, include: COMMONJS_ONLY };
   return {
-    resolve: { alias: uiAliases(ui), mainFields: ['module', 'main'] },
+    resolve: {
+      alias: [...uiAliases(ui), { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' }],
+      mainFields: ['module', 'main'],
+    },
     ssr: { resolve: { mainFields: ['module', 'main'] } },
     test: { server: { deps: { inline: true } }, deps: { optimizer: { client: optimized, ssr: optimized } } },
   };

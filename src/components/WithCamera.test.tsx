@@ -110,7 +110,7 @@ function renderField(initial: ImageEntry[], props: Partial<WithCameraProps> = {}
   return { ...view, values: () => values.current, list: () => values.current[name] as ImageEntry[] };
 }
 
-const alertShown = () => document.querySelector<HTMLElement>('.adm-dialog .adm-center-popup-wrap > div');
+const alertBox = () => document.querySelector<HTMLElement>('.adm-dialog .adm-center-popup-wrap > div');
 const tiles = (container: HTMLElement) => [...container.querySelectorAll('.cam-tile')];
 const addTile = () => screen.queryByRole('button', { name: '添加照片' });
 const removeControl = (container: HTMLElement, position: number) => {
@@ -214,7 +214,7 @@ describe('a failed upload', () => {
     await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
     // As a user would, the test leaves the alert only once it is fully shown: under jsdom, an alert that
     // the clean-up closes while it is still opening can stay behind on preact.
-    await waitFor(() => expect(alertShown()?.style.opacity).toBe('1'));
+    await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
   });
 });
 
