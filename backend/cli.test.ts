@@ -4,7 +4,7 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FETCH_BASIC, FETCH_CHANNEL } from '../src/server/requestUrls.ts';
+import { FETCH_BASIC, FETCH_CHANNEL } from '../src/api/requestUrls.ts';
 
 // What `npm start` runs, as a process of its own (without the app build, which the browser tests cover).
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { REGION_ALL } from '../src/server/requestUrls.ts';
+import { REGION_ALL } from '../src/api/requestUrls.ts';
 import { acceptsGzip } from './compression.ts';
 import { API_PREFIX, buildServer } from './server.ts';
 import { MARKED_CACHE_CONTROL, UNMARKED_CACHE_CONTROL } from './static.ts';

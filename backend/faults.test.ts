@@ -10,7 +10,7 @@ import {
   SAVE_IDCARD,
   SEARCH_BANK_LIST,
   UPLOAD_FILE,
-} from '../src/server/requestUrls.ts';
+} from '../src/api/requestUrls.ts';
 import { DEFAULT_REFUSAL, type Fault, type FaultSwitch, NOT_JSON_BODY } from './faults.ts';
 import { PNG_PIXEL } from './testImages.ts';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
-import * as urls from '../src/server/requestUrls.ts';
+import * as urls from '../src/api/requestUrls.ts';
 import { PNG_PIXEL } from './testImages.ts';
 
 // What the back-end refuses and what survives: tokens that no longer or never named a registration, uploads

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
-import * as urls from '../src/server/requestUrls.ts';
+import * as urls from '../src/api/requestUrls.ts';
 import { isAllowedOrigin } from './cors.ts';
 import { buildServer } from './server.ts';
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
-import { UPLOAD_FILE } from '../src/server/requestUrls.ts';
+import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone } from './emulation.ts';
 import type { BenchSite } from './setup.ts';

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
+import { REGION_ALL } from '../src/api/requestUrls.ts';
 import type { ChoiceItem } from '../src/components/referenceList.ts';
-import { REGION_ALL } from '../src/server/requestUrls.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone } from './emulation.ts';
 import { installLoadProbe, loadMarks } from './probe.ts';

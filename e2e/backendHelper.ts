@@ -8,7 +8,7 @@ import type { JsonRecord, NewRegistration, Photo, RecordKind, Submission } from 
 import { createFaultSwitch, type FaultSwitch } from '../backend/faults.ts';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX, buildServer } from '../backend/server.ts';
-import { UPLOAD_FILE } from '../src/server/requestUrls.ts';
+import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 
 // Starts the reference back-end in this process on a free port, with a fresh data directory (or a given one,
 // which then outlives the server), and hands tests a registration and what the back-end received and stored.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEARCH_BANK_LIST } from '../src/server/requestUrls.ts';
+import { SEARCH_BANK_LIST } from '../src/api/requestUrls.ts';
 import { openApp } from './harness';
 import {
   bankNameInput,

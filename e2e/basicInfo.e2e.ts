@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { SAVE_BASIC, SUBMIT_BASIC } from '../src/server/requestUrls.ts';
+import { SAVE_BASIC, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
 import { startBackend } from './backendHelper.ts';
 import { APP_DIR, type AppSession, openApp } from './harness.ts';
 import { pick } from './userActions.ts';

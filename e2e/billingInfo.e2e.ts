@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FEE_TERMS } from '../backend/records/application.ts';
-import { FETCH_ADDITIONAL, SAVE_BILLING, SUBMIT_BILLING } from '../src/server/requestUrls.ts';
+import { FETCH_ADDITIONAL, SAVE_BILLING, SUBMIT_BILLING } from '../src/api/requestUrls.ts';
 import { addAlbumPhoto } from './albumPhoto.ts';
 import type { AppSession } from './harness.ts';
 import {

@@ -4,7 +4,7 @@ import {
   SUBMIT_IDCARD,
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
-} from '../src/server/requestUrls.ts';
+} from '../src/api/requestUrls.ts';
 import type { Backend, TestRegistration } from './backendHelper.ts';
 
 // A registration whose application is complete on every sub-page, stored through the back-end's own

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { SAVE_IDCARD, SUBMIT_ADDITIONAL, SUBMIT_BASIC, SUBMIT_IDCARD } from '../src/server/requestUrls.ts';
+import { SAVE_IDCARD, SUBMIT_ADDITIONAL, SUBMIT_BASIC, SUBMIT_IDCARD } from '../src/api/requestUrls.ts';
 import { startBackend } from './backendHelper.ts';
 import { completeApplication } from './completeApplication.ts';
 import { APP_DIR, type AppSession, openApp } from './harness.ts';

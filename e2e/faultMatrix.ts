@@ -24,7 +24,7 @@ import {
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
   UPLOAD_FILE,
-} from '../src/server/requestUrls.ts';
+} from '../src/api/requestUrls.ts';
 import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
 import {
   COMPLETE_BILLING,

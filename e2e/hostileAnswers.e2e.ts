@@ -17,7 +17,7 @@ import {
   SEARCH_BANK_LIST,
   SUBMIT_BASIC,
   UPLOAD_FILE,
-} from '../src/server/requestUrls.ts';
+} from '../src/api/requestUrls.ts';
 import { completeApplication } from './completeApplication.ts';
 import { type AppSession, openApp } from './harness.ts';
 import { queryButton, resultCards, typeBankName } from './settlementPage.ts';

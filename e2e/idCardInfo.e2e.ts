@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RECOGNITION_SAMPLES } from '../backend/data/samples.ts';
-import { AI_DETECTION, SAVE_IDCARD, SUBMIT_IDCARD, UPLOAD_FILE } from '../src/server/requestUrls.ts';
+import { AI_DETECTION, SAVE_IDCARD, SUBMIT_IDCARD, UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import {
   addAlbumPicture,
   addTile,

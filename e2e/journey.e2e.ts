@@ -9,7 +9,7 @@ import {
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
   UPLOAD_FILE,
-} from '../src/server/requestUrls.ts';
+} from '../src/api/requestUrls.ts';
 import { type AppSession, openApp } from './harness.ts';
 import { type EntryLabel, entry, footerButton, hubShown, PHOTO_FILE, statuses } from './hubPage.ts';
 import { openSearch, resultCards, typeBankName } from './settlementPage.ts';

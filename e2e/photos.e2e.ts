@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { SAVE_IDCARD, UPLOAD_FILE } from '../src/server/requestUrls.ts';
+import { SAVE_IDCARD, UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { type Backend, startBackend } from './backendHelper.ts';
 import { APP_DIR, type AppSession, holdRequests } from './harness.ts';
 import {

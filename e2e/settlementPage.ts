@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { SEARCH_BANK_LIST } from '../src/server/requestUrls.ts';
+import { SEARCH_BANK_LIST } from '../src/api/requestUrls.ts';
 
 // What the settlement page and the bank-branch search look like to a user, for the browser tests of both.
 

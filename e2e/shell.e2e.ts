@@ -7,7 +7,7 @@ import {
   LKL_INDUSTRY_CATEGORY,
   MYBANK_BUSINESS_CONTENT,
   REGION_ALL,
-} from '../src/server/requestUrls';
+} from '../src/api/requestUrls';
 import { failureScreenshotPath, type HeldRequests, holdRequests, openApp } from './harness';
 
 const LISTS: Record<string, string> = {

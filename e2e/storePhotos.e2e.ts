@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../src/server/requestUrls.ts';
+import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../src/api/requestUrls.ts';
 import { addAlbumPhoto } from './albumPhoto.ts';
 import type { AppSession } from './harness.ts';
 import { openSubPage } from './subPageEntry.ts';

@@ -1,5 +1,5 @@
 import type { Response } from 'playwright-core';
-import { FETCH_ADDITIONAL, SAVE_ADDITIONAL } from '../src/server/requestUrls.ts';
+import { FETCH_ADDITIONAL, SAVE_ADDITIONAL } from '../src/api/requestUrls.ts';
 import { type AppSession, type OpenAppOptions, openApp } from './harness.ts';
 
 // Reaches a sub-page the way a user does: the hub loads the stored application record, and a tap on the

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { FETCH_CHANNEL } from '../src/server/requestUrls.ts';
+import { FETCH_CHANNEL } from '../src/api/requestUrls.ts';
 import { addAlbumPhoto } from './albumPhoto.ts';
 import { openApp } from './harness.ts';
 

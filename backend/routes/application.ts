@@ -11,7 +11,7 @@ import {
   SUBMIT_IDCARD,
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
-} from '../../src/server/requestUrls.ts';
+} from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
 import type { JsonRecord, Store } from '../db.ts';
 import { envelopeSchema, ok } from '../envelope.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { FETCH_BASIC, FETCH_CHANNEL, SAVE_BASIC, SUBMIT_BASIC } from '../../src/server/requestUrls.ts';
+import { FETCH_BASIC, FETCH_CHANNEL, SAVE_BASIC, SUBMIT_BASIC } from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
 import { SAMPLE_SIGN_MENUS } from '../data/samples.ts';
 import type { JsonRecord, Store } from '../db.ts';

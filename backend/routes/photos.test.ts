@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Backend, startBackend } from '../../e2e/backendHelper.ts';
-import { AI_DETECTION } from '../../src/server/requestUrls.ts';
+import { AI_DETECTION } from '../../src/api/requestUrls.ts';
 import { RECOGNITION_SAMPLES } from '../data/samples.ts';
 import { imageTypeOf } from '../imageType.ts';
 import { JPEG_START, PNG_PIXEL, WEBP_START } from '../testImages.ts';

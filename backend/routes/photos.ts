@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AI_DETECTION, UPLOAD_FILE } from '../../src/server/requestUrls.ts';
+import { AI_DETECTION, UPLOAD_FILE } from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
 import { RECOGNITION_SAMPLES } from '../data/samples.ts';
 import type { Photo, Store } from '../db.ts';

@@ -7,7 +7,7 @@ import {
   MYBANK_BUSINESS_CONTENT,
   REGION_ALL,
   SEARCH_BANK_LIST,
-} from '../../src/server/requestUrls.ts';
+} from '../../src/api/requestUrls.ts';
 import { searchBranches } from '../data/banks.ts';
 import { LKL_BUSINESS_LIST, LKL_INDUSTRY_LIST, MYBANK_BUSINESS_LIST } from '../data/lists.ts';
 import { regionTree } from '../data/regions.ts';

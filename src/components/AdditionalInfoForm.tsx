@@ -1,11 +1,10 @@
 import { Button, Dialog, List, Tabs } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { configOptions, type HubFlag } from '../forms/formConfig/additionalInfo';
 import { InputWithValidation } from '../forms/inputs';
+import { configOptions, type HubFlag } from '../forms/rules/additionalInfo';
 import type { FormStore } from '../forms/types';
-import { calContentStyle } from '../shell/commonHelper';
-import type { Binder } from '../shell/saveRegistry';
 import type { AdditionalInfo, MerchantType } from '../state/types';
+import { calContentStyle } from './pageLayout';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
 import {
   HideCardsArrow,
@@ -15,6 +14,7 @@ import {
   NoLimitBadge,
   ShowCardsArrow,
 } from './pictures/hubPictures';
+import type { Binder } from './saveBinding';
 import { INCOMPLETE_TITLE } from './subPage';
 import './additionalInfo.css';
 

@@ -1,8 +1,8 @@
 import { Button, Card, SearchBar, type SearchBarRef } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { calContentStyle } from '../shell/commonHelper';
 import { isRecord } from '../state/isRecord';
 import type { BankBranch } from '../state/types';
+import { calContentStyle } from './pageLayout';
 import { EmptySearchPicture } from './pictures/searchPictures';
 
 const PAGE_ID = 6;

@@ -1,12 +1,12 @@
 import { Button, List } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect } from 'react';
 import { callHost } from '../device/hostBridge';
-import { configOptions } from '../forms/formConfig/basicInfo';
+import { configOptions } from '../forms/rules/basicInfo';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import type { FormStore } from '../forms/types';
-import { calContentStyle } from '../shell/commonHelper';
 import type { BasicInfo, MerchantType } from '../state/types';
 import { withDialogs } from './alerts';
+import { calContentStyle } from './pageLayout';
 import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';

@@ -1,12 +1,13 @@
 import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
-import { bankAccountTypeList, configOptions, provinceCityMembers } from '../forms/formConfig/billingInfo';
+import { getCurrFieldVal } from '../forms/fieldValue';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
+import { bankAccountTypeList, configOptions, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';
-import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
-import { CamWithValidation } from './CamWithValidation';
-import { PhotoRow } from './PhotoRow';
+import { calContentStyle } from './pageLayout';
+import { CamWithValidation } from './photo-field/CamWithValidation';
+import { PhotoRow } from './photo-field/PhotoRow';
 import { SearchIcon } from './pictures/searchPictures';
 import { readReferenceList } from './referenceList';
 import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';

@@ -1,10 +1,11 @@
 import { List } from 'antd-mobile';
-import { configOptions } from '../forms/formConfig/idCardInfo';
+import { getCurrFieldVal } from '../forms/fieldValue';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
+import { configOptions } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';
-import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
-import { CamWithValidation } from './CamWithValidation';
-import { PhotoRow } from './PhotoRow';
+import { calContentStyle } from './pageLayout';
+import { CamWithValidation } from './photo-field/CamWithValidation';
+import { PhotoRow } from './photo-field/PhotoRow';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = 2;

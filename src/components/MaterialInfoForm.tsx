@@ -1,17 +1,18 @@
 import { List } from 'antd-mobile';
 import { useEffect, useMemo } from 'react';
-import { configOptions, isOldRegistrationNumber } from '../forms/formConfig/materialInfo';
+import { getCurrFieldVal } from '../forms/fieldValue';
 import {
   DatePickerWithValidation,
   InputWithValidation,
   PickerWithValidation,
   SwitchWithValidation,
 } from '../forms/inputs';
+import { configOptions, isOldRegistrationNumber } from '../forms/rules/materialInfo';
 import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
-import { calContentStyle, getCurrFieldVal } from '../shell/commonHelper';
-import { CamWithValidation } from './CamWithValidation';
-import { PhotoRow } from './PhotoRow';
+import { calContentStyle } from './pageLayout';
+import { CamWithValidation } from './photo-field/CamWithValidation';
+import { PhotoRow } from './photo-field/PhotoRow';
 import { covertList, readReferenceList } from './referenceList';
 import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
 

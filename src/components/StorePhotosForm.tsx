@@ -1,9 +1,9 @@
 import { List } from 'antd-mobile';
-import { configOptions, type StorePhotoField } from '../forms/formConfig/storePhotos';
+import { configOptions, type StorePhotoField } from '../forms/rules/storePhotos';
 import { useFormStore } from '../forms/useFormStore';
-import { calContentStyle } from '../shell/commonHelper';
-import { CamWithValidation } from './CamWithValidation';
-import { PhotoRow } from './PhotoRow';
+import { calContentStyle } from './pageLayout';
+import { CamWithValidation } from './photo-field/CamWithValidation';
+import { PhotoRow } from './photo-field/PhotoRow';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = 4;

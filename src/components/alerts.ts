@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
-import { fetchOnce } from '../server/fetchOnce';
-import { messageOf } from '../server/requestHelper';
+import { fetchOnce } from '../state/fetchOnce';
+import { messageOf } from '../state/messageOf';
 
 export const FAILURE_TOAST_MS = 2000;
 

@@ -1,8 +1,8 @@
 import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
 import type { FormStore } from '../forms/types';
-import type { Binder } from '../shell/saveRegistry';
 import type { AdditionalInfo } from '../state/types';
+import type { Binder } from './saveBinding';
 
 type Values = Record<string, unknown>;
 

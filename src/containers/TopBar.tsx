@@ -1,6 +1,6 @@
 import { connect } from 'react-redux';
-import { HeaderSteps } from '../components/HeaderSteps';
-import { HeaderTitle } from '../components/HeaderTitle';
+import { HeaderSteps } from '../components/top-bar/HeaderSteps';
+import { HeaderTitle } from '../components/top-bar/HeaderTitle';
 import { fetchSingleChannel, navigate, updateAiRecognition } from '../state/actions';
 import type { RootState } from '../state/types';
 

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../server/requestUrls';
+import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
 import {
   addAdditionalInfo,
   addBasic,
@@ -15,6 +15,7 @@ import {
 import { ADD_ADDITIONAL_INFO } from '../state/actionTypes';
 import { additionalInfo as additionalInfoReducer, initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
+import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
 import {
   draftTarget,
   fetchAdditionalInfo,
@@ -27,7 +28,6 @@ import {
   storedCategory,
   updateAdditionalInfo,
 } from './additionalInfo';
-import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
 
 type Rec = Record<string, unknown>;
 

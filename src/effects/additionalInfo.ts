@@ -1,8 +1,8 @@
 import { call, put, select } from 'redux-saga/effects';
+import { getInitData, init, requestUtil } from '../api/common';
+import { jsonBody, post } from '../api/requestHelper';
+import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
 import { type SubPageId, vaildateSubPage } from '../forms/validationHelper';
-import { getInitData, init, requestUtil } from '../server/common';
-import { jsonBody, messageOf, post } from '../server/requestHelper';
-import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../server/requestUrls';
 import {
   addAdditionalInfo,
   addBasic,
@@ -14,6 +14,7 @@ import {
   updateSubmitStatus,
 } from '../state/actions';
 import { isRecord } from '../state/isRecord';
+import { messageOf } from '../state/messageOf';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';

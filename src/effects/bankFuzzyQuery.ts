@@ -1,12 +1,13 @@
 import { put } from 'redux-saga/effects';
-import { requestUtil } from '../server/common';
-import { messageOf, post } from '../server/requestHelper';
-import { SEARCH_BANK_LIST } from '../server/requestUrls';
+import { requestUtil } from '../api/common';
+import { post } from '../api/requestHelper';
+import { SEARCH_BANK_LIST } from '../api/requestUrls';
 import {
   addBankFuzzyQuery,
   type fetchBankFuzzyQuery as fetchBankFuzzyQueryAction,
   updateFetching,
 } from '../state/actions';
+import { messageOf } from '../state/messageOf';
 import type { BankBranch } from '../state/types';
 import type { SearchOrder } from './searchOrder';
 

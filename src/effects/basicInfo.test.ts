@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '../server/requestUrls';
+import { FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { addBasic, navigate, postBasic as postBasicAction, updateFetching } from '../state/actions';
 import { initialBasicInfo } from '../state/reducers';
 import type { LaunchRecord } from '../state/types';
+import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './basicInfo';
-import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 

@@ -1,11 +1,12 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { getInitData, init, requestUtil } from '../api/common';
+import { jsonBody, post } from '../api/requestHelper';
+import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { callHost } from '../device/hostBridge';
-import { getInitData, init, requestUtil } from '../server/common';
-import { jsonBody, messageOf, post } from '../server/requestHelper';
-import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../server/requestUrls';
 import { addBasic, navigate, updateFetching } from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
 import { isRecord } from '../state/isRecord';
+import { messageOf } from '../state/messageOf';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';

@@ -1,6 +1,6 @@
-import { provinceCityMembers } from '../forms/formConfig/billingInfo';
+import { SAVE_BILLING, SUBMIT_BILLING } from '../api/requestUrls';
 import { singleLink } from '../forms/imageWire';
-import { SAVE_BILLING, SUBMIT_BILLING } from '../server/requestUrls';
+import { provinceCityMembers } from '../forms/rules/billingInfo';
 import type { postBillingInfo as postBillingInfoAction } from '../state/actions';
 import { feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';

@@ -1,5 +1,5 @@
+import { SAVE_IDCARD, SUBMIT_IDCARD } from '../api/requestUrls';
 import { singleLink } from '../forms/imageWire';
-import { SAVE_IDCARD, SUBMIT_IDCARD } from '../server/requestUrls';
 import type { postIdCardInfo as postIdCardInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';

@@ -1,6 +1,6 @@
 import { runSaga, type Saga, stdChannel } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LAUNCH_MISSING } from '../shell/commonHelper';
+import { LAUNCH_MISSING } from '../launch/launchRecord';
 import { fetchAdditionalInfo, updateAdditionalInfo, updateFetching } from '../state/actions';
 import { ADD_ADDITIONAL_INFO, UPDATE_FETCHING } from '../state/actionTypes';
 import { initialAdditionalInfo } from '../state/reducers';

@@ -1,6 +1,4 @@
 import { call, put, takeEvery } from 'redux-saga/effects';
-import { fetchOnce } from '../server/fetchOnce';
-import { messageOf } from '../server/requestHelper';
 import { updateFetching } from '../state/actions';
 import {
   FETCH_ADDITIONAL_INFO,
@@ -14,6 +12,8 @@ import {
   POST_STORE_PHOTOS,
   UPDATE_ADDITIONAL_INFO,
 } from '../state/actionTypes';
+import { fetchOnce } from '../state/fetchOnce';
+import { messageOf } from '../state/messageOf';
 import { newSearchOrder } from './searchOrder';
 
 // The watchers of the pages after the first start with the others and take every occurrence of their

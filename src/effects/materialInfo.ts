@@ -1,5 +1,5 @@
+import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../api/requestUrls';
 import { joinedLinks, singleLink } from '../forms/imageWire';
-import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../server/requestUrls';
 import type { postMaterialInfo as postMaterialInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_CHANNEL } from '../server/requestUrls';
+import { FETCH_CHANNEL } from '../api/requestUrls';
 import {
   addSingleChannel,
   fetchSingleChannel as fetchSingleChannelAction,
   updateFetching,
 } from '../state/actions';
-import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
+import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
 import { fetchSingleChannel } from './singleChannel';
 
 let service: FakeService;

@@ -1,9 +1,10 @@
 import { put, takeEvery } from 'redux-saga/effects';
-import { getInitData, requestUtil } from '../server/common';
-import { jsonBody, messageOf, post } from '../server/requestHelper';
-import { FETCH_CHANNEL } from '../server/requestUrls';
+import { getInitData, requestUtil } from '../api/common';
+import { jsonBody, post } from '../api/requestHelper';
+import { FETCH_CHANNEL } from '../api/requestUrls';
 import { addSingleChannel, updateFetching } from '../state/actions';
 import { FETCH_SINGLE_CHANNEL } from '../state/actionTypes';
+import { messageOf } from '../state/messageOf';
 import type { SingleChannelOverview } from '../state/types';
 
 /** Loads the single-channel overview for the launch record's merchant (the action's own id is not used). */

@@ -1,5 +1,5 @@
+import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../api/requestUrls';
 import { singleLink } from '../forms/imageWire';
-import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../server/requestUrls';
 import type { postStorePhotos as postStorePhotosAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { saveSubPage } from './subPageSave';

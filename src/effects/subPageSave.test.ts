@@ -9,7 +9,7 @@ import {
   SUBMIT_IDCARD,
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
-} from '../server/requestUrls';
+} from '../api/requestUrls';
 import {
   navigate,
   postBillingInfo as postBillingInfoAction,
@@ -21,8 +21,8 @@ import {
 import { NAVIGATE } from '../state/actionTypes';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
+import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
 import { billingBody, postBillingInfo } from './billingInfo';
-import { type FakeService, fakeService, runEffect, typesOf } from './fakeService';
 import { idCardBody, postIdCardInfo } from './idCardInfo';
 import { materialBody, postMaterialInfo } from './materialInfo';
 import { postStorePhotos, storePhotosBody } from './storePhotos';

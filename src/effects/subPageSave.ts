@@ -1,7 +1,8 @@
 import { put, select } from 'redux-saga/effects';
-import { getInitData, requestUtil } from '../server/common';
-import { jsonBody, messageOf, post } from '../server/requestHelper';
+import { getInitData, requestUtil } from '../api/common';
+import { jsonBody, post } from '../api/requestHelper';
 import { navigate, updateFetching } from '../state/actions';
+import { messageOf } from '../state/messageOf';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
 
 export type SubPageBody = (

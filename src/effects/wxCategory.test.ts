@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../server/requestUrls';
+import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../api/requestUrls';
 import {
   addAdditionalInfo,
   fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   updateFetching,
   updateWXCategoryList,
 } from '../state/actions';
-import { type FakeService, fakeService, runEffect } from './fakeService';
+import { type FakeService, fakeService, runEffect } from '../testing/fakeService';
 import {
   answerValues,
   categoryDetail,

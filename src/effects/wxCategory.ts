@@ -1,13 +1,14 @@
 import { put } from 'redux-saga/effects';
-import { requestUtil } from '../server/common';
-import { messageOf, post } from '../server/requestHelper';
-import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../server/requestUrls';
+import { requestUtil } from '../api/common';
+import { post } from '../api/requestHelper';
+import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../api/requestUrls';
 import {
   addAdditionalInfo,
   type fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   updateFetching,
   updateWXCategoryList,
 } from '../state/actions';
+import { messageOf } from '../state/messageOf';
 
 /** A category as the pickers take it; `children` is null at a leaf. */
 export interface CategoryNode {

@@ -1,4 +1,4 @@
-import { evaluate } from './rules';
+import { evaluate } from './ruleEvaluator';
 import type { FieldErrors, FieldOptions, FormStore, Rule, ValidateOptions, ValidateResult } from './types';
 
 interface Field {

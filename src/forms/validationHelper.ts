@@ -1,9 +1,9 @@
 import type { AdditionalInfo } from '../state/types';
-import { configOptions as billingInfoOptions } from './formConfig/billingInfo';
-import { configOptions as idCardInfoOptions } from './formConfig/idCardInfo';
-import { isOldRegistrationNumber, configOptions as materialInfoOptions } from './formConfig/materialInfo';
-import { configOptions as storePhotosOptions } from './formConfig/storePhotos';
-import { evaluate } from './rules';
+import { evaluate } from './ruleEvaluator';
+import { configOptions as billingInfoOptions } from './rules/billingInfo';
+import { configOptions as idCardInfoOptions } from './rules/idCardInfo';
+import { isOldRegistrationNumber, configOptions as materialInfoOptions } from './rules/materialInfo';
+import { configOptions as storePhotosOptions } from './rules/storePhotos';
 import type { Rule, RuleSet } from './types';
 
 /** The sub-pages by page id: 2 ID card, 3 settlement, 4 store photos, 5 qualification material. */

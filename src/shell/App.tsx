@@ -1,11 +1,12 @@
 import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import type { PageProps } from '../components/saveBinding';
 import { BasicInfoContainer } from '../containers/BasicInfoContainer';
 import { TopBar } from '../containers/TopBar';
+import { initParms } from '../launch/launchRecord';
 import { updateStatus } from '../state/actions';
 import { routeTakes } from '../state/hashRouter';
 import type { RootState } from '../state/types';
-import { initParms } from './commonHelper';
 import { removeFirstView } from './firstView';
 import {
   AdditionalInfo,
@@ -15,13 +16,7 @@ import {
   MaterialInfoContainer,
   StorePhotosFormContainer,
 } from './pages';
-import { type Binder, createSaveRegistry, type SaveRegistry } from './saveRegistry';
-
-/** What a page container receives from the route table. */
-export interface PageProps {
-  bindSaveFn?: Binder;
-  bindSaveDraftFn?: Binder;
-}
+import { createSaveRegistry, type SaveRegistry } from './saveRegistry';
 
 interface PageRoute {
   path: string;

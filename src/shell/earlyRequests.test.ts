@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../api/requestUrls';
 import { fetchBasic } from '../effects/basicInfo';
-import { runEffect } from '../effects/fakeService';
-import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../server/requestUrls';
 import { ADD_BASIC_INFO, UPDATE_FETCHING } from '../state/actionTypes';
+import { runEffect } from '../testing/fakeService';
 import { startBasicRecordRequest, startReferenceListRequests } from './earlyRequests';
 
 // The first page's requests leave before the app is drawn, and the load takes their answers instead of

@@ -1,10 +1,10 @@
+import { rememberEarlyAnswer } from '../api/earlyAnswers';
+import { REFERENCE_LISTS } from '../api/referenceLists';
+import { jsonBody, sendPost } from '../api/requestHelper';
+import { FETCH_BASIC } from '../api/requestUrls';
 import { launchIds } from '../effects/wire';
-import { rememberEarlyAnswer } from '../server/earlyAnswers';
-import { REFERENCE_LISTS } from '../server/referenceLists';
-import { jsonBody, sendPost } from '../server/requestHelper';
-import { FETCH_BASIC } from '../server/requestUrls';
+import { initParms, isVaildInit, readLaunchRecord } from '../launch/launchRecord';
 import type { LaunchRecord } from '../state/types';
-import { initParms, isVaildInit, readLaunchRecord } from './commonHelper';
 
 /**
  * The launch record, when the address is the basic info page's route and the record is usable. Only an

@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import { messageOf } from '../server/requestHelper';
+import type { PageProps } from '../components/saveBinding';
 import { updateFetching } from '../state/actions';
-import type { PageProps } from './App';
+import { messageOf } from '../state/messageOf';
 
 // Every page but the first is a chunk of its own, fetched when its route is first shown (the offline cache
 // holds them all), so the basic info page does not wait for the code of the others.

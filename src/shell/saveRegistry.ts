@@ -1,5 +1,4 @@
-export type SaveFn = () => unknown;
-export type Binder = (fn: SaveFn) => void;
+import type { Binder, SaveFn } from '../components/saveBinding';
 
 export interface SaveRegistry {
   /** A binder for the save function of the page now shown (the top bar's save link). */

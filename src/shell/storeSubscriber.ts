@@ -1,9 +1,9 @@
 import { Toast } from 'antd-mobile';
 import { showFailureToast, withDialogs } from '../components/alerts';
 import { callHost } from '../device/hostBridge';
+import { readLaunchRecord } from '../launch/launchRecord';
 import { updateSubmitStatus } from '../state/actions';
 import type { AppStore } from '../state/store';
-import { readLaunchRecord } from './commonHelper';
 
 export const LOADING_TEXT = '加载中...';
 

@@ -1,13 +1,4 @@
-/** The launch record: every parameter of the launch address, as text exactly as it stood. */
-export interface LaunchRecord {
-  merchantId?: string;
-  registerId?: string;
-  token?: string;
-  hostname?: string;
-  port?: string;
-  status?: string;
-  [name: string]: string | undefined;
-}
+export type { LaunchRecord } from '../launch/launchRecord';
 
 export type PageId = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
 export type MerchantType = '01' | '02' | '03';

@@ -1,4 +1,4 @@
-import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
+import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../launch/launchRecord';
 import type { Envelope } from '../state/types';
 import { takeEarlyAnswer } from './earlyAnswers';
 
@@ -39,7 +39,3 @@ export const jsonBody = (body: unknown): RequestOptions => ({
   body: JSON.stringify(body),
   headers: { 'content-type': 'application/json' },
 });
-
-/** The message of any failure, as the failure toast shows it. */
-export const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error ?? '');

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  calContentStyle,
-  getCurrFieldVal,
   initParms,
   isVaildInit,
   parseLaunchAddress,
   readLaunchRecord,
   retrieveBaseUrl,
-} from './commonHelper';
+} from './launchRecord';
 
 const PAGE = 'http://app.example/index.html';
 
@@ -154,50 +152,5 @@ describe('retrieveBaseUrl', () => {
 
   it('gives nothing without a stored record', () => {
     expect(retrieveBaseUrl()).toBeUndefined();
-  });
-});
-
-describe('getCurrFieldVal', () => {
-  it.each([
-    ['merchantType', { merchantType: '' }, { merchantType: '02' }, '02'],
-    ['merchantType', { merchantType: '01' }, { merchantType: '02' }, '01'],
-    ['merchantType', undefined, { merchantType: '02' }, '02'],
-    ['bankName', { bankName: null }, { bankName: 'B' }, 'B'],
-    ['bankName', {}, { bankName: 'B' }, 'B'],
-    ['bankAccountType', { bankAccountType: 0 }, { bankAccountType: 2 }, 0],
-    ['certificateIsLong', { certificateIsLong: false }, { certificateIsLong: true }, false],
-    ['storeHeadImg', { storeHeadImg: [] }, { storeHeadImg: [{ url: 'u', id: 1 }] }, []],
-    ['idCardInfo', { idCardInfo: true }, { idCardInfo: false }, false],
-    ['storePhotos', { storePhotos: true }, { storePhotos: false }, false],
-  ])('%s with form %o and stored %o gives %o', (name, form, stored, expected) => {
-    expect(getCurrFieldVal(name, form, stored)).toEqual(expected);
-  });
-});
-
-describe('calContentStyle', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
-
-  it.each([
-    [true, 0, 549],
-    [true, 1, 549],
-    [true, 3, 638],
-    [true, 6, 638],
-    [false, 0, 700],
-    [false, 3, 700],
-  ])('top bar %s, page %i: height %i', (withTopBar, pageId, height) => {
-    sessionStorage.setItem('clientHeight', '700');
-    if (withTopBar) document.body.innerHTML = '<div id="top-bar"></div>';
-    expect(calContentStyle(pageId)).toEqual({ overflow: 'scroll', height, borderRadius: '4px' });
-  });
-
-  it('measures the root element once and keeps that height for the session', () => {
-    const height = vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(640);
-    expect(calContentStyle(2).height).toBe(640);
-    height.mockReturnValue(300);
-    expect(calContentStyle(2).height).toBe(640);
-    expect(sessionStorage.getItem('clientHeight')).toBe('640');
-    height.mockRestore();
   });
 });

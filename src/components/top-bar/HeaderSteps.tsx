@@ -4,8 +4,8 @@ import {
   RecognitionFailedIcon,
   RecognitionPendingIcon,
   RecognitionSucceededIcon,
-} from './pictures/recognitionIcons';
-import { StepVisitedIcon, StepWaitingIcon } from './pictures/stepIcons';
+} from '../pictures/recognitionIcons';
+import { StepVisitedIcon, StepWaitingIcon } from '../pictures/stepIcons';
 import './topBar.css';
 
 export interface HeaderStepsProps {

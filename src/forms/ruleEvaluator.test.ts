@@ -1,4 +1,4 @@
-import { evaluate } from './rules';
+import { evaluate } from './ruleEvaluator';
 import type { Rule } from './types';
 
 const presence: Rule = { required: true, message: '必填' };

@@ -1,10 +1,10 @@
-import type { FormStore } from '../forms/types';
-import { post } from '../server/requestHelper';
-import { AI_DETECTION } from '../server/requestUrls';
+import { post } from '../../api/requestHelper';
+import { AI_DETECTION } from '../../api/requestUrls';
+import type { FormStore } from '../../forms/types';
 import { aiDetection, RECOGNITION_TYPES, recognisedValues } from './recognition';
 
-vi.mock('../server/requestHelper', async (original) => ({
-  ...(await original<typeof import('../server/requestHelper')>()),
+vi.mock('../../api/requestHelper', async (original) => ({
+  ...(await original<typeof import('../../api/requestHelper')>()),
   post: vi.fn(),
 }));
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FeeKey } from '../../state/feeRecord';
 import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo, FeeRecord } from '../../state/types';
-import { evaluate } from '../rules';
+import { evaluate } from '../ruleEvaluator';
 import { configOptions, validateFee } from './billingInfo';
 
 const fee = (min: unknown, max: unknown) =>

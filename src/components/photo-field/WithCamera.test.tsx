@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { FormStore } from '../forms/types';
-import type { ImageEntry } from '../state/types';
+import type { FormStore } from '../../forms/types';
+import type { ImageEntry } from '../../state/types';
 import { WithCamera, type WithCameraProps } from './WithCamera';
 
 // The kit draws its action sheets, toasts and alerts into roots of their own, as the app tells it to.

@@ -1,5 +1,5 @@
-import { UPLOAD_FILE } from '../server/requestUrls';
-import { readLaunchRecord, retrieveBaseUrl } from '../shell/commonHelper';
+import { UPLOAD_FILE } from '../../api/requestUrls';
+import { readLaunchRecord, retrieveBaseUrl } from '../../launch/launchRecord';
 
 export interface UploadRequest {
   url: string;

@@ -24,17 +24,17 @@
  */
 import { ActionSheet, Dialog, DotLoading, ImageUploader, Toast } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onBackButton } from '../device/backButton';
-import { getPicture } from '../device/camera';
-import { uploadFile } from '../device/fileTransfer';
-import { callHost } from '../device/hostBridge';
-import { resolveNativePath } from '../device/nativePath';
-import type { FormStore } from '../forms/types';
-import type { ImageEntry } from '../state/types';
+import { onBackButton } from '../../device/backButton';
+import { getPicture } from '../../device/camera';
+import { uploadFile } from '../../device/fileTransfer';
+import { callHost } from '../../device/hostBridge';
+import { resolveNativePath } from '../../device/nativePath';
+import type { FormStore } from '../../forms/types';
+import type { ImageEntry } from '../../state/types';
+import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
 import { PhotoPreview } from './PhotoPreview';
 import { readUploadAnswer, uploadRequest } from './photoUpload';
-import { type SampleKind, SamplePicture } from './pictures/SamplePicture';
 import { aiDetection } from './recognition';
 import './WithCamera.css';
 

@@ -1,8 +1,8 @@
-import { readDate } from '../forms/dateValue';
-import type { FormStore } from '../forms/types';
-import { jsonBody, post } from '../server/requestHelper';
-import { AI_DETECTION } from '../server/requestUrls';
-import { isRecord } from '../state/isRecord';
+import { jsonBody, post } from '../../api/requestHelper';
+import { AI_DETECTION } from '../../api/requestUrls';
+import { readDate } from '../../forms/dateValue';
+import type { FormStore } from '../../forms/types';
+import { isRecord } from '../../state/isRecord';
 
 /** The photo fields whose document the service reads, with the `type` code sent for each. */
 export const RECOGNITION_TYPES: Readonly<Record<string, string>> = {

@@ -1,10 +1,17 @@
-import { isRecord } from '../state/isRecord';
-import type { LaunchRecord } from '../state/types';
+/** The launch record: every parameter of the launch address, as text exactly as it stood. */
+export interface LaunchRecord {
+  merchantId?: string;
+  registerId?: string;
+  token?: string;
+  hostname?: string;
+  port?: string;
+  status?: string;
+  [name: string]: string | undefined;
+}
 
 const LAUNCH_KEY = 'initData';
 /** What every server workflow reports when no usable launch record is stored. */
 export const LAUNCH_MISSING = '初始数据参数丢失';
-const HEIGHT_KEY = 'clientHeight';
 
 /**
  * Reads the launch parameters out of an address. The host puts them after the last '?' and adds one
@@ -49,7 +56,9 @@ export function readLaunchRecord(): LaunchRecord | undefined {
   if (!text) return undefined;
   try {
     const record: unknown = JSON.parse(text);
-    return isRecord(record) ? (record as LaunchRecord) : undefined;
+    return typeof record === 'object' && record !== null && !Array.isArray(record)
+      ? (record as LaunchRecord)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -74,34 +83,4 @@ export function retrieveBaseUrl(): string | undefined {
   if (!record) return undefined;
   const port = record.port ? `:${record.port}` : '';
   return `http://${record.hostname}${port}/api`;
-}
-
-/** The value to show or test for a field: the form's current value, or else the stored one. */
-export function getCurrFieldVal(
-  name: string,
-  formValues: Record<string, unknown> | undefined,
-  stored: Record<string, unknown>,
-): unknown {
-  if (name === 'idCardInfo' || name === 'storePhotos') return stored[name];
-  const value = formValues?.[name];
-  if (value === undefined || value === null || value === '') return stored[name];
-  return value;
-}
-
-export interface ContentStyle {
-  overflow: 'scroll';
-  height: number;
-  borderRadius: '4px';
-}
-
-/** The style of a page's scrolling content area; the first height measured in a session is kept. */
-export function calContentStyle(pageId: number): ContentStyle {
-  let stored = sessionStorage.getItem(HEIGHT_KEY);
-  if (!stored) {
-    stored = String(document.documentElement.clientHeight);
-    sessionStorage.setItem(HEIGHT_KEY, stored);
-  }
-  let barHeight = 0;
-  if (document.getElementById('top-bar')) barHeight = pageId === 0 || pageId === 1 ? 71 + 80 : 45 + 17;
-  return { overflow: 'scroll', height: Number.parseInt(stored, 10) - barHeight, borderRadius: '4px' };
 }

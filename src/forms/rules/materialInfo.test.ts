@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../../state/types';
 import { createFormStore } from '../formStore';
-import { evaluate } from '../rules';
+import { evaluate } from '../ruleEvaluator';
 import { configOptions, isOldRegistrationNumber } from './materialInfo';
 
 const record = (members: Partial<AdditionalInfo> = {}): AdditionalInfo => ({

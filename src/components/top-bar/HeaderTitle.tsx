@@ -9,13 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { callHost } from '../device/hostBridge';
-import { readLaunchRecord } from '../shell/commonHelper';
-import type { SingleChannelMenu, SingleChannelOverview } from '../state/types';
-import { dialogsUnavailable, loadDialogs } from './alerts';
-import { BackArrowIcon } from './pictures/BackArrowIcon';
-import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
-import { SingleChannelIcon } from './pictures/SingleChannelIcon';
+import { callHost } from '../../device/hostBridge';
+import { readLaunchRecord } from '../../launch/launchRecord';
+import type { SingleChannelMenu, SingleChannelOverview } from '../../state/types';
+import { dialogsUnavailable, loadDialogs } from '../alerts';
+import { BackArrowIcon } from '../pictures/BackArrowIcon';
+import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../pictures/channelLogos';
+import { SingleChannelIcon } from '../pictures/SingleChannelIcon';
 import './topBar.css';
 
 export interface HeaderTitleProps {

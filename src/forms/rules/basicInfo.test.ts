@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialBasicInfo } from '../../state/reducers';
 import type { BasicInfo } from '../../state/types';
-import { evaluate } from '../rules';
+import { evaluate } from '../ruleEvaluator';
 import type { FieldOptions } from '../types';
 import { BASIC_FIELDS, configOptions } from './basicInfo';
 

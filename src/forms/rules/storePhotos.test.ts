@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../../state/types';
-import { evaluate } from '../rules';
+import { evaluate } from '../ruleEvaluator';
 import { configOptions } from './storePhotos';
 
 const entry = (id: number): ImageEntry => ({ url: `http://s/${id}.jpg`, id, link: `L${id}` });

@@ -1,9 +1,10 @@
 import { all, call, put } from 'redux-saga/effects';
-import { isVaildInit, LAUNCH_MISSING, readLaunchRecord } from '../shell/commonHelper';
+import { isVaildInit, LAUNCH_MISSING, readLaunchRecord } from '../launch/launchRecord';
 import { updateFetching } from '../state/actions';
+import { messageOf } from '../state/messageOf';
 import type { LaunchRecord } from '../state/types';
 import { REFERENCE_LISTS } from './referenceLists';
-import { messageOf, post } from './requestHelper';
+import { post } from './requestHelper';
 
 export { LAUNCH_MISSING };
 
