@@ -70,7 +70,7 @@ describe('AdditionalInfoForm', () => {
     fireEvent.click(screen.getByText('结算信息'));
     expect(props.saveAdditionalInfo).toHaveBeenCalledWith(
       { idCardInfo: true, billingInfo: false, storePhotos: true },
-      'BillingInfo',
+      '/BillingInfo',
     );
     expect(props.navigate).not.toHaveBeenCalled();
   });

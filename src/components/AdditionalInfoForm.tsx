@@ -1,7 +1,7 @@
 import { Button, Dialog, List, Tabs } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { InputWithValidation } from '../forms/inputs';
-import { configOptions, type HubFlag } from '../forms/rules/additionalInfo';
+import { configOptions } from '../forms/rules/additionalInfo';
 import type { FormStore } from '../forms/types';
 import type { AdditionalInfo, MerchantType } from '../state/types';
 import { calContentStyle } from './pageLayout';
@@ -17,8 +17,9 @@ import {
 import type { Binder } from './saveBinding';
 import { INCOMPLETE_TITLE } from './subPage';
 import './additionalInfo.css';
+import { type CompletionFlag, PAGES, SUB_PAGES } from '../state/pages';
 
-const PAGE_ID = 1;
+const PAGE_ID = PAGES.additionalInfo.id;
 const ARROW_TAB = 3;
 
 type Values = Record<string, unknown>;
@@ -46,18 +47,22 @@ export const tabIndexOf = (merchantType: unknown): number | undefined => {
 
 interface Entry {
   label: string;
-  flag: HubFlag;
+  flag: CompletionFlag;
   done: string;
   todo: string;
   target: string;
 }
 
-const ENTRIES: Entry[] = [
-  { label: '身份证信息', flag: 'idCardInfo', done: '已填写', todo: '请填写', target: 'IdCardInfo' },
-  { label: '结算信息', flag: 'billingInfo', done: '已填写', todo: '请填写', target: 'BillingInfo' },
-  { label: '店铺照片', flag: 'storePhotos', done: '已上传', todo: '请上传', target: 'StorePhotos' },
-  { label: '资质材料', flag: 'materialInfo', done: '已填写', todo: '请填写', target: 'MaterialInfo' },
-];
+const FILLED = { done: '已填写', todo: '请填写' };
+const UPLOADED = { done: '已上传', todo: '请上传' };
+
+/** One entry per sub-page, in the hub's order, each leading to its sub-page's route. */
+const ENTRIES: Entry[] = SUB_PAGES.map(({ title, completionFlag, route }) => ({
+  label: title,
+  flag: completionFlag,
+  ...(completionFlag === 'storePhotos' ? UPLOADED : FILLED),
+  target: route,
+}));
 
 const TARGETS = new Set(ENTRIES.map((entry) => entry.target));
 
@@ -146,12 +151,12 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
 
   const gotoSubPage = (target: string) => {
     if (!TARGETS.has(target)) return;
-    if (status) props.navigate(`/${target}`);
+    if (status) props.navigate(target);
     else props.saveAdditionalInfo(form.getFieldsValue(), target);
   };
 
   const goBack = () => {
-    if (status) props.navigate('/');
+    if (status) props.navigate(PAGES.basicInfo.route);
     else props.saveAdditionalInfo(form.getFieldsValue());
   };
 

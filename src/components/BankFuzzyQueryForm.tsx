@@ -1,11 +1,12 @@
 import { Button, Card, SearchBar, type SearchBarRef } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isRecord } from '../state/isRecord';
+import { PAGES } from '../state/pages';
 import type { BankBranch } from '../state/types';
 import { calContentStyle } from './pageLayout';
 import { EmptySearchPicture } from './pictures/searchPictures';
 
-const PAGE_ID = 6;
+const PAGE = PAGES.bankFuzzyQuery;
 
 export interface BankFuzzyQueryFormProps {
   /** The settlement page's bank name, kept in the application record before the search opened. */
@@ -63,8 +64,8 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
     const { updateCurrPage, updatePrevPage, addBankFuzzyQueryEmpty } = entry.current;
     entry.current.fetchBankFuzzyQuery(entry.current.bankName ?? '');
     addBankFuzzyQueryEmpty(null);
-    updateCurrPage(PAGE_ID);
-    return () => updatePrevPage(PAGE_ID);
+    updateCurrPage(PAGE.id);
+    return () => updatePrevPage(PAGE.id);
   }, []);
 
   useEffect(() => {
@@ -77,7 +78,7 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
       bankNo: branch.openingBank,
       bankClearNo: branch.clearingBank,
     });
-    navigate('/BillingInfo');
+    navigate(PAGE.backTo);
   };
 
   return (
@@ -91,9 +92,9 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
         clearOnCancel={false}
         onChange={setValue}
         onSearch={fetchBankFuzzyQuery}
-        onCancel={() => navigate('/BillingInfo')}
+        onCancel={() => navigate(PAGE.backTo)}
       />
-      <div style={calContentStyle(PAGE_ID)}>
+      <div style={calContentStyle(PAGE.id)}>
         {branches?.map((branch, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
           <ResultCard key={`${branch.openingBank}-${index}`} branch={branch} onSelected={onSelected} />

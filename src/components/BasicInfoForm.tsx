@@ -10,6 +10,7 @@ import { calContentStyle } from './pageLayout';
 import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
+import { PAGES } from '../state/pages';
 
 export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
   string,
@@ -31,7 +32,7 @@ export interface BasicInfoFormProps {
   navigate(path: string): void;
 }
 
-const PAGE_ID = 0;
+const PAGE_ID = PAGES.basicInfo.id;
 
 /** The footer's merchant-type buttons, in screen order. */
 const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentType<{ active: boolean }> }[] = [
@@ -57,7 +58,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
 
   const onSubmit = (button: MerchantTypeButton) => {
     if (status) {
-      props.navigate('/AdditionalInfo');
+      props.navigate(PAGES.additionalInfo.route);
       return;
     }
     const { errors, values } = form.validateFields();

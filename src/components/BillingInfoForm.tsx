@@ -12,8 +12,9 @@ import { SearchIcon } from './pictures/searchPictures';
 import { readReferenceList } from './referenceList';
 import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
 import './billingInfo.css';
+import { PAGES } from '../state/pages';
 
-const PAGE_ID = 3;
+const PAGE_ID = PAGES.billingInfo.id;
 const RATES_NOTE = '间连费率将用于开通网商银行、拉卡拉聚合通道';
 
 type Values = Record<string, unknown>;
@@ -58,7 +59,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
     const values: Values = { ...form.getFieldsValue() };
     for (const key of FEE_KEYS) values[key] = feeWithRate(additionalInfo[key], values[key]);
     props.addAdditionalInfo({ ...values, ...provinceCityMembers(values.backProvinceCity) });
-    props.navigate('/BankFuzzyQuery');
+    props.navigate(PAGES.bankFuzzyQuery.route);
   };
 
   const accountType = firstOf(

@@ -3,12 +3,13 @@ import { getCurrFieldVal } from '../forms/fieldValue';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
 import { configOptions } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';
+import { PAGES } from '../state/pages';
 import { calContentStyle } from './pageLayout';
 import { CamWithValidation } from './photo-field/CamWithValidation';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
-const PAGE_ID = 2;
+const PAGE_ID = PAGES.idCardInfo.id;
 
 type Values = Record<string, unknown>;
 

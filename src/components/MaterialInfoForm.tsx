@@ -10,13 +10,14 @@ import {
 import { configOptions, isOldRegistrationNumber } from '../forms/rules/materialInfo';
 import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
+import { PAGES } from '../state/pages';
 import { calContentStyle } from './pageLayout';
 import { CamWithValidation } from './photo-field/CamWithValidation';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { covertList, readReferenceList } from './referenceList';
 import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
 
-const PAGE_ID = 5;
+const PAGE_ID = PAGES.materialInfo.id;
 
 type Values = Record<string, unknown>;
 
@@ -50,7 +51,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
     ...props,
     pageId: PAGE_ID,
     onSubmit: () =>
-      status ? props.navigate('/AdditionalInfo') : submitWhenValid(form, props.submitMaterialInfo),
+      status ? props.navigate(PAGES.additionalInfo.route) : submitWhenValid(form, props.submitMaterialInfo),
     onSaveDraft: () => props.saveMaterialInfo({ ...form.getFieldsValue() }),
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tree is fetched once per visit

@@ -1,12 +1,13 @@
 import { List } from 'antd-mobile';
 import { configOptions, type StorePhotoField } from '../forms/rules/storePhotos';
 import { useFormStore } from '../forms/useFormStore';
+import { PAGES } from '../state/pages';
 import { calContentStyle } from './pageLayout';
 import { CamWithValidation } from './photo-field/CamWithValidation';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
-const PAGE_ID = 4;
+const PAGE_ID = PAGES.storePhotos.id;
 
 type Values = Record<string, unknown>;
 

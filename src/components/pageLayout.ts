@@ -1,4 +1,10 @@
+import { pageById } from '../state/pages';
+
 const HEIGHT_KEY = 'clientHeight';
+/** What the top bar takes of the height: over a page with a step, the title bar and the step bar. */
+const TOP_BAR_WITH_STEPS = 71 + 80;
+/** Over any other page: the 45-pixel title bar and the gap under it. */
+const TOP_BAR_WITHOUT_STEPS = 45 + 17;
 
 export interface ContentStyle {
   overflow: 'scroll';
@@ -14,6 +20,8 @@ export function calContentStyle(pageId: number): ContentStyle {
     sessionStorage.setItem(HEIGHT_KEY, stored);
   }
   let barHeight = 0;
-  if (document.getElementById('top-bar')) barHeight = pageId === 0 || pageId === 1 ? 71 + 80 : 45 + 17;
+  if (document.getElementById('top-bar')) {
+    barHeight = pageById(pageId)?.step === undefined ? TOP_BAR_WITHOUT_STEPS : TOP_BAR_WITH_STEPS;
+  }
   return { overflow: 'scroll', height: Number.parseInt(stored, 10) - barHeight, borderRadius: '4px' };
 }

@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
 import type { FormStore } from '../forms/types';
+import { PAGES } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
 import type { Binder } from './saveBinding';
 
@@ -76,6 +77,6 @@ export function useSubPage({
   }, []);
   useEffect(() => {
     bindSaveFn?.(onSubmit);
-    bindSaveDraftFn?.(status ? () => navigate('/AdditionalInfo') : onSaveDraft);
+    bindSaveDraftFn?.(status ? () => navigate(PAGES.additionalInfo.route) : onSaveDraft);
   });
 }

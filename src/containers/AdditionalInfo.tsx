@@ -12,10 +12,11 @@ import {
   updateCurrPage,
   updatePrevPage,
 } from '../state/actions';
+import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { pageConnectOptions } from './pageRedraw';
 
-const PAGE_ID = 1;
+const PAGE_ID = PAGES.additionalInfo.id;
 
 type Values = Record<string, unknown>;
 

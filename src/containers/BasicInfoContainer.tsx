@@ -11,10 +11,11 @@ import {
   updateCurrPage,
   updatePrevPage,
 } from '../state/actions';
+import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { pageConnectOptions } from './pageRedraw';
 
-const PAGE_ID = 0;
+const PAGE_ID = PAGES.basicInfo.id;
 
 const mapStateToProps = ({ basicInfo, app }: RootState) => ({
   basicInfo,

@@ -2,7 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
-import { type SubPageId, vaildateSubPage } from '../forms/validationHelper';
+import { vaildateSubPage } from '../forms/validationHelper';
 import {
   addAdditionalInfo,
   addBasic,
@@ -15,6 +15,7 @@ import {
 } from '../state/actions';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
+import { type CompletionFlag, SUB_PAGES } from '../state/pages';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
@@ -138,23 +139,14 @@ export function imageEntries(value: unknown): ImageEntry[] {
 
 const accountTypeFor = (merchantType: unknown) => [merchantType === '03' ? 1 : 2];
 
-const FLAGS: ReadonlyArray<
-  readonly [flag: 'idCardInfo' | 'billingInfo' | 'storePhotos' | 'materialInfo', id: SubPageId]
-> = [
-  ['idCardInfo', 2],
-  ['billingInfo', 3],
-  ['storePhotos', 4],
-  ['materialInfo', 5],
-];
-
-type Flag = (typeof FLAGS)[number][0];
+type Flag = CompletionFlag;
 
 /** The completion flags of the named sub-pages for a record. */
 function flagsOf(record: Rec, flags: readonly Flag[]): Partial<Record<Flag, boolean>> {
   const additionalInfo = record as AdditionalInfo;
   return Object.fromEntries(
-    FLAGS.filter(([flag]) => flags.includes(flag)).map(([flag, id]) => [
-      flag,
+    SUB_PAGES.filter(({ completionFlag }) => flags.includes(completionFlag)).map(({ completionFlag, id }) => [
+      completionFlag,
       vaildateSubPage(id, { additionalInfo }),
     ]),
   );
@@ -175,7 +167,13 @@ export function reshapeLoaded(loaded: Rec): Rec {
     const value = record[name];
     record[name] = value === undefined || value === null || value === '' ? [] : [value];
   }
-  return { ...record, ...flagsOf(record, ['idCardInfo', 'billingInfo', 'storePhotos', 'materialInfo']) };
+  return {
+    ...record,
+    ...flagsOf(
+      record,
+      SUB_PAGES.map((page) => page.completionFlag),
+    ),
+  };
 }
 
 /**

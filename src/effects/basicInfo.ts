@@ -7,6 +7,7 @@ import { addBasic, navigate, updateFetching } from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
+import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
 import { launchIds, withLaunchIds } from './wire';
@@ -71,7 +72,7 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     const merged = { ...basicInfo, ...basicObj };
     yield* requestUtil(post, isDraft ? SAVE_BASIC : SUBMIT_BASIC, jsonBody(convertPostData(merged, launch)));
     yield put(addBasic(merged));
-    yield put(navigate('/AdditionalInfo'));
+    yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }

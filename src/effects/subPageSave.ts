@@ -3,6 +3,7 @@ import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { navigate, updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
+import { PAGES } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
 
 export type SubPageBody = (
@@ -32,7 +33,7 @@ export function* saveSubPage(
     const record = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
     const body = buildBody(record, values, launch);
     yield* requestUtil(post, isDraft ? endpoints.draft : endpoints.submit, jsonBody(body));
-    yield put(navigate('/AdditionalInfo'));
+    yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }

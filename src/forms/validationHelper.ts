@@ -1,3 +1,4 @@
+import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
 import { evaluate } from './ruleEvaluator';
 import { configOptions as billingInfoOptions } from './rules/billingInfo';
@@ -6,8 +7,7 @@ import { isOldRegistrationNumber, configOptions as materialInfoOptions } from '.
 import { configOptions as storePhotosOptions } from './rules/storePhotos';
 import type { Rule, RuleSet } from './types';
 
-/** The sub-pages by page id: 2 ID card, 3 settlement, 4 store photos, 5 qualification material. */
-export type SubPageId = 2 | 3 | 4 | 5;
+export type { SubPageId };
 
 export interface SubPageFields {
   additionalInfo: AdditionalInfo;
@@ -16,11 +16,11 @@ export interface SubPageFields {
 type Rec = Record<string, unknown>;
 
 /** Each sub-page's rule set, built from the stored record alone (no live form). */
-const RULE_SETS: Record<SubPageId, (fields: SubPageFields) => RuleSet> = {
-  2: idCardInfoOptions,
-  3: billingInfoOptions,
-  4: storePhotosOptions,
-  5: materialInfoOptions,
+const RULE_SETS: Record<CompletionFlag, (fields: SubPageFields) => RuleSet> = {
+  idCardInfo: idCardInfoOptions,
+  billingInfo: billingInfoOptions,
+  storePhotos: storePhotosOptions,
+  materialInfo: materialInfoOptions,
 };
 
 const ORGANIZATION_CODE_FIELDS = [
@@ -36,21 +36,21 @@ const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : value);
 /** The fields of a sub-page that do not apply to this record. */
 export function notApplying(subPageId: SubPageId, record: Rec): string[] {
   const removed: string[] = [];
-  switch (subPageId) {
-    case 2:
+  switch (subPageById(subPageId).completionFlag) {
+    case 'idCardInfo':
       if (record.certificateIsLong) removed.push('certificateEnd');
       if (record.merchantType === '01') removed.push('personalPhotoImg');
       break;
-    case 3: {
+    case 'billingInfo': {
       const accountType = record.bankAccountType;
       const corporate = accountType !== undefined && accountType !== null && firstOf(accountType) !== 2;
       removed.push(corporate ? 'bankCardFront' : 'industryLicensePhotoImg');
       if (record.merchantType === '01') removed.push('bankClearNo', 'unionFee');
       break;
     }
-    case 4:
+    case 'storePhotos':
       break;
-    case 5: {
+    case 'materialInfo': {
       if (record.businessTermIsLong) removed.push('businessTermEnd');
       if (!isOldRegistrationNumber(record.businessRegisteredNumber)) {
         removed.push(...ORGANIZATION_CODE_FIELDS);
@@ -87,9 +87,10 @@ function settlementValues(record: Rec): Rec {
  */
 export function vaildateSubPage(subPageId: SubPageId, fields: SubPageFields): boolean {
   const working: Rec = { ...fields.additionalInfo };
-  const ruleSet: RuleSet = { ...RULE_SETS[subPageId](fields) };
+  const { completionFlag, ruleSet: ruleSetName } = subPageById(subPageId);
+  const ruleSet: RuleSet = { ...RULE_SETS[ruleSetName](fields) };
   for (const name of notApplying(subPageId, working)) delete ruleSet[name];
-  const values = subPageId === 3 ? settlementValues(working) : working;
+  const values = completionFlag === 'billingInfo' ? settlementValues(working) : working;
   const rulesByField: Record<string, Rule[]> = {};
   for (const [name, options] of Object.entries(ruleSet)) {
     if (typeof options === 'object' && options.rules) rulesByField[name] = options.rules;

@@ -6,6 +6,7 @@ import { TopBar } from '../containers/TopBar';
 import { initParms } from '../launch/launchRecord';
 import { updateStatus } from '../state/actions';
 import { routeTakes } from '../state/hashRouter';
+import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { removeFirstView } from './firstView';
 import {
@@ -26,13 +27,13 @@ interface PageRoute {
 }
 
 const routeTable: PageRoute[] = [
-  { path: '/', page: BasicInfoContainer, receives: 'saveDraft' },
-  { path: '/AdditionalInfo', page: AdditionalInfo, receives: 'saveDraft' },
-  { path: '/IdCardInfo', page: IdCardInfoContainer, receives: 'save and saveDraft' },
-  { path: '/MaterialInfo', page: MaterialInfoContainer, receives: 'save and saveDraft' },
-  { path: '/StorePhotos', page: StorePhotosFormContainer, receives: 'save and saveDraft' },
-  { path: '/BillingInfo', page: BillingInfoContainer, receives: 'save and saveDraft' },
-  { path: '/BankFuzzyQuery', page: BankFuzzyQueryFormContainer, receives: 'nothing' },
+  { path: PAGES.basicInfo.route, page: BasicInfoContainer, receives: 'saveDraft' },
+  { path: PAGES.additionalInfo.route, page: AdditionalInfo, receives: 'saveDraft' },
+  { path: PAGES.idCardInfo.route, page: IdCardInfoContainer, receives: 'save and saveDraft' },
+  { path: PAGES.materialInfo.route, page: MaterialInfoContainer, receives: 'save and saveDraft' },
+  { path: PAGES.storePhotos.route, page: StorePhotosFormContainer, receives: 'save and saveDraft' },
+  { path: PAGES.billingInfo.route, page: BillingInfoContainer, receives: 'save and saveDraft' },
+  { path: PAGES.bankFuzzyQuery.route, page: BankFuzzyQueryFormContainer, receives: 'nothing' },
 ];
 
 const routeOf = (pathname: string) => routeTable.find(({ path }) => routeTakes(path, pathname));

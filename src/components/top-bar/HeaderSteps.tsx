@@ -7,6 +7,7 @@ import {
 } from '../pictures/recognitionIcons';
 import { StepVisitedIcon, StepWaitingIcon } from '../pictures/stepIcons';
 import './topBar.css';
+import { pageById } from '../../state/pages';
 
 export interface HeaderStepsProps {
   currPage: number;
@@ -68,6 +69,7 @@ function NoticeLine({ notice }: { notice: Notice }) {
 }
 
 export function HeaderSteps({ currPage, aiRecognition, updateAiRecognition }: HeaderStepsProps) {
+  const step = pageById(currPage)?.step;
   // Every draw of a failure or success notice starts its own timer and none is ever cancelled, so a
   // notice goes 3 seconds after it was first drawn, together with any notice that replaced it.
   useEffect(() => {
@@ -76,13 +78,13 @@ export function HeaderSteps({ currPage, aiRecognition, updateAiRecognition }: He
 
   return (
     <div className="header-steps-area">
-      {(currPage === 0 || currPage === 1) && (
-        <Steps className="header-steps" direction="horizontal" current={currPage}>
+      {step !== undefined && (
+        <Steps className="header-steps" direction="horizontal" current={step}>
           {STEP_TITLES.map((title, index) => (
             <Steps.Step
               key={title}
               title={title}
-              icon={currPage >= index ? <StepVisitedIcon /> : <StepWaitingIcon />}
+              icon={step >= index ? <StepVisitedIcon /> : <StepWaitingIcon />}
             />
           ))}
         </Steps>

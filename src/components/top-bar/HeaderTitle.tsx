@@ -17,6 +17,7 @@ import { BackArrowIcon } from '../pictures/BackArrowIcon';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../pictures/channelLogos';
 import { SingleChannelIcon } from '../pictures/SingleChannelIcon';
 import './topBar.css';
+import { PAGES, pageById } from '../../state/pages';
 
 export interface HeaderTitleProps {
   currPage: number;
@@ -43,18 +44,12 @@ const CHANNELS: Record<string, { thumb: () => ReactNode; desc: string }> = {
 export const getChannelThumb = (type: unknown): ReactNode => CHANNELS[String(type)]?.thumb() ?? null;
 export const getChannelDesc = (type: unknown): string => CHANNELS[String(type)]?.desc ?? '';
 
-const TITLES: Record<number, string> = {
-  2: '身份证信息',
-  3: '结算信息',
-  4: '店铺照片',
-  5: '资质材料',
-  6: '银行信息查询',
-};
-
 export function headerTitle(currPage: number, displayName: unknown = ''): string {
   // The name comes from the service: only a text or a number is shown.
   const name = typeof displayName === 'string' || typeof displayName === 'number' ? String(displayName) : '';
-  return currPage === 0 || currPage === 1 ? name : (TITLES[currPage] ?? '');
+  const page = pageById(currPage);
+  if (!page) return '';
+  return page.title ?? name;
 }
 
 const DIALOG_BODY = 'single-channel-dialog';
@@ -104,8 +99,9 @@ export function HeaderTitle(props: HeaderTitleProps) {
 
   const onLeftClick = (event: MouseEvent) => {
     event.preventDefault();
-    if (currPage >= 0 && currPage <= 5) saveDraftFn();
-    else if (currPage === 6) navigate('/BillingInfo');
+    const page = pageById(currPage);
+    if (page?.backTo) navigate(page.backTo);
+    else if (page) saveDraftFn();
   };
 
   const save = (event: MouseEvent) => {
@@ -137,13 +133,13 @@ export function HeaderTitle(props: HeaderTitleProps) {
   };
 
   let right: ReactNode = null;
-  if (![0, 1, 6, 7].includes(currPage) && !status) {
+  if (pageById(currPage)?.completionFlag && !status) {
     right = (
       <button type="button" className="header-link" onClick={save}>
         保存
       </button>
     );
-  } else if (readLaunchRecord()?.merchantId && currPage === 0 && !status) {
+  } else if (readLaunchRecord()?.merchantId && currPage === PAGES.basicInfo.id && !status) {
     right = (
       <button type="button" className="header-link" onClick={showModal}>
         <SingleChannelIcon />

@@ -1,15 +1,14 @@
+import type { CompletionFlag } from '../../state/pages';
 import type { AdditionalInfo } from '../../state/types';
 import type { RuleSet } from '../types';
 
 /** The hub's completion flags with the message shown under an entry whose sub-page is not complete. */
-export const FLAG_MESSAGES = {
+export const FLAG_MESSAGES: Record<CompletionFlag, string> = {
   idCardInfo: '身份信息页有必填项未填写',
   billingInfo: '结算信息有必填项未填写',
   storePhotos: '店铺照片有必填项未填写',
   materialInfo: '资质材料有必填项未填写',
-} as const;
-
-export type HubFlag = keyof typeof FLAG_MESSAGES;
+};
 
 /** One hidden field per completion flag; it passes when the record given here has the flag set. */
 export function configOptions(additionalInfo: AdditionalInfo): RuleSet {
