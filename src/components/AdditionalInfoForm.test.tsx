@@ -14,13 +14,13 @@ function Hub(props: Props) {
 
 const flags = { idCardInfo: true, billingInfo: false, storePhotos: true, materialInfo: false };
 
-function draw(record: Partial<AdditionalInfo>, status = false) {
+function draw(record: Partial<AdditionalInfo>, displayOnly = false) {
   const props: Props = {
     additionalInfo: { ...initialAdditionalInfo, ...flags, ...record },
-    status,
+    displayOnly,
     saveAdditionalInfo: vi.fn(),
     submitAdditionalInfo: vi.fn(),
-    saveDraft: vi.fn(),
+    changeMerchantType: vi.fn(),
     updateAiRecognition: vi.fn(),
     navigate: vi.fn(),
     bindSaveDraftFn: vi.fn(),
@@ -78,13 +78,17 @@ describe('AdditionalInfoForm', () => {
   it('sends the chosen type again from the arrow tab, and the empty text when none is chosen', () => {
     const chosen = draw({ merchantType: '02' });
     fireEvent.click(document.querySelectorAll('.adm-tabs-tab')[3]);
-    expect(chosen.props.saveDraft).toHaveBeenLastCalledWith(expect.objectContaining({ merchantType: '02' }));
+    expect(chosen.props.changeMerchantType).toHaveBeenLastCalledWith(
+      expect.objectContaining({ merchantType: '02' }),
+    );
     expect(document.querySelector('.merchant-type-card')).toBeNull();
     chosen.view.unmount();
 
     const none = draw({ merchantType: 0 });
     fireEvent.click(document.querySelectorAll('.adm-tabs-tab')[3]);
-    expect(none.props.saveDraft).toHaveBeenLastCalledWith(expect.objectContaining({ merchantType: '' }));
+    expect(none.props.changeMerchantType).toHaveBeenLastCalledWith(
+      expect.objectContaining({ merchantType: '' }),
+    );
   });
 
   it('in display-only mode shows only the type name, and an entry navigates without a save', () => {

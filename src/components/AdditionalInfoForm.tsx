@@ -1,10 +1,10 @@
 import { Button, Dialog, List, Tabs } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { InputWithValidation } from '../forms/inputs';
-import { configOptions } from '../forms/rules/additionalInfo';
+import { hubRules } from '../forms/rules/additionalInfo';
 import type { FormStore } from '../forms/types';
 import type { AdditionalInfo, MerchantType } from '../state/types';
-import { calContentStyle } from './pageLayout';
+import { contentAreaStyle } from './pageLayout';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
 import {
   HideCardsArrow,
@@ -68,13 +68,12 @@ const TARGETS = new Set(ENTRIES.map((entry) => entry.target));
 
 export interface AdditionalInfoFormProps {
   additionalInfo: AdditionalInfo;
-  /** Display-only mode. */
-  status?: boolean;
+  displayOnly?: boolean;
   form: FormStore;
   bindSaveDraftFn?: Binder;
   saveAdditionalInfo(values: Values, nextPage?: string): void;
   submitAdditionalInfo(values?: Values): void;
-  saveDraft(draft: Values): void;
+  changeMerchantType(change: Values): void;
   updateAiRecognition(code: number): void;
   navigate(path: string): void;
 }
@@ -116,24 +115,24 @@ function TypeCard({ title }: { title: string }) {
 }
 
 export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
-  const { additionalInfo, status, form, bindSaveDraftFn, updateAiRecognition } = props;
-  const options = configOptions(additionalInfo);
-  const tabOfRecord = () => (status ? 0 : tabIndexOf(additionalInfo.merchantType));
+  const { additionalInfo, displayOnly, form, bindSaveDraftFn, updateAiRecognition } = props;
+  const options = hubRules(additionalInfo);
+  const tabOfRecord = () => (displayOnly ? 0 : tabIndexOf(additionalInfo.merchantType));
   const [subPage, setSubPage] = useState(tabOfRecord);
   const [dropDown, setDropDown] = useState(false);
 
   // Each new record clears a recognition notice and shows the tab of its merchant type.
   useEffect(() => {
     updateAiRecognition(-1);
-    setSubPage(status ? 0 : tabIndexOf(additionalInfo.merchantType));
-  }, [additionalInfo, status, updateAiRecognition]);
+    setSubPage(displayOnly ? 0 : tabIndexOf(additionalInfo.merchantType));
+  }, [additionalInfo, displayOnly, updateAiRecognition]);
 
-  const titles = status
+  const titles = displayOnly
     ? [TYPE_TABS[tabIndexOf(additionalInfo.merchantType) ?? -1]?.title ?? '', '', '']
     : TYPE_TABS.map((tab) => tab.title);
 
   const saveTypeOf = (index: number | undefined) =>
-    props.saveDraft({
+    props.changeMerchantType({
       ...additionalInfo,
       merchantType: index === undefined ? '' : TYPE_TABS[index].merchantType,
     });
@@ -141,22 +140,22 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
   const merchantTabClick = (index: number) => {
     if (index === ARROW_TAB) {
       setDropDown((hidden) => !hidden);
-      if (!status) saveTypeOf(subPage);
+      if (!displayOnly) saveTypeOf(subPage);
       return;
     }
-    if (status) return;
+    if (displayOnly) return;
     setSubPage(index);
     saveTypeOf(index);
   };
 
   const gotoSubPage = (target: string) => {
     if (!TARGETS.has(target)) return;
-    if (status) props.navigate(target);
+    if (displayOnly) props.navigate(target);
     else props.saveAdditionalInfo(form.getFieldsValue(), target);
   };
 
   const goBack = () => {
-    if (status) props.navigate(PAGES.basicInfo.route);
+    if (displayOnly) props.navigate(PAGES.basicInfo.route);
     else props.saveAdditionalInfo(form.getFieldsValue());
   };
 
@@ -186,7 +185,7 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
 
   return (
     <div className="additional-info">
-      <div className="additional-info-content" style={calContentStyle(PAGE_ID)}>
+      <div className="additional-info-content" style={contentAreaStyle(PAGE_ID)}>
         <Tabs
           className="merchant-type-tabs"
           activeKey={subPage === undefined ? null : String(subPage)}
@@ -210,7 +209,7 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
         </List>
       </div>
       <div className="additional-info-footer">
-        {status ? (
+        {displayOnly ? (
           <Button block color="primary" onClick={goBack}>
             上一步
           </Button>

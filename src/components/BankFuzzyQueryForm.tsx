@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isRecord } from '../state/isRecord';
 import { PAGES } from '../state/pages';
 import type { BankBranch } from '../state/types';
-import { calContentStyle } from './pageLayout';
+import { contentAreaStyle } from './pageLayout';
 import { EmptySearchPicture } from './pictures/searchPictures';
 
 const PAGE = PAGES.bankFuzzyQuery;
@@ -94,7 +94,7 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
         onSearch={fetchBankFuzzyQuery}
         onCancel={() => navigate(PAGE.backTo)}
       />
-      <div style={calContentStyle(PAGE.id)}>
+      <div style={contentAreaStyle(PAGE.id)}>
         {branches?.map((branch, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
           <ResultCard key={`${branch.openingBank}-${index}`} branch={branch} onSelected={onSelected} />

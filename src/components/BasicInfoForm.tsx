@@ -1,12 +1,12 @@
 import { Button, List } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect } from 'react';
 import { callHost } from '../device/hostBridge';
-import { configOptions } from '../forms/rules/basicInfo';
+import { basicInfoRules } from '../forms/rules/basicInfo';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import type { FormStore } from '../forms/types';
 import type { BasicInfo, MerchantType } from '../state/types';
 import { withDialogs } from './alerts';
-import { calContentStyle } from './pageLayout';
+import { contentAreaStyle } from './pageLayout';
 import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
@@ -22,8 +22,7 @@ export type MerchantTypeButton = keyof typeof MERCHANT_TYPE;
 export interface BasicInfoFormProps {
   basicInfo: BasicInfo;
   isComplete: boolean;
-  /** Display-only mode. */
-  status?: boolean;
+  displayOnly?: boolean;
   form: FormStore;
   bindSaveDraftFn?: (fn: () => unknown) => void;
   saveBasicInfo(record: Record<string, unknown>): void;
@@ -42,12 +41,12 @@ const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentTyp
 ];
 
 export function BasicInfoForm(props: BasicInfoFormProps) {
-  const { basicInfo, isComplete, status, form, bindSaveDraftFn } = props;
-  const options = configOptions({ basicInfo }, props.updateCompleteInput);
+  const { basicInfo, isComplete, displayOnly, form, bindSaveDraftFn } = props;
+  const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
 
   const goBack = () => {
     // The back button's draft save hands control back to the host once it has been answered.
-    if (status) callHost('back');
+    if (displayOnly) callHost('back');
     else props.saveBasicInfo(form.getFieldsValue());
   };
 
@@ -57,7 +56,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   });
 
   const onSubmit = (button: MerchantTypeButton) => {
-    if (status) {
+    if (displayOnly) {
       props.navigate(PAGES.additionalInfo.route);
       return;
     }
@@ -72,7 +71,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   const field = { form, options };
   return (
     <div className="basic-info">
-      <div style={calContentStyle(PAGE_ID)}>
+      <div style={contentAreaStyle(PAGE_ID)}>
         <List className="basic-rows">
           <InputWithValidation
             {...field}
@@ -149,7 +148,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
         </List>
       </div>
       <div className="basic-footer">
-        {status ? (
+        {displayOnly ? (
           <Button block color="primary" onClick={() => onSubmit('naturalMan')}>
             下一步
           </Button>

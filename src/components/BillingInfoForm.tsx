@@ -1,13 +1,13 @@
 import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
-import { getCurrFieldVal } from '../forms/fieldValue';
+import { valueOrStored } from '../forms/fieldValue';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
-import { bankAccountTypeList, configOptions, provinceCityMembers } from '../forms/rules/billingInfo';
+import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
-import { calContentStyle } from './pageLayout';
-import { CamWithValidation } from './photo-field/CamWithValidation';
+import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
+import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { SearchIcon } from './pictures/searchPictures';
 import { readReferenceList } from './referenceList';
 import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
@@ -38,9 +38,9 @@ function QueryButton({ active, onTap }: { active: boolean; onTap(): void }) {
 const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : value);
 
 export function BillingInfoForm(props: BillingInfoFormProps) {
-  const { additionalInfo, status, updateAiRecognition } = props;
+  const { additionalInfo, displayOnly, updateAiRecognition } = props;
   const form = useFormStore();
-  const options = configOptions({ additionalInfo, form });
+  const options = billingRules({ additionalInfo, form });
   const [searchActive, setSearchActive] = useState(() => Boolean(additionalInfo.bankName));
 
   useSubPage({
@@ -63,7 +63,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   };
 
   const accountType = firstOf(
-    getCurrFieldVal(
+    valueOrStored(
       'bankAccountType',
       { bankAccountType: form.getFieldValue('bankAccountType') },
       additionalInfo,
@@ -76,7 +76,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const note = <div className="billing-note">{RATES_NOTE}</div>;
 
   return (
-    <div className="billing-info" style={calContentStyle(PAGE_ID)}>
+    <div className="billing-info" style={contentAreaStyle(PAGE_ID)}>
       <List>
         <PickerWithValidation
           name="bankAccountType"
@@ -90,11 +90,11 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
         </PickerWithValidation>
         {showPermit ? (
           <PhotoRow label="开户许可证" hint="网商通道对公结算时需要收集">
-            <CamWithValidation name="industryLicensePhotoImg" {...field} sample="normal" />
+            <PhotoWithValidation name="industryLicensePhotoImg" {...field} sample="normal" />
           </PhotoRow>
         ) : (
           <PhotoRow label="银行卡正面" hint="收款金额结算到指定的银行账户">
-            <CamWithValidation
+            <PhotoWithValidation
               name="bankCardFront"
               {...field}
               sample="bank-card-front"
@@ -127,7 +127,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
           maxLength={45}
           clearable
           onKeyUp={searchState}
-          extra={status ? undefined : <QueryButton active={searchActive} onTap={gotoQuery} />}
+          extra={displayOnly ? undefined : <QueryButton active={searchActive} onTap={gotoQuery} />}
         >
           开户银行
         </InputWithValidation>

@@ -1,12 +1,12 @@
 import { List } from 'antd-mobile';
-import { getCurrFieldVal } from '../forms/fieldValue';
+import { valueOrStored } from '../forms/fieldValue';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
-import { configOptions } from '../forms/rules/idCardInfo';
+import { idCardRules } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';
 import { PAGES } from '../state/pages';
-import { calContentStyle } from './pageLayout';
-import { CamWithValidation } from './photo-field/CamWithValidation';
+import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
+import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = PAGES.idCardInfo.id;
@@ -22,8 +22,8 @@ export interface IdCardInfoFormProps extends SubPageFormProps {
 export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const { additionalInfo, updateAiRecognition } = props;
   const form = useFormStore();
-  const options = configOptions({ additionalInfo, form });
-  const isLong = getCurrFieldVal(
+  const options = idCardRules({ additionalInfo, form });
+  const isLong = valueOrStored(
     'certificateIsLong',
     { certificateIsLong: form.getFieldValue('certificateIsLong') },
     additionalInfo,
@@ -39,10 +39,10 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const field = { form, options };
   const dateBounds = { extra: '请选择', minDate: new Date(1900, 0, 1), maxDate: new Date(2100, 11, 31) };
   return (
-    <div className="id-card-info" style={calContentStyle(PAGE_ID)}>
+    <div className="id-card-info" style={contentAreaStyle(PAGE_ID)}>
       <List>
         <PhotoRow label="身份证正面" hint="带有姓名、人像和身份证号码的一面">
-          <CamWithValidation
+          <PhotoWithValidation
             name="certificateFrontImg"
             {...field}
             sample="id-card-front"
@@ -62,7 +62,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
           证件号码
         </InputWithValidation>
         <PhotoRow label="身份证反面" hint="带有国徽的一面，到期时间必须大于申请之时">
-          <CamWithValidation
+          <PhotoWithValidation
             name="certificateBackImg"
             {...field}
             sample="id-card-back"
@@ -82,7 +82,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
         )}
         {additionalInfo.merchantType === '01' ? null : (
           <PhotoRow label="法人手持身份证照片" hint="人脸、身份证号清晰">
-            <CamWithValidation name="personalPhotoImg" {...field} sample="normal" />
+            <PhotoWithValidation name="personalPhotoImg" {...field} sample="normal" />
           </PhotoRow>
         )}
       </List>

@@ -1,20 +1,20 @@
 import { List } from 'antd-mobile';
 import { useEffect, useMemo } from 'react';
-import { getCurrFieldVal } from '../forms/fieldValue';
+import { valueOrStored } from '../forms/fieldValue';
 import {
   DatePickerWithValidation,
   InputWithValidation,
   PickerWithValidation,
   SwitchWithValidation,
 } from '../forms/inputs';
-import { configOptions, isOldRegistrationNumber } from '../forms/rules/materialInfo';
+import { isOldRegistrationNumber, materialRules } from '../forms/rules/materialInfo';
 import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
 import { PAGES } from '../state/pages';
-import { calContentStyle } from './pageLayout';
-import { CamWithValidation } from './photo-field/CamWithValidation';
+import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
-import { covertList, readReferenceList } from './referenceList';
+import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
+import { readReferenceList, toChoiceItems } from './referenceList';
 import { type SubPageFormProps, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = PAGES.materialInfo.id;
@@ -40,18 +40,20 @@ const NO_CATEGORIES: PickerOption[] = [];
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 export function MaterialInfoForm(props: MaterialInfoFormProps) {
-  const { additionalInfo, status, updateAiRecognition, fetchWXCategoryList, fetchWXCategoryDetail } = props;
+  const { additionalInfo, displayOnly, updateAiRecognition, fetchWXCategoryList, fetchWXCategoryDetail } =
+    props;
   const form = useFormStore();
-  const options = configOptions({ additionalInfo, form });
+  const options = materialRules({ additionalInfo, form });
   // Only the values read here redraw the page; every other keystroke redraws its own row.
-  const current = (name: string) =>
-    getCurrFieldVal(name, { [name]: form.getFieldValue(name) }, additionalInfo);
+  const current = (name: string) => valueOrStored(name, { [name]: form.getFieldValue(name) }, additionalInfo);
 
   useSubPage({
     ...props,
     pageId: PAGE_ID,
     onSubmit: () =>
-      status ? props.navigate(PAGES.additionalInfo.route) : submitWhenValid(form, props.submitMaterialInfo),
+      displayOnly
+        ? props.navigate(PAGES.additionalInfo.route)
+        : submitWhenValid(form, props.submitMaterialInfo),
     onSaveDraft: () => props.saveMaterialInfo({ ...form.getFieldsValue() }),
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tree is fetched once per visit
@@ -61,7 +63,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
 
   const businessList = readReferenceList('lklBusinessList');
   const storedIndustries = readReferenceList<unknown>('lklIndustryList');
-  const industryList = useMemo(() => covertList(storedIndustries), [storedIndustries]);
+  const industryList = useMemo(() => toChoiceItems(storedIndustries), [storedIndustries]);
   const categoryList = Array.isArray(additionalInfo.wxCategoryList)
     ? (additionalInfo.wxCategoryList as PickerOption[])
     : NO_CATEGORIES;
@@ -70,10 +72,10 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
   const field = { form, options };
   const dateBounds = { extra: '请选择', minDate: new Date(1900, 0, 1), maxDate: new Date(2100, 11, 31) };
   return (
-    <div className="material-info" style={calContentStyle(PAGE_ID)}>
+    <div className="material-info" style={contentAreaStyle(PAGE_ID)}>
       <List>
         <PhotoRow label="营业执照" hint="需年检章齐全（当年成立公司除外）">
-          <CamWithValidation
+          <PhotoWithValidation
             name="businessLicenseImg"
             {...field}
             sample="business-license"
@@ -126,7 +128,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
         {isOldRegistrationNumber(current('businessRegisteredNumber')) ? (
           <>
             <PhotoRow label="组织机构代码证" hint="若三证合一商户，直接上传营业执照">
-              <CamWithValidation
+              <PhotoWithValidation
                 name="organizationCodeValidityPeriodImg"
                 {...field}
                 sample="organization-license"
@@ -189,29 +191,29 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
         </div>
         {detail.isSpecial ? (
           <PhotoRow label="特殊资质" hint="请上传该行业对应的特殊资质，如餐饮行业的《食品经营许可证》">
-            <CamWithValidation name="specialQualificationImg" {...field} sample="normal" />
+            <PhotoWithValidation name="specialQualificationImg" {...field} sample="normal" />
           </PhotoRow>
         ) : null}
         <InputWithValidation
           name="contactAliUsername"
           {...field}
-          placeholder={status ? '' : '请输入支付宝账号'}
+          placeholder={displayOnly ? '' : '请输入支付宝账号'}
           clearable
         >
           支付宝账号（非必填）
         </InputWithValidation>
         <Hint>支付宝客户端-【我的】的页面查看，用于服务商代商户签约</Hint>
         <PhotoRow label="授权函（非必填）" hint="经营主体与申请主体不一致，则需商户签署 并拍照上传">
-          <CamWithValidation name="aliAuthLetterImg" {...field} sample="normal" />
+          <PhotoWithValidation name="aliAuthLetterImg" {...field} sample="normal" />
         </PhotoRow>
         <PhotoRow label="《拉卡拉扫码支付商户注册及服务协议》" hint="需商户签署并拍照上传，最多5张">
-          <CamWithValidation name="lklAgreementImg" {...field} multiple={5} />
+          <PhotoWithValidation name="lklAgreementImg" {...field} multiple={5} />
         </PhotoRow>
         <PhotoRow
           label="补充材料（非必填）"
           hint="请上传相关照片来说明你的售卖商品场景，将提升审核通过率，最多5张"
         >
-          <CamWithValidation name="othersImg" {...field} multiple={5} />
+          <PhotoWithValidation name="othersImg" {...field} multiple={5} />
         </PhotoRow>
       </List>
       <div style={{ height: 40 }} />

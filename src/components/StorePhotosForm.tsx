@@ -1,10 +1,10 @@
 import { List } from 'antd-mobile';
-import { configOptions, type StorePhotoField } from '../forms/rules/storePhotos';
+import { type StorePhotoField, storePhotosRules } from '../forms/rules/storePhotos';
 import { useFormStore } from '../forms/useFormStore';
 import { PAGES } from '../state/pages';
-import { calContentStyle } from './pageLayout';
-import { CamWithValidation } from './photo-field/CamWithValidation';
+import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
+import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
 
 const PAGE_ID = PAGES.storePhotos.id;
@@ -24,7 +24,7 @@ export interface StorePhotosFormProps extends SubPageFormProps {
 
 export function StorePhotosForm(props: StorePhotosFormProps) {
   const form = useFormStore();
-  const options = configOptions({ additionalInfo: props.additionalInfo });
+  const options = storePhotosRules({ additionalInfo: props.additionalInfo });
 
   useSubPage({
     ...props,
@@ -34,11 +34,11 @@ export function StorePhotosForm(props: StorePhotosFormProps) {
   });
 
   return (
-    <div className="store-photos" style={calContentStyle(PAGE_ID)}>
+    <div className="store-photos" style={contentAreaStyle(PAGE_ID)}>
       <List>
         {ROWS.map(({ name, label, hint }) => (
           <PhotoRow key={name} label={label} hint={hint}>
-            <CamWithValidation name={name} form={form} options={options} sample="normal" />
+            <PhotoWithValidation name={name} form={form} options={options} sample="normal" />
           </PhotoRow>
         ))}
       </List>

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { calContentStyle } from './pageLayout';
+import { contentAreaStyle } from './pageLayout';
 
 beforeEach(() => sessionStorage.clear());
 
-describe('calContentStyle', () => {
+describe('contentAreaStyle', () => {
   afterEach(() => {
     document.body.innerHTML = '';
   });
@@ -18,14 +18,14 @@ describe('calContentStyle', () => {
   ])('top bar %s, page %i: height %i', (withTopBar, pageId, height) => {
     sessionStorage.setItem('clientHeight', '700');
     if (withTopBar) document.body.innerHTML = '<div id="top-bar"></div>';
-    expect(calContentStyle(pageId)).toEqual({ overflow: 'scroll', height, borderRadius: '4px' });
+    expect(contentAreaStyle(pageId)).toEqual({ overflow: 'scroll', height, borderRadius: '4px' });
   });
 
   it('measures the root element once and keeps that height for the session', () => {
     const height = vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(640);
-    expect(calContentStyle(2).height).toBe(640);
+    expect(contentAreaStyle(2).height).toBe(640);
     height.mockReturnValue(300);
-    expect(calContentStyle(2).height).toBe(640);
+    expect(contentAreaStyle(2).height).toBe(640);
     expect(sessionStorage.getItem('clientHeight')).toBe('640');
     height.mockRestore();
   });

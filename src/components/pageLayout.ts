@@ -13,7 +13,7 @@ export interface ContentStyle {
 }
 
 /** The style of a page's scrolling content area; the first height measured in a session is kept. */
-export function calContentStyle(pageId: number): ContentStyle {
+export function contentAreaStyle(pageId: number): ContentStyle {
   let stored = sessionStorage.getItem(HEIGHT_KEY);
   if (!stored) {
     stored = String(document.documentElement.clientHeight);

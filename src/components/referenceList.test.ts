@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { covertList, readReferenceList } from './referenceList';
+import { readReferenceList, toChoiceItems } from './referenceList';
 
 beforeEach(() => sessionStorage.clear());
 
@@ -35,13 +35,13 @@ describe('readReferenceList', () => {
   });
 });
 
-describe('covertList', () => {
+describe('toChoiceItems', () => {
   it.each([
     ['named items', [{ name: '中式餐饮', value: '5812' }, null], [{ label: '中式餐饮', value: '5812' }]],
     ['an empty list', [], []],
     ['no list', { name: 'x', value: 1 }, []],
     ['nothing', undefined, []],
   ])('turns %s into picker items', (_case, list, expected) => {
-    expect(covertList(list)).toEqual(expected);
+    expect(toChoiceItems(list)).toEqual(expected);
   });
 });

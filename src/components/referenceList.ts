@@ -26,7 +26,7 @@ export function readReferenceList<T = ChoiceItem>(key: string): T[] {
 }
 
 /** A list of { name, value } records as picker items { label, value }; anything but a list gives none. */
-export function covertList(list: unknown): ChoiceItem[] {
+export function toChoiceItems(list: unknown): ChoiceItem[] {
   if (!Array.isArray(list)) return [];
   return (list as ({ name: string; value: string | number } | null)[]).flatMap((item) =>
     item ? [{ label: item.name, value: item.value }] : [],

@@ -32,8 +32,7 @@ export function saveDraftWithFlag(form: FormStore, flag: string, save: (values: 
 /** What every sub-page form receives from its container and from the route table. */
 export interface SubPageFormProps {
   additionalInfo: AdditionalInfo;
-  /** Display-only mode. */
-  status?: boolean;
+  displayOnly?: boolean;
   bindSaveFn?: Binder;
   bindSaveDraftFn?: Binder;
   updateCurrPage(id: number): void;
@@ -44,7 +43,7 @@ export interface SubPageFormProps {
 export interface SubPageLife {
   pageId: number;
   /** Display-only mode: "返回" then only returns to the hub. */
-  status?: boolean;
+  displayOnly?: boolean;
   navigate(path: string): void;
   updateCurrPage(id: number): void;
   updatePrevPage(id: number): void;
@@ -61,7 +60,7 @@ export interface SubPageLife {
  */
 export function useSubPage({
   pageId,
-  status,
+  displayOnly,
   navigate,
   updateCurrPage,
   updatePrevPage,
@@ -77,6 +76,6 @@ export function useSubPage({
   }, []);
   useEffect(() => {
     bindSaveFn?.(onSubmit);
-    bindSaveDraftFn?.(status ? () => navigate(PAGES.additionalInfo.route) : onSaveDraft);
+    bindSaveDraftFn?.(displayOnly ? () => navigate(PAGES.additionalInfo.route) : onSaveDraft);
   });
 }

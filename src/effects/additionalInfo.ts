@@ -2,7 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
-import { vaildateSubPage } from '../forms/validationHelper';
+import { isSubPageComplete } from '../forms/subPageCompletion';
 import {
   addAdditionalInfo,
   addBasic,
@@ -147,7 +147,7 @@ function flagsOf(record: Rec, flags: readonly Flag[]): Partial<Record<Flag, bool
   return Object.fromEntries(
     SUB_PAGES.filter(({ completionFlag }) => flags.includes(completionFlag)).map(({ completionFlag, id }) => [
       completionFlag,
-      vaildateSubPage(id, { additionalInfo }),
+      isSubPageComplete(id, { additionalInfo }),
     ]),
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getCurrFieldVal } from './fieldValue';
+import { valueOrStored } from './fieldValue';
 
-describe('getCurrFieldVal', () => {
+describe('valueOrStored', () => {
   it.each([
     ['merchantType', { merchantType: '' }, { merchantType: '02' }, '02'],
     ['merchantType', { merchantType: '01' }, { merchantType: '02' }, '01'],
@@ -14,6 +14,6 @@ describe('getCurrFieldVal', () => {
     ['idCardInfo', { idCardInfo: true }, { idCardInfo: false }, false],
     ['storePhotos', { storePhotos: true }, { storePhotos: false }, false],
   ])('%s with form %o and stored %o gives %o', (name, form, stored, expected) => {
-    expect(getCurrFieldVal(name, form, stored)).toEqual(expected);
+    expect(valueOrStored(name, form, stored)).toEqual(expected);
   });
 });

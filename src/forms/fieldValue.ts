@@ -1,5 +1,5 @@
 /** The value to show or test for a field: the form's current value, or else the stored one. */
-export function getCurrFieldVal(
+export function valueOrStored(
   name: string,
   formValues: Record<string, unknown> | undefined,
   stored: Record<string, unknown>,

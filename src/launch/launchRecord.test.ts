@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  initParms,
-  isVaildInit,
+  isLaunchRecordUsable,
   parseLaunchAddress,
   readLaunchRecord,
   retrieveBaseUrl,
+  storeLaunchRecord,
 } from './launchRecord';
 
 const PAGE = 'http://app.example/index.html';
@@ -77,11 +77,11 @@ describe('parseLaunchAddress', () => {
   });
 });
 
-describe('initParms', () => {
+describe('storeLaunchRecord', () => {
   it('stores the record and reports display-only mode for status "0"', () => {
-    const setStatus = vi.fn();
-    expect(initParms(setStatus, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toBe(true);
-    expect(setStatus.mock.calls).toEqual([[true]]);
+    const setDisplayOnly = vi.fn();
+    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toBe(true);
+    expect(setDisplayOnly.mock.calls).toEqual([[true]]);
     expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
       merchantId: '12',
       hostname: 'h',
@@ -94,27 +94,27 @@ describe('initParms', () => {
     ['cut to the empty text', `${PAGE}?status=0#/`],
     ['missing', `${PAGE}?token=t/#/`],
   ])('reports editing mode when status is %s', (_case, address) => {
-    const setStatus = vi.fn();
-    initParms(setStatus, address);
-    expect(setStatus.mock.calls).toEqual([[false]]);
+    const setDisplayOnly = vi.fn();
+    storeLaunchRecord(setDisplayOnly, address);
+    expect(setDisplayOnly.mock.calls).toEqual([[false]]);
   });
 
   it('replaces a record stored before', () => {
-    initParms(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
-    initParms(vi.fn(), `${PAGE}?registerId=2/#/`);
+    storeLaunchRecord(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
+    storeLaunchRecord(vi.fn(), `${PAGE}?registerId=2/#/`);
     expect(readLaunchRecord()).toEqual({ registerId: '2' });
   });
 
   it('keeps the stored record and sets no flag when the address has no query', () => {
-    initParms(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
-    const setStatus = vi.fn();
-    expect(initParms(setStatus, `${PAGE}#/`)).toBeUndefined();
-    expect(setStatus).not.toHaveBeenCalled();
+    storeLaunchRecord(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
+    const setDisplayOnly = vi.fn();
+    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}#/`)).toBeUndefined();
+    expect(setDisplayOnly).not.toHaveBeenCalled();
     expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't', hostname: 'h', status: '0' });
   });
 });
 
-describe('isVaildInit', () => {
+describe('isLaunchRecordUsable', () => {
   const valid = { merchantId: '12', registerId: '', token: 't', hostname: 'h' };
   it.each([
     ['a merchant id, a token and a host', valid, true],
@@ -127,7 +127,7 @@ describe('isVaildInit', () => {
     ['no port and no status', { registerId: '7', token: 't', hostname: 'h' }, true],
   ])('%s: %s', (_case, record, expected) => {
     sessionStorage.setItem('initData', JSON.stringify(record));
-    expect(isVaildInit()).toBe(expected);
+    expect(isLaunchRecordUsable()).toBe(expected);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('isVaildInit', () => {
     ['JSON that is no record', '["12","t","h"]'],
   ])('is false with %s', (_case, text) => {
     if (text !== null) sessionStorage.setItem('initData', text);
-    expect(isVaildInit()).toBe(false);
+    expect(isLaunchRecordUsable()).toBe(false);
   });
 });
 

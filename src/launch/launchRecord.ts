@@ -37,15 +37,15 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
 
 /**
  * Parses the current address into the launch record, reports the display-only flag through
- * `setStatus` and stores the record. Gives true when the address had a query.
+ * `setDisplayOnly` and stores the record. Gives true when the address had a query.
  */
-export function initParms(
-  setStatus: (status: boolean) => void,
+export function storeLaunchRecord(
+  setDisplayOnly: (displayOnly: boolean) => void,
   address = window.location.href,
 ): true | undefined {
   const record = parseLaunchAddress(address);
   if (!record) return undefined;
-  setStatus(record.status === '0');
+  setDisplayOnly(record.status === '0');
   sessionStorage.setItem(LAUNCH_KEY, JSON.stringify(record));
   return true;
 }
@@ -66,7 +66,7 @@ export function readLaunchRecord(): LaunchRecord | undefined {
 
 const present = (value: unknown) => typeof value === 'string' && value !== '';
 
-export function isVaildInit(): boolean {
+export function isLaunchRecordUsable(): boolean {
   const record = readLaunchRecord();
   if (!record) return false;
   if (!present(record.merchantId) && !present(record.registerId)) return false;

@@ -38,7 +38,7 @@ describe('App', () => {
       hostname: 'h',
       status: '0',
     });
-    expect(store.getState().app.status).toBe(true);
+    expect(store.getState().app.displayOnly).toBe(true);
   });
 
   it('shows the frame with an empty content area for a path no route matches', () => {

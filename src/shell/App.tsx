@@ -3,19 +3,19 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
 import { BasicInfoContainer } from '../containers/BasicInfoContainer';
 import { TopBar } from '../containers/TopBar';
-import { initParms } from '../launch/launchRecord';
-import { updateStatus } from '../state/actions';
+import { storeLaunchRecord } from '../launch/launchRecord';
+import { updateDisplayOnly } from '../state/actions';
 import { routeTakes } from '../state/hashRouter';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { removeFirstView } from './firstView';
 import {
-  AdditionalInfo,
-  BankFuzzyQueryFormContainer,
+  AdditionalInfoContainer,
+  BankFuzzyQueryContainer,
   BillingInfoContainer,
   IdCardInfoContainer,
   MaterialInfoContainer,
-  StorePhotosFormContainer,
+  StorePhotosContainer,
 } from './pages';
 import { createSaveRegistry, type SaveRegistry } from './saveRegistry';
 
@@ -28,12 +28,12 @@ interface PageRoute {
 
 const routeTable: PageRoute[] = [
   { path: PAGES.basicInfo.route, page: BasicInfoContainer, receives: 'saveDraft' },
-  { path: PAGES.additionalInfo.route, page: AdditionalInfo, receives: 'saveDraft' },
+  { path: PAGES.additionalInfo.route, page: AdditionalInfoContainer, receives: 'saveDraft' },
   { path: PAGES.idCardInfo.route, page: IdCardInfoContainer, receives: 'save and saveDraft' },
   { path: PAGES.materialInfo.route, page: MaterialInfoContainer, receives: 'save and saveDraft' },
-  { path: PAGES.storePhotos.route, page: StorePhotosFormContainer, receives: 'save and saveDraft' },
+  { path: PAGES.storePhotos.route, page: StorePhotosContainer, receives: 'save and saveDraft' },
   { path: PAGES.billingInfo.route, page: BillingInfoContainer, receives: 'save and saveDraft' },
-  { path: PAGES.bankFuzzyQuery.route, page: BankFuzzyQueryFormContainer, receives: 'nothing' },
+  { path: PAGES.bankFuzzyQuery.route, page: BankFuzzyQueryContainer, receives: 'nothing' },
 ];
 
 const routeOf = (pathname: string) => routeTable.find(({ path }) => routeTakes(path, pathname));
@@ -51,7 +51,7 @@ export function App() {
   const dispatch = useDispatch();
   // Built once, before the first drawing: empty registry slots, then the launch record.
   const [registry] = useState(() => {
-    initParms((status) => dispatch(updateStatus(status)));
+    storeLaunchRecord((displayOnly) => dispatch(updateDisplayOnly(displayOnly)));
     return createSaveRegistry();
   });
   // Before the first paint of the app's own frame, so the two never show together.

@@ -3,7 +3,7 @@ import { REFERENCE_LISTS } from '../api/referenceLists';
 import { jsonBody, sendPost } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
 import { launchIds } from '../effects/wire';
-import { initParms, isVaildInit, readLaunchRecord } from '../launch/launchRecord';
+import { isLaunchRecordUsable, readLaunchRecord, storeLaunchRecord } from '../launch/launchRecord';
 import type { LaunchRecord } from '../state/types';
 
 /**
@@ -13,9 +13,9 @@ import type { LaunchRecord } from '../state/types';
  */
 function firstPageLaunch(hash: string): LaunchRecord | undefined {
   if (hash !== '#/') return undefined;
-  initParms(() => {});
+  storeLaunchRecord(() => {});
   const launch = readLaunchRecord();
-  return launch && isVaildInit() ? launch : undefined;
+  return launch && isLaunchRecordUsable() ? launch : undefined;
 }
 
 // On the basic info page's route, the requests its load will make are sent before the app is drawn, and

@@ -27,8 +27,8 @@ function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<
   return lazy(async () => ({ default: await load().catch(unavailablePage) }));
 }
 
-export const AdditionalInfo = lazyPage(
-  async () => (await import('../containers/AdditionalInfo')).AdditionalInfo,
+export const AdditionalInfoContainer = lazyPage(
+  async () => (await import('../containers/AdditionalInfoContainer')).AdditionalInfoContainer,
 );
 export const IdCardInfoContainer = lazyPage(
   async () => (await import('../containers/IdCardInfoContainer')).IdCardInfoContainer,
@@ -36,12 +36,12 @@ export const IdCardInfoContainer = lazyPage(
 export const MaterialInfoContainer = lazyPage(
   async () => (await import('../containers/MaterialInfoContainer')).MaterialInfoContainer,
 );
-export const StorePhotosFormContainer = lazyPage(
-  async () => (await import('../containers/StorePhotosFormContainer')).StorePhotosFormContainer,
+export const StorePhotosContainer = lazyPage(
+  async () => (await import('../containers/StorePhotosContainer')).StorePhotosContainer,
 );
 export const BillingInfoContainer = lazyPage(
   async () => (await import('../containers/BillingInfoContainer')).BillingInfoContainer,
 );
-export const BankFuzzyQueryFormContainer = lazyPage(
-  async () => (await import('../containers/BankFuzzyQueryFormContainer')).BankFuzzyQueryFormContainer,
+export const BankFuzzyQueryContainer = lazyPage(
+  async () => (await import('../containers/BankFuzzyQueryContainer')).BankFuzzyQueryContainer,
 );

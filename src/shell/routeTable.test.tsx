@@ -36,12 +36,12 @@ const stand = vi.hoisted(() => {
 
 vi.mock('../containers/TopBar', stand.topBar);
 vi.mock('../containers/BasicInfoContainer', stand.page('BasicInfoContainer'));
-vi.mock('../containers/AdditionalInfo', stand.page('AdditionalInfo'));
+vi.mock('../containers/AdditionalInfoContainer', stand.page('AdditionalInfoContainer'));
 vi.mock('../containers/IdCardInfoContainer', stand.page('IdCardInfoContainer'));
 vi.mock('../containers/MaterialInfoContainer', stand.page('MaterialInfoContainer'));
-vi.mock('../containers/StorePhotosFormContainer', stand.page('StorePhotosFormContainer'));
+vi.mock('../containers/StorePhotosContainer', stand.page('StorePhotosContainer'));
 vi.mock('../containers/BillingInfoContainer', stand.page('BillingInfoContainer'));
-vi.mock('../containers/BankFuzzyQueryFormContainer', stand.page('BankFuzzyQueryFormContainer'));
+vi.mock('../containers/BankFuzzyQueryContainer', stand.page('BankFuzzyQueryContainer'));
 
 function openAt(path: string) {
   window.history.replaceState(null, '', `/index.html?registerId=7&token=t&hostname=h/#${path}`);
@@ -75,14 +75,14 @@ afterEach(() => {
 describe('the route table', () => {
   it.each([
     ['/', 'BasicInfoContainer: bindSaveDraftFn'],
-    ['/AdditionalInfo', 'AdditionalInfo: bindSaveDraftFn'],
+    ['/AdditionalInfo', 'AdditionalInfoContainer: bindSaveDraftFn'],
     ['/IdCardInfo', 'IdCardInfoContainer: bindSaveFn bindSaveDraftFn'],
     ['/MaterialInfo', 'MaterialInfoContainer: bindSaveFn bindSaveDraftFn'],
-    ['/StorePhotos', 'StorePhotosFormContainer: bindSaveFn bindSaveDraftFn'],
+    ['/StorePhotos', 'StorePhotosContainer: bindSaveFn bindSaveDraftFn'],
     ['/BillingInfo', 'BillingInfoContainer: bindSaveFn bindSaveDraftFn'],
-    ['/BankFuzzyQuery', 'BankFuzzyQueryFormContainer: '],
+    ['/BankFuzzyQuery', 'BankFuzzyQueryContainer: '],
     ['/BillingInfo/more', 'BillingInfoContainer: bindSaveFn bindSaveDraftFn'],
-    ['/AdditionalInfo/', 'AdditionalInfo: bindSaveDraftFn'],
+    ['/AdditionalInfo/', 'AdditionalInfoContainer: bindSaveDraftFn'],
     ['/idcardinfo', 'IdCardInfoContainer: bindSaveFn bindSaveDraftFn'],
     ['/Results', ''],
     ['/AdditionalInfoMore', ''],
@@ -117,9 +117,9 @@ describe('the top bar reaches the page shown', () => {
       window.location.hash = '/AdditionalInfo';
       await new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
     });
-    expect(await shownPage(view)).toBe('AdditionalInfo: bindSaveDraftFn');
+    expect(await shownPage(view)).toBe('AdditionalInfoContainer: bindSaveDraftFn');
     fireEvent.click(screen.getByText('save'));
     fireEvent.click(screen.getByText('back'));
-    expect(stand.ran).toEqual(['IdCardInfoContainer save', 'AdditionalInfo draft']);
+    expect(stand.ran).toEqual(['IdCardInfoContainer save', 'AdditionalInfoContainer draft']);
   });
 });

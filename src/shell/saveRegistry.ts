@@ -15,17 +15,17 @@ export interface SaveRegistry {
  * leaves the other with the function of the page shown before.
  */
 export function createSaveRegistry(): SaveRegistry {
-  let asynSave: SaveFn | undefined;
-  let asynSaveDraft: SaveFn | undefined;
+  let boundSave: SaveFn | undefined;
+  let boundSaveDraft: SaveFn | undefined;
   // One binder and one caller per slot, so the pages and the top bar get the same functions every time.
   const bindSave: Binder = (fn) => {
-    asynSave = fn;
+    boundSave = fn;
   };
   const bindSaveDraft: Binder = (fn) => {
-    asynSaveDraft = fn;
+    boundSaveDraft = fn;
   };
-  const callSave = () => asynSave?.();
-  const callSaveDraft = () => asynSaveDraft?.();
+  const callSave = () => boundSave?.();
+  const callSaveDraft = () => boundSaveDraft?.();
   return {
     bindSaveFn: () => bindSave,
     bindSaveDraftFn: () => bindSaveDraft,

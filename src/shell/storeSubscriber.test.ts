@@ -1,6 +1,12 @@
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBasic, updateCurrPage, updateFetching, updateStatus, updateSubmitStatus } from '../state/actions';
+import {
+  addBasic,
+  updateCurrPage,
+  updateDisplayOnly,
+  updateFetching,
+  updateSubmitStatus,
+} from '../state/actions';
 import { reducers } from '../state/reducers';
 import type { AppStore } from '../state/store';
 import { createStoreSubscriber } from './storeSubscriber';
@@ -44,7 +50,7 @@ afterEach(() => {
 
 describe('toasts', () => {
   it('hides toasts at the first change, with no previous state and loading off', () => {
-    store.dispatch(updateStatus(false));
+    store.dispatch(updateDisplayOnly(false));
     expect(toasts).toEqual(['clear']);
   });
 
@@ -76,7 +82,7 @@ describe('toasts', () => {
   });
 
   it('leaves toasts alone while the loading flag keeps its value', () => {
-    store.dispatch(updateStatus(true));
+    store.dispatch(updateDisplayOnly(true));
     toasts.length = 0;
     store.dispatch(updateCurrPage(1));
     store.dispatch(addBasic({ contactName: 'Li' }));

@@ -15,7 +15,7 @@ export const addBankFuzzyQuery = (bankFuzzyQueryObj?: BankBranch[] | null) => ({
 });
 export const updateCurrPage = (currPage: number) => ({ type: t.UPDATE_CURR_PAGE, currPage });
 export const updatePrevPage = (prevPage: number) => ({ type: t.UPDATE_PREV_PAGE, prevPage });
-export const updateStatus = (status: boolean) => ({ type: t.UPDATE_STATUS, status });
+export const updateDisplayOnly = (displayOnly: boolean) => ({ type: t.UPDATE_DISPLAY_ONLY, displayOnly });
 export const updateFetching = (isFetching: boolean, fetchingStatus: boolean, fetchingErrMsg?: string) => ({
   type: t.UPDATE_FETCHING,
   isFetching,

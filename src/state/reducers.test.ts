@@ -12,9 +12,9 @@ import {
   updateAiRecognition,
   updateCompleteInput,
   updateCurrPage,
+  updateDisplayOnly,
   updateFetching,
   updatePrevPage,
-  updateStatus,
   updateSubmitStatus,
   updateWXCategoryList,
 } from './actions';
@@ -29,7 +29,7 @@ describe('app slice', () => {
   it.each([
     [updateCurrPage(3), { currPage: 3 }],
     [updatePrevPage(2), { prevPage: 2 }],
-    [updateStatus(true), { status: true }],
+    [updateDisplayOnly(true), { displayOnly: true }],
     [updateCompleteInput(true), { isComplete: true }],
     [updateSubmitStatus(true), { isSubmit: true }],
     [updateAiRecognition(2), { aiRecognition: 2 }],
@@ -57,13 +57,13 @@ describe('app slice', () => {
     expect(apply(complete, updateCompleteInput(true))).toBe(complete);
     expect(apply(complete, updateCompleteInput(false)).app.isComplete).toBe(false);
     const withoutStatus = start();
-    expect(apply(withoutStatus, updateStatus(undefined as unknown as boolean)).app).not.toBe(
+    expect(apply(withoutStatus, updateDisplayOnly(undefined as unknown as boolean)).app).not.toBe(
       withoutStatus.app,
     );
   });
 
   it('has no display-only flag until the launch record is read', () => {
-    expect('status' in start().app).toBe(false);
+    expect('displayOnly' in start().app).toBe(false);
   });
 });
 

@@ -110,7 +110,7 @@ const initialRouting: RoutingSlice = { location: { pathname: '/', search: '', ha
 const appSetters: Record<string, string[]> = {
   [t.UPDATE_CURR_PAGE]: ['currPage'],
   [t.UPDATE_PREV_PAGE]: ['prevPage'],
-  [t.UPDATE_STATUS]: ['status'],
+  [t.UPDATE_DISPLAY_ONLY]: ['displayOnly'],
   [t.UPDATE_FETCHING]: ['isFetching', 'fetchingStatus', 'fetchingErrMsg'],
   [t.UPDATE_COMPLETE_INPUT]: ['isComplete'],
   [t.UPDATE_SUBMIT_STATUS]: ['isSubmit'],

@@ -36,7 +36,7 @@ export interface AppSlice {
   isComplete: boolean;
   isSubmit: boolean;
   aiRecognition: number;
-  status?: boolean;
+  displayOnly?: boolean;
 }
 
 export interface SingleChannelMenu {

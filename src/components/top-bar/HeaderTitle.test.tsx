@@ -8,7 +8,7 @@ const launch = (record: Record<string, string>) => sessionStorage.setItem('initD
 function draw(props: Partial<HeaderTitleProps> = {}) {
   const all: HeaderTitleProps = {
     currPage: 0,
-    status: false,
+    displayOnly: false,
     displayName: '西溪小馆',
     singleChannelList: {},
     saveFn: vi.fn(),
@@ -65,9 +65,9 @@ describe('the right-hand content', () => {
     ['page 5 in edit mode', { registerId: '7' }, 5, false, 'save'],
     ['page 4 in view-only mode', { registerId: '7' }, 4, true, 'nothing'],
     ['page 6', { merchantId: '12' }, 6, false, 'nothing'],
-  ])('%s shows %s', (_case, record, currPage, status, expected) => {
+  ])('%s shows %s', (_case, record, currPage, displayOnly, expected) => {
     launch(record);
-    draw({ currPage, status });
+    draw({ currPage, displayOnly });
     expect(screen.queryByRole('button', { name: '保存' }) !== null).toBe(expected === 'save');
     expect(screen.queryByRole('img', { name: '单通道进件' }) !== null).toBe(expected === 'single-channel');
   });
@@ -81,7 +81,7 @@ describe('the right-hand content', () => {
 
 describe('the back button', () => {
   it.each([0, 1, 2, 5])('on page %i calls the registered save-draft function', (currPage) => {
-    const { saveDraftFn, navigate } = draw({ currPage, status: true });
+    const { saveDraftFn, navigate } = draw({ currPage, displayOnly: true });
     fireEvent.click(screen.getByText('返回'));
     expect(saveDraftFn).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();

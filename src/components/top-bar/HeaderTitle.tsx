@@ -21,7 +21,7 @@ import { PAGES, pageById } from '../../state/pages';
 
 export interface HeaderTitleProps {
   currPage: number;
-  status?: boolean;
+  displayOnly?: boolean;
   displayName?: string;
   /** The single-channel overview as the service sent it; an empty record until the first answer. */
   singleChannelList?: SingleChannelOverview | null;
@@ -82,20 +82,20 @@ const Modal = lazy<ComponentType<ModalProps>>(() =>
 );
 
 export function HeaderTitle(props: HeaderTitleProps) {
-  const { currPage, status, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
-  const [modal1, setModal1] = useState(false);
+  const { currPage, displayOnly, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
+  const [dialogOpen, setDialogOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   const wrapperRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const wrapper = wrapperRef.current;
-    if (!modal1 || !wrapper) return;
+    if (!dialogOpen || !wrapper) return;
     const guard = (event: TouchEvent) => {
       if (blocksTouch(event.target, navigator.userAgent)) event.preventDefault();
     };
     wrapper.addEventListener('touchstart', guard, { passive: false });
     return () => wrapper.removeEventListener('touchstart', guard);
-  }, [modal1]);
+  }, [dialogOpen]);
 
   const onLeftClick = (event: MouseEvent) => {
     event.preventDefault();
@@ -112,12 +112,12 @@ export function HeaderTitle(props: HeaderTitleProps) {
   const showModal = (event: MouseEvent) => {
     // Keeps the tap from falling through to the page beneath on Android.
     event.preventDefault();
-    setModal1(true);
+    setDialogOpen(true);
     setOpened(true);
     props.fetchSingleChannel(readLaunchRecord()?.merchantId);
   };
 
-  const onClose = () => setModal1(false);
+  const onClose = () => setDialogOpen(false);
 
   const menus = menusOf(singleChannelList);
 
@@ -133,13 +133,13 @@ export function HeaderTitle(props: HeaderTitleProps) {
   };
 
   let right: ReactNode = null;
-  if (pageById(currPage)?.completionFlag && !status) {
+  if (pageById(currPage)?.completionFlag && !displayOnly) {
     right = (
       <button type="button" className="header-link" onClick={save}>
         保存
       </button>
     );
-  } else if (readLaunchRecord()?.merchantId && currPage === PAGES.basicInfo.id && !status) {
+  } else if (readLaunchRecord()?.merchantId && currPage === PAGES.basicInfo.id && !displayOnly) {
     right = (
       <button type="button" className="header-link" onClick={showModal}>
         <SingleChannelIcon />
@@ -168,7 +168,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
       {opened && (
         <Suspense fallback={null}>
           <Modal
-            visible={modal1}
+            visible={dialogOpen}
             title="单通道进件"
             bodyClassName={DIALOG_BODY}
             closeOnMaskClick={false}

@@ -11,7 +11,7 @@ export const FLAG_MESSAGES: Record<CompletionFlag, string> = {
 };
 
 /** One hidden field per completion flag; it passes when the record given here has the flag set. */
-export function configOptions(additionalInfo: AdditionalInfo): RuleSet {
+export function hubRules(additionalInfo: AdditionalInfo): RuleSet {
   const rules: RuleSet = {};
   for (const [flag, message] of Object.entries(FLAG_MESSAGES)) {
     rules[flag] = {

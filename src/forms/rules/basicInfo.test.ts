@@ -3,10 +3,10 @@ import { initialBasicInfo } from '../../state/reducers';
 import type { BasicInfo } from '../../state/types';
 import { evaluate } from '../ruleEvaluator';
 import type { FieldOptions } from '../types';
-import { BASIC_FIELDS, configOptions } from './basicInfo';
+import { BASIC_FIELDS, basicInfoRules } from './basicInfo';
 
 const build = (basicInfo: Partial<BasicInfo> = {}) =>
-  configOptions({ basicInfo: { ...initialBasicInfo, ...basicInfo } }, vi.fn());
+  basicInfoRules({ basicInfo: { ...initialBasicInfo, ...basicInfo } }, vi.fn());
 
 /** Whether the field's format rule accepts the whole text. */
 function formatAccepts(field: string, text: string): boolean {
@@ -100,7 +100,7 @@ describe('basic info initial values', () => {
 
   it('gives the ten fields, each with a presence rule first, and carries the completeness callback', () => {
     const callback = vi.fn();
-    const rules = configOptions({ basicInfo: initialBasicInfo }, callback);
+    const rules = basicInfoRules({ basicInfo: initialBasicInfo }, callback);
     expect(Object.keys(rules).filter((key) => key !== 'updateCompleteInput')).toEqual([...BASIC_FIELDS]);
     for (const field of BASIC_FIELDS) expect((rules[field] as FieldOptions).rules?.[0]?.required).toBe(true);
     expect(rules.updateCompleteInput).toBe(callback);

@@ -34,7 +34,7 @@ function regionOf({ merchantProvince, merchantCity, merchantDistrict }: BasicInf
     : [];
 }
 
-export function configOptions(
+export function basicInfoRules(
   { basicInfo }: BasicInfoInput,
   updateCompleteInput: (complete: boolean) => void,
 ): RuleSet {

@@ -3,7 +3,7 @@ import type { FeeKey } from '../../state/feeRecord';
 import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo, FeeRecord } from '../../state/types';
 import { evaluate } from '../ruleEvaluator';
-import { configOptions, validateFee } from './billingInfo';
+import { billingRules, validateFee } from './billingInfo';
 
 const fee = (min: unknown, max: unknown) =>
   ({ channelType: 1, feeType: 1, feeVaule: '', min, max, value: '' }) as unknown as FeeRecord;
@@ -54,7 +54,7 @@ describe('validateFee', () => {
   });
 });
 
-describe('configOptions', () => {
+describe('billingRules', () => {
   const stored = {
     ...initialAdditionalInfo,
     bankProvince: '浙江省',
@@ -62,7 +62,7 @@ describe('configOptions', () => {
     wxFee: fee('0.2', '0.6'),
     aliFee: fee('0.38', ''),
   } as AdditionalInfo;
-  const ruleSet = configOptions({ additionalInfo: stored });
+  const ruleSet = billingRules({ additionalInfo: stored });
   const messagesOf = (field: string, value: unknown) =>
     (evaluate({ [field]: ruleSet[field].rules }, { [field]: value }) ?? []).map((error) => error.message);
 
@@ -89,6 +89,6 @@ describe('configOptions', () => {
     expect(ruleSet.backProvinceCity.initialValue).toEqual(['浙江省', '杭州市']);
     expect(ruleSet.wxFee.initialValue).toBe('');
     const withoutUnion = { ...stored, unionFee: undefined } as unknown as AdditionalInfo;
-    expect(configOptions({ additionalInfo: withoutUnion }).unionFee.initialValue).toBe('');
+    expect(billingRules({ additionalInfo: withoutUnion }).unionFee.initialValue).toBe('');
   });
 });

@@ -84,7 +84,7 @@ export function provinceCityMembers(backProvinceCity: unknown): { bankProvince: 
 
 const rateOf = (fee: FeeRecord | null | undefined) => fee?.value ?? '';
 
-export function configOptions({ additionalInfo }: BillingInfoInput): RuleSet {
+export function billingRules({ additionalInfo }: BillingInfoInput): RuleSet {
   const record = additionalInfo;
   return {
     bankCardFront: {

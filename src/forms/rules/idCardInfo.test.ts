@@ -3,7 +3,7 @@ import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo } from '../../state/types';
 import { createFormStore } from '../formStore';
 import type { Rule, RuleSet } from '../types';
-import { configOptions, ID_NUMBER_PATTERN } from './idCardInfo';
+import { ID_NUMBER_PATTERN, idCardRules } from './idCardInfo';
 
 const record = (members: Partial<AdditionalInfo>): AdditionalInfo => ({
   ...initialAdditionalInfo,
@@ -47,7 +47,7 @@ describe('the ID number pattern', () => {
     ['a valid number passes', '11010119900307123x', undefined],
   ])('%s', (_case, certificateCode, messages) => {
     const form = createFormStore();
-    form.attachField('certificateCode', configOptions({ additionalInfo: record({}), form }).certificateCode);
+    form.attachField('certificateCode', idCardRules({ additionalInfo: record({}), form }).certificateCode);
     form.changeField('certificateCode', certificateCode);
     expect(form.getFieldError('certificateCode')).toEqual(messages);
   });
@@ -55,7 +55,7 @@ describe('the ID number pattern', () => {
 
 describe('initial values', () => {
   it('reads stored dates as dates and leaves the rest as stored', () => {
-    const rules = configOptions({
+    const rules = idCardRules({
       additionalInfo: record({
         certificateBegin: '2020-01-02',
         certificateEnd: 'soon',
@@ -92,7 +92,7 @@ describe('the date cross check on the stored record', () => {
     ['long-term without end date', '2030-01-02', '', 1, undefined, '身份证有效结束日期不能小于到期日期'],
   ])('%s', (_case, certificateBegin, certificateEnd, certificateIsLong, beginMessage, endMessage) => {
     const additionalInfo = record({ certificateBegin, certificateEnd, certificateIsLong });
-    const rules = configOptions({ additionalInfo });
+    const rules = idCardRules({ additionalInfo });
     expect(checkOf(crossCheck(rules, 'certificateBegin'), 'certificateBegin', certificateBegin)).toBe(
       beginMessage,
     );
@@ -106,7 +106,7 @@ describe('the date cross check on the page', () => {
 
   function page(values: Record<string, unknown>) {
     const form = createFormStore();
-    const rules = configOptions({ additionalInfo: record({}), form });
+    const rules = idCardRules({ additionalInfo: record({}), form });
     for (const name of Object.keys(values)) form.attachField(name, rules[name]);
     form.setFieldsValue(values);
     return form;

@@ -16,7 +16,7 @@ const required = (message: string): Rule => ({ required: true, message });
 const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
 const storedList = (value: unknown) => (Array.isArray(value) ? value : []);
 
-export function configOptions({ additionalInfo, form }: IdCardInfoInput): RuleSet {
+export function idCardRules({ additionalInfo, form }: IdCardInfoInput): RuleSet {
   const dates = datePairRules(
     {
       begin: 'certificateBegin',

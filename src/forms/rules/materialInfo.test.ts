@@ -3,7 +3,7 @@ import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../../state/types';
 import { createFormStore } from '../formStore';
 import { evaluate } from '../ruleEvaluator';
-import { configOptions, isOldRegistrationNumber } from './materialInfo';
+import { isOldRegistrationNumber, materialRules } from './materialInfo';
 
 const record = (members: Partial<AdditionalInfo> = {}): AdditionalInfo => ({
   ...initialAdditionalInfo,
@@ -15,7 +15,7 @@ const photos = (count: number): ImageEntry[] =>
 /** The messages a field shows after the user enters a value. */
 function messagesFor(name: string, value: unknown): string[] | undefined {
   const form = createFormStore();
-  form.attachField(name, configOptions({ additionalInfo: record(), form })[name]);
+  form.attachField(name, materialRules({ additionalInfo: record(), form })[name]);
   form.changeField(name, value);
   return form.getFieldError(name);
 }
@@ -47,7 +47,7 @@ describe('the material rules', () => {
   });
 
   it('starts from the record: dates as dates, switches as on/off, missing photo lists empty', () => {
-    const rules = configOptions({
+    const rules = materialRules({
       additionalInfo: record({
         businessTermBegin: '2019-08-15',
         businessTermEnd: '',
@@ -71,7 +71,7 @@ describe('the material rules', () => {
 describe('the organisation date pair on the stored record', () => {
   const pairErrors = (members: Partial<AdditionalInfo>) => {
     const stored = record(members);
-    const rules = configOptions({ additionalInfo: stored });
+    const rules = materialRules({ additionalInfo: stored });
     const names = ['organizationCodeValidityPeriodBegin', 'organizationCodeValidityPeriodEnd'];
     return evaluate(Object.fromEntries(names.map((name) => [name, rules[name].rules ?? []])), stored)?.map(
       (error) => error.message,

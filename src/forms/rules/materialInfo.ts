@@ -22,7 +22,7 @@ const required = (message: string): Rule => ({ required: true, message });
 const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
 const storedList = (value: unknown) => (Array.isArray(value) ? value : []);
 
-export function configOptions({ additionalInfo: record, form }: MaterialInfoInput): RuleSet {
+export function materialRules({ additionalInfo: record, form }: MaterialInfoInput): RuleSet {
   const term = datePairRules(
     {
       begin: 'businessTermBegin',

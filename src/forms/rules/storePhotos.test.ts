@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../../state/types';
 import { evaluate } from '../ruleEvaluator';
-import { configOptions } from './storePhotos';
+import { storePhotosRules } from './storePhotos';
 
 const entry = (id: number): ImageEntry => ({ url: `http://s/${id}.jpg`, id, link: `L${id}` });
 const stored = { ...initialAdditionalInfo, storeHeadImg: [entry(0)] } as AdditionalInfo;
-const ruleSet = configOptions({ additionalInfo: stored });
+const ruleSet = storePhotosRules({ additionalInfo: stored });
 const messagesOf = (field: string, value: unknown) =>
   (evaluate({ [field]: ruleSet[field].rules }, { [field]: value }) ?? []).map((error) => error.message);
 
@@ -25,6 +25,6 @@ describe('store photos rule set', () => {
   it('starts from the stored lists, an empty list where the record holds none', () => {
     expect(ruleSet.storeHeadImg.initialValue).toEqual([entry(0)]);
     const withoutList = { ...stored, storeViewImg: '' } as unknown as AdditionalInfo;
-    expect(configOptions({ additionalInfo: withoutList }).storeViewImg.initialValue).toEqual([]);
+    expect(storePhotosRules({ additionalInfo: withoutList }).storeViewImg.initialValue).toEqual([]);
   });
 });

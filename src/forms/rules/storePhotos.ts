@@ -14,7 +14,7 @@ const PHOTO_MESSAGES = {
 
 export type StorePhotoField = keyof typeof PHOTO_MESSAGES;
 
-export function configOptions({ additionalInfo }: StorePhotosInput): RuleSet {
+export function storePhotosRules({ additionalInfo }: StorePhotosInput): RuleSet {
   const rules: RuleSet = {};
   for (const [name, message] of Object.entries(PHOTO_MESSAGES)) {
     const stored = additionalInfo[name];

@@ -33,7 +33,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   saveAdditionalInfo: (values: Values, nextPage?: string) =>
     dispatch(postAdditionalInfo(values, true, nextPage)),
   submitAdditionalInfo: (values: Values = {}) => dispatch(postAdditionalInfo(values)),
-  saveDraft: (draft: Values) => dispatch(updateAdditionalInfo(draft)),
+  changeMerchantType: (change: Values) => dispatch(updateAdditionalInfo(change)),
   updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
   navigate: (path: string) => dispatch(navigate(path)),
 });
@@ -56,7 +56,7 @@ function AdditionalInfoPage(props: Props) {
   return <AdditionalInfoForm {...props} form={form} />;
 }
 
-export const AdditionalInfo = connect(
+export const AdditionalInfoContainer = connect(
   mapStateToProps,
   mapDispatchToProps,
   undefined,

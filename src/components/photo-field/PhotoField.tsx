@@ -7,7 +7,7 @@
  * The field's value is its list of image entries and lives only in the page's form store: it is read with
  * `form.getFieldValue(name)` and written with `form.setFieldsValue` (which does not validate).
  *
- * Props given by the validated-input wrapper (`CamWithValidation`):
+ * Props given by the validated-input wrapper (`PhotoWithValidation`):
  *   - `name`: the form field name; it also decides whether recognition runs (`certificateFrontImg`,
  *     `certificateBackImg`, `bankCardFront`, `businessLicenseImg`);
  *   - `form`: the page's form store;
@@ -36,9 +36,9 @@ import { appendImage, imageList, putImage, withoutImage } from './imageList';
 import { PhotoPreview } from './PhotoPreview';
 import { readUploadAnswer, uploadRequest } from './photoUpload';
 import { aiDetection } from './recognition';
-import './WithCamera.css';
+import './photoField.css';
 
-export interface WithCameraProps {
+export interface PhotoFieldProps {
   name: string;
   form: FormStore;
   value?: unknown;
@@ -85,7 +85,7 @@ function UploadingMark() {
   );
 }
 
-export function WithCamera({
+export function PhotoField({
   name,
   form,
   value,
@@ -93,7 +93,7 @@ export function WithCamera({
   multiple,
   sample = 'normal',
   updateAiRecognition = ignoreCode,
-}: WithCameraProps) {
+}: PhotoFieldProps) {
   const list = imageList(value);
   const maxCount = multiple ?? 1;
   // Uploads of this field still waiting for their answer; while there is one, removal is refused.

@@ -29,7 +29,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   navigate: (path: string) => dispatch(navigate(path)),
 });
 
-export const BankFuzzyQueryFormContainer: ComponentType = connect(
+export const BankFuzzyQueryContainer: ComponentType = connect(
   mapStateToProps,
   mapDispatchToProps,
 )(BankFuzzyQueryForm);

@@ -1,5 +1,5 @@
 import { withValidation } from '../../forms/withValidation';
-import { WithCamera } from './WithCamera';
+import { PhotoField } from './PhotoField';
 
 /** The photo field as a validated input of a page's form store. */
-export const CamWithValidation = /* @__PURE__ */ withValidation(WithCamera);
+export const PhotoWithValidation = /* @__PURE__ */ withValidation(PhotoField);

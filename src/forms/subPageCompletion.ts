@@ -1,13 +1,11 @@
 import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
 import { evaluate } from './ruleEvaluator';
-import { configOptions as billingInfoOptions } from './rules/billingInfo';
-import { configOptions as idCardInfoOptions } from './rules/idCardInfo';
-import { isOldRegistrationNumber, configOptions as materialInfoOptions } from './rules/materialInfo';
-import { configOptions as storePhotosOptions } from './rules/storePhotos';
+import { billingRules } from './rules/billingInfo';
+import { idCardRules } from './rules/idCardInfo';
+import { isOldRegistrationNumber, materialRules } from './rules/materialInfo';
+import { storePhotosRules } from './rules/storePhotos';
 import type { Rule, RuleSet } from './types';
-
-export type { SubPageId };
 
 export interface SubPageFields {
   additionalInfo: AdditionalInfo;
@@ -17,10 +15,10 @@ type Rec = Record<string, unknown>;
 
 /** Each sub-page's rule set, built from the stored record alone (no live form). */
 const RULE_SETS: Record<CompletionFlag, (fields: SubPageFields) => RuleSet> = {
-  idCardInfo: idCardInfoOptions,
-  billingInfo: billingInfoOptions,
-  storePhotos: storePhotosOptions,
-  materialInfo: materialInfoOptions,
+  idCardInfo: idCardRules,
+  billingInfo: billingRules,
+  storePhotos: storePhotosRules,
+  materialInfo: materialRules,
 };
 
 const ORGANIZATION_CODE_FIELDS = [
@@ -85,7 +83,7 @@ function settlementValues(record: Rec): Rec {
  * Whether the stored record completes a sub-page: its rule set, less the fields that do not apply,
  * evaluated on the record's values. Neither argument is changed.
  */
-export function vaildateSubPage(subPageId: SubPageId, fields: SubPageFields): boolean {
+export function isSubPageComplete(subPageId: SubPageId, fields: SubPageFields): boolean {
   const working: Rec = { ...fields.additionalInfo };
   const { completionFlag, ruleSet: ruleSetName } = subPageById(subPageId);
   const ruleSet: RuleSet = { ...RULE_SETS[ruleSetName](fields) };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { SubPageId } from '../state/pages';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../state/types';
-import { type SubPageId, vaildateSubPage } from './validationHelper';
+import { isSubPageComplete } from './subPageCompletion';
 
 const photo = (link: string): ImageEntry[] => [{ link, url: `http://s/${link}`, id: 0 }];
 const photos = (count: number): ImageEntry[] =>
@@ -59,9 +60,9 @@ const complete: AdditionalInfo = {
 };
 
 const check = (id: SubPageId, changes: Partial<AdditionalInfo>) =>
-  vaildateSubPage(id, { additionalInfo: { ...complete, ...changes } });
+  isSubPageComplete(id, { additionalInfo: { ...complete, ...changes } });
 
-describe('vaildateSubPage', () => {
+describe('isSubPageComplete', () => {
   it.each([2, 3, 4, 5] as const)('finds sub-page %i of the complete record complete', (id) => {
     expect(check(id, {})).toBe(true);
   });
@@ -170,7 +171,7 @@ describe('vaildateSubPage', () => {
   it.each([2, 3, 4, 5] as const)('leaves the record of sub-page %i as it was', (id) => {
     const additionalInfo = structuredClone(complete);
     const fields = { additionalInfo };
-    vaildateSubPage(id, fields);
+    isSubPageComplete(id, fields);
     expect(fields).toEqual({ additionalInfo: complete });
     expect(fields.additionalInfo).toBe(additionalInfo);
     expect(additionalInfo).not.toHaveProperty('backProvinceCity');

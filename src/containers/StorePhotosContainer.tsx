@@ -18,6 +18,6 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   navigate: (path: string) => dispatch(navigate(path)),
 });
 
-export const StorePhotosFormContainer: ComponentType<
+export const StorePhotosContainer: ComponentType<
   Pick<StorePhotosFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>
 > = connect(mapStateToProps, mapDispatchToProps, undefined, pageConnectOptions)(StorePhotosForm);

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FormStore } from '../../forms/types';
 import type { ImageEntry } from '../../state/types';
-import { WithCamera, type WithCameraProps } from './WithCamera';
+import { PhotoField, type PhotoFieldProps } from './PhotoField';
 
 // The kit draws its action sheets, toasts and alerts into roots of their own, as the app tells it to.
 unstableSetRender((node, container) => {
@@ -88,7 +88,7 @@ function FieldPage({
 }: {
   values: Values;
   name: string;
-  props: Partial<WithCameraProps>;
+  props: Partial<PhotoFieldProps>;
 }) {
   const [, redraw] = useState(0);
   const form = useRef<FormStore>({
@@ -101,10 +101,10 @@ function FieldPage({
     validateFields: () => ({ errors: null, values: values.current }),
     getFieldError: () => undefined,
   }).current;
-  return <WithCamera name={name} form={form} value={values.current[name]} {...props} />;
+  return <PhotoField name={name} form={form} value={values.current[name]} {...props} />;
 }
 
-function renderField(initial: ImageEntry[], props: Partial<WithCameraProps> = {}, name = 'photos') {
+function renderField(initial: ImageEntry[], props: Partial<PhotoFieldProps> = {}, name = 'photos') {
   const values: Values = { current: { [name]: initial } };
   const view = render(<FieldPage values={values} name={name} props={props} />);
   return { ...view, values: () => values.current, list: () => values.current[name] as ImageEntry[] };
