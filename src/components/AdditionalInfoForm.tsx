@@ -3,7 +3,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { InputWithValidation } from '../forms/inputs';
 import { hubRules } from '../forms/rules/additionalInfo';
 import type { FormStore } from '../forms/types';
-import type { AdditionalInfo, MerchantType } from '../state/types';
+import { type AdditionalInfo, type MerchantType, RECOGNITION } from '../state/types';
+import { INCOMPLETE_TITLE } from './alerts';
 import { contentAreaStyle } from './pageLayout';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
 import {
@@ -15,7 +16,6 @@ import {
   ShowCardsArrow,
 } from './pictures/hubPictures';
 import type { Binder } from './saveBinding';
-import { INCOMPLETE_TITLE } from './subPage';
 import './additionalInfo.css';
 import { type CompletionFlag, PAGES, SUB_PAGES } from '../state/pages';
 
@@ -123,7 +123,7 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
 
   // Each new record clears a recognition notice and shows the tab of its merchant type.
   useEffect(() => {
-    updateAiRecognition(-1);
+    updateAiRecognition(RECOGNITION.none);
     setSubPage(displayOnly ? 0 : tabIndexOf(additionalInfo.merchantType));
   }, [additionalInfo, displayOnly, updateAiRecognition]);
 

@@ -11,6 +11,7 @@ import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
 import { PAGES } from '../state/pages';
+import { INCOMPLETE_TITLE } from './alerts';
 
 export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
   string,
@@ -62,7 +63,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
     }
     const { errors, values } = form.validateFields();
     if (errors) {
-      withDialogs(({ Modal }) => Modal.alert({ title: '请信息填写完整后提交' }));
+      withDialogs(({ Modal }) => Modal.alert({ title: INCOMPLETE_TITLE }));
       return;
     }
     props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });

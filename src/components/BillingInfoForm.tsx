@@ -1,6 +1,6 @@
 import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
-import { valueOrStored } from '../forms/fieldValue';
+import { firstOf, valueOrStored } from '../forms/fieldValue';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
 import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';
@@ -34,8 +34,6 @@ function QueryButton({ active, onTap }: { active: boolean; onTap(): void }) {
     </button>
   );
 }
-
-const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : value);
 
 export function BillingInfoForm(props: BillingInfoFormProps) {
   const { additionalInfo, displayOnly, updateAiRecognition } = props;

@@ -1,4 +1,5 @@
 import { List } from 'antd-mobile';
+import { DATE_BOUNDS } from '../forms/dateValue';
 import { valueOrStored } from '../forms/fieldValue';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
 import { idCardRules } from '../forms/rules/idCardInfo';
@@ -37,7 +38,6 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   });
 
   const field = { form, options };
-  const dateBounds = { extra: '请选择', minDate: new Date(1900, 0, 1), maxDate: new Date(2100, 11, 31) };
   return (
     <div className="id-card-info" style={contentAreaStyle(PAGE_ID)}>
       <List>
@@ -72,11 +72,11 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
         <SwitchWithValidation name="certificateIsLong" {...field}>
           身份证长期有效
         </SwitchWithValidation>
-        <DatePickerWithValidation name="certificateBegin" {...field} title="有效起始时间" {...dateBounds}>
+        <DatePickerWithValidation name="certificateBegin" {...field} title="有效起始时间" {...DATE_BOUNDS}>
           有效起始时间
         </DatePickerWithValidation>
         {isLong ? null : (
-          <DatePickerWithValidation name="certificateEnd" {...field} title="有效到期时间" {...dateBounds}>
+          <DatePickerWithValidation name="certificateEnd" {...field} title="有效到期时间" {...DATE_BOUNDS}>
             有效到期时间
           </DatePickerWithValidation>
         )}

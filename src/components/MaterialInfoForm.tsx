@@ -1,5 +1,6 @@
 import { List } from 'antd-mobile';
 import { useEffect, useMemo } from 'react';
+import { DATE_BOUNDS } from '../forms/dateValue';
 import { valueOrStored } from '../forms/fieldValue';
 import {
   DatePickerWithValidation,
@@ -70,7 +71,6 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
   const detail = additionalInfo.wxCategoryDetail ?? {};
 
   const field = { form, options };
-  const dateBounds = { extra: '请选择', minDate: new Date(1900, 0, 1), maxDate: new Date(2100, 11, 31) };
   return (
     <div className="material-info" style={contentAreaStyle(PAGE_ID)}>
       <List>
@@ -114,11 +114,11 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
         <SwitchWithValidation name="businessTermIsLong" {...field}>
           执照长期有效
         </SwitchWithValidation>
-        <DatePickerWithValidation name="businessTermBegin" {...field} title="营业起始时间" {...dateBounds}>
+        <DatePickerWithValidation name="businessTermBegin" {...field} title="营业起始时间" {...DATE_BOUNDS}>
           营业起始时间
         </DatePickerWithValidation>
         {current('businessTermIsLong') ? null : (
-          <DatePickerWithValidation name="businessTermEnd" {...field} title="营业到期时间" {...dateBounds}>
+          <DatePickerWithValidation name="businessTermEnd" {...field} title="营业到期时间" {...DATE_BOUNDS}>
             营业到期时间
           </DatePickerWithValidation>
         )}
@@ -150,7 +150,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
               name="organizationCodeValidityPeriodBegin"
               {...field}
               title="起始时间"
-              {...dateBounds}
+              {...DATE_BOUNDS}
             >
               起始时间
             </DatePickerWithValidation>
@@ -159,7 +159,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
                 name="organizationCodeValidityPeriodEnd"
                 {...field}
                 title="到期时间"
-                {...dateBounds}
+                {...DATE_BOUNDS}
               >
                 到期时间
               </DatePickerWithValidation>

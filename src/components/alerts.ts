@@ -2,6 +2,9 @@ import { Toast } from 'antd-mobile';
 import { fetchOnce } from '../state/fetchOnce';
 import { messageOf } from '../state/messageOf';
 
+/** The alert over a page whose values are not all valid when it is submitted. */
+export const INCOMPLETE_TITLE = '请信息填写完整后提交';
+
 export const FAILURE_TOAST_MS = 2000;
 
 /** The failure toast: the message, in the offline style, for 2 seconds. */

@@ -3,11 +3,10 @@ import { useEffect } from 'react';
 import type { FormStore } from '../forms/types';
 import { PAGES } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
+import { INCOMPLETE_TITLE } from './alerts';
 import type { Binder } from './saveBinding';
 
 type Values = Record<string, unknown>;
-
-export const INCOMPLETE_TITLE = '请信息填写完整后提交';
 
 /** The top bar's "保存": with every field valid the values are submitted; otherwise an alert, nothing sent. */
 export function submitWhenValid(form: FormStore, submit: (values: Values) => void): void {

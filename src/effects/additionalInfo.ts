@@ -13,6 +13,7 @@ import {
   updateFetching,
   updateSubmitStatus,
 } from '../state/actions';
+import { emptyFee } from '../state/feeRecord';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
@@ -21,8 +22,6 @@ import { launchIds, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
 type Rec = Record<string, unknown>;
-
-const emptyFee = () => ({ channelType: 0, feeType: 0, feeVaule: '', max: '', min: '', value: '' });
 
 const DEFAULT_LISTS = [
   'certificateFrontImg',
@@ -120,17 +119,9 @@ const NORMALISED_IMAGES = [
 
 const CHOICES = ['lklBizContent', 'lklMccCode', 'myBankMccCode'];
 
-const isEmptyValue = (value: unknown) =>
-  value === undefined ||
-  value === null ||
-  value === '' ||
-  value === 0 ||
-  value === false ||
-  (Array.isArray(value) && value.length === 0);
-
 /** An image list as the forms hold it: each entry's `link` and `url`, with its position as `id`. */
 export function imageEntries(value: unknown): ImageEntry[] {
-  if (isEmptyValue(value) || !Array.isArray(value)) return [];
+  if (!Array.isArray(value)) return [];
   return value.map((element, id) => {
     const { link, url } = isRecord(element) ? element : {};
     return { link, url, id } as ImageEntry;

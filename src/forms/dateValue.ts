@@ -24,3 +24,10 @@ export function readDate(value: unknown): Date | undefined {
 
 /** The initial value of a date field: the stored date, or "" while none (or no valid one) is stored. */
 export const dateFieldValue = (stored: unknown): Date | '' => readDate(stored) ?? '';
+
+/** The range every date picker of the forms offers, with its placeholder. */
+export const DATE_BOUNDS = {
+  extra: '请选择',
+  minDate: new Date(1900, 0, 1),
+  maxDate: new Date(2100, 11, 31),
+};

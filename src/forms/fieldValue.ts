@@ -9,3 +9,6 @@ export function valueOrStored(
   if (value === undefined || value === null || value === '') return stored[name];
   return value;
 }
+
+/** A picker's value is a list of one; a stored one may be the bare value. */
+export const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);

@@ -1,5 +1,6 @@
 import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
+import { firstOf } from './fieldValue';
 import { evaluate } from './ruleEvaluator';
 import { billingRules } from './rules/billingInfo';
 import { idCardRules } from './rules/idCardInfo';
@@ -28,8 +29,6 @@ const ORGANIZATION_CODE_FIELDS = [
   'organizationCodeValidityPeriodBegin',
   'organizationCodeValidityPeriodEnd',
 ];
-
-const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : value);
 
 /** The fields of a sub-page that do not apply to this record. */
 export function notApplying(subPageId: SubPageId, record: Rec): string[] {

@@ -84,4 +84,5 @@ export const locationChange = (location: { pathname: string; search: string; has
 });
 
 type Creators = typeof import('./actions');
+/** Every action of the app: the union of what the creators above make. */
 export type AppAction = ReturnType<Creators[keyof Creators]>;

@@ -1,17 +1,16 @@
-import type { Reducer, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
+import type { AppAction } from './actions';
 import * as t from './actionTypes';
-import type {
-  AdditionalInfo,
-  AppSlice,
-  BankFuzzyQuerySlice,
-  BasicInfo,
-  FeeRecord,
-  RoutingSlice,
-  SingleChannelSlice,
+import { emptyFee } from './feeRecord';
+import {
+  type AdditionalInfo,
+  type AppSlice,
+  type BankFuzzyQuerySlice,
+  type BasicInfo,
+  RECOGNITION,
+  type RoutingSlice,
+  type SingleChannelSlice,
 } from './types';
-
-type Payload = Record<string, unknown>;
-const payload = (action: UnknownAction, member: string) => action[member] as Payload;
 
 export const initialApp: AppSlice = {
   currPage: 0,
@@ -21,7 +20,7 @@ export const initialApp: AppSlice = {
   fetchingErrMsg: '',
   isComplete: false,
   isSubmit: false,
-  aiRecognition: -1,
+  aiRecognition: RECOGNITION.none,
 };
 
 export const initialSingleChannel: SingleChannelSlice = { singleChannelList: {} };
@@ -45,8 +44,6 @@ export const initialBasicInfo: BasicInfo = {
   contactWxNumber: '',
   merchantType: 0,
 };
-
-const emptyFee = (): FeeRecord => ({ channelType: 0, feeType: 0, feeVaule: '', max: '', min: '', value: '' });
 
 export const initialAdditionalInfo: AdditionalInfo = {
   merchantType: 0,
@@ -106,60 +103,91 @@ export const initialAdditionalInfo: AdditionalInfo = {
 
 const initialRouting: RoutingSlice = { location: { pathname: '/', search: '', hash: '' } };
 
-/** Members the app slice sets from an action, by action type. */
-const appSetters: Record<string, string[]> = {
-  [t.UPDATE_CURR_PAGE]: ['currPage'],
-  [t.UPDATE_PREV_PAGE]: ['prevPage'],
-  [t.UPDATE_DISPLAY_ONLY]: ['displayOnly'],
-  [t.UPDATE_FETCHING]: ['isFetching', 'fetchingStatus', 'fetchingErrMsg'],
-  [t.UPDATE_COMPLETE_INPUT]: ['isComplete'],
-  [t.UPDATE_SUBMIT_STATUS]: ['isSubmit'],
-  [t.UPDATE_AI_RECOGNITION]: ['aiRecognition'],
-};
+/**
+ * A reducer is offered every action dispatched, the store's own among them. Every type string of the app
+ * belongs to one creator, so an action whose type a case names is that creator's action.
+ */
+const known = (action: UnknownAction) => action as AppAction;
 
-export const app: Reducer<AppSlice> = (state = initialApp, action) => {
-  const members = appSetters[action.type];
-  if (!members) return state;
+/** What an action sets in the app slice, or nothing for an action the slice does not take. */
+function appChange(action: AppAction): Partial<AppSlice> | undefined {
+  switch (action.type) {
+    case t.UPDATE_CURR_PAGE:
+      return { currPage: action.currPage };
+    case t.UPDATE_PREV_PAGE:
+      return { prevPage: action.prevPage };
+    case t.UPDATE_DISPLAY_ONLY:
+      return { displayOnly: action.displayOnly };
+    case t.UPDATE_FETCHING:
+      return {
+        isFetching: action.isFetching,
+        fetchingStatus: action.fetchingStatus,
+        fetchingErrMsg: action.fetchingErrMsg,
+      };
+    case t.UPDATE_COMPLETE_INPUT:
+      return { isComplete: action.isComplete };
+    case t.UPDATE_SUBMIT_STATUS:
+      return { isSubmit: action.isSubmit };
+    case t.UPDATE_AI_RECOGNITION:
+      return { aiRecognition: action.aiRecognition };
+    default:
+      return undefined;
+  }
+}
+
+export const app = (state: AppSlice = initialApp, action: UnknownAction): AppSlice => {
+  const change = appChange(known(action));
+  if (!change) return state;
   // An action that sets nothing new (the completeness report comes once per field per draw) keeps the
   // slice, so the store's state stays the same object and no connected component recomputes its props.
-  const current = state as unknown as Record<string, unknown>;
-  const sent = action as UnknownAction;
-  if (members.every((member) => member in current && Object.is(current[member], sent[member]))) return state;
-  const next: Record<string, unknown> = { ...state };
-  for (const member of members) next[member] = (action as UnknownAction)[member];
-  return next as unknown as AppSlice;
+  const same = Object.entries(change).every(
+    ([member, value]) => member in state && Object.is(state[member as keyof AppSlice], value),
+  );
+  return same ? state : { ...state, ...change };
 };
 
-export const singleChannel: Reducer<SingleChannelSlice> = (state = initialSingleChannel, action) =>
-  action.type === t.ADD_SINGLE_CHANNEL ? { ...state, ...payload(action, 'singleChannelObj') } : state;
+export const singleChannel = (
+  state: SingleChannelSlice = initialSingleChannel,
+  offered: UnknownAction,
+): SingleChannelSlice => {
+  const action = known(offered);
+  return action.type === t.ADD_SINGLE_CHANNEL ? { ...state, ...action.singleChannelObj } : state;
+};
 
-export const bankFuzzyQuery: Reducer<BankFuzzyQuerySlice> = (state = initialBankFuzzyQuery, action) =>
-  action.type === t.ADD_BANK_FUZZYQUERY
-    ? {
-        ...state,
-        bankFuzzyQueryList: ((action as UnknownAction).bankFuzzyQueryObj ??
-          null) as BankFuzzyQuerySlice['bankFuzzyQueryList'],
-      }
+export const bankFuzzyQuery = (
+  state: BankFuzzyQuerySlice = initialBankFuzzyQuery,
+  offered: UnknownAction,
+): BankFuzzyQuerySlice => {
+  const action = known(offered);
+  return action.type === t.ADD_BANK_FUZZYQUERY
+    ? { ...state, bankFuzzyQueryList: action.bankFuzzyQueryObj ?? null }
     : state;
+};
 
-export const basicInfo: Reducer<BasicInfo> = (state = initialBasicInfo, action) =>
-  action.type === t.ADD_BASIC_INFO ? { ...state, ...payload(action, 'basicObj') } : state;
+export const basicInfo = (state: BasicInfo = initialBasicInfo, offered: UnknownAction): BasicInfo => {
+  const action = known(offered);
+  return action.type === t.ADD_BASIC_INFO ? { ...state, ...action.basicObj } : state;
+};
 
-export const additionalInfo: Reducer<AdditionalInfo> = (state = initialAdditionalInfo, action) => {
+export const additionalInfo = (
+  state: AdditionalInfo = initialAdditionalInfo,
+  offered: UnknownAction,
+): AdditionalInfo => {
+  const action = known(offered);
   switch (action.type) {
     case t.ADD_ADDITIONAL_INFO:
-      return { ...state, ...payload(action, 'additionalInfoObj') };
+      return { ...state, ...action.additionalInfoObj };
     case t.UPDATE_WX_CATEGORY_LIST:
-      return { ...state, wxCategoryList: (action as UnknownAction).wxCategoryList as unknown[] };
+      return { ...state, wxCategoryList: action.wxCategoryList };
     default:
       return state;
   }
 };
 
-export const routing: Reducer<RoutingSlice> = (state = initialRouting, action) =>
-  action.type === t.LOCATION_CHANGE
-    ? { location: (action as UnknownAction).location as RoutingSlice['location'] }
-    : state;
+export const routing = (state: RoutingSlice = initialRouting, offered: UnknownAction): RoutingSlice => {
+  const action = known(offered);
+  return action.type === t.LOCATION_CHANGE ? { location: action.location } : state;
+};
 
 /** The slices in the order every action is offered to them. */
 export const reducers = { app, singleChannel, bankFuzzyQuery, basicInfo, additionalInfo, routing };

@@ -1,9 +1,8 @@
 export type { LaunchRecord } from '../launch/launchRecord';
 
-export type PageId = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
 export type MerchantType = '01' | '02' | '03';
-/** -1 none, 2 under way, 1 succeeded, 0 failed. */
-export type AiRecognition = -1 | 0 | 1 | 2;
+/** The recognition codes of `app.aiRecognition`: the state of reading the document on a photo. */
+export const RECOGNITION = { none: -1, failed: 0, succeeded: 1, underWay: 2 } as const;
 
 export interface ImageEntry {
   url: string;

@@ -1,5 +1,5 @@
 import { UPLOAD_FILE } from '../../api/requestUrls';
-import { readLaunchRecord, retrieveBaseUrl } from '../../launch/launchRecord';
+import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../../launch/launchRecord';
 
 export interface UploadRequest {
   url: string;
@@ -13,7 +13,7 @@ export interface UploadRequest {
  */
 export function uploadRequest(id: number): UploadRequest {
   const base = retrieveBaseUrl();
-  if (!base) throw new Error('初始数据参数丢失');
+  if (!base) throw new Error(LAUNCH_MISSING);
   return {
     url: encodeURI(`${base}${UPLOAD_FILE}`),
     params: { imgType: '1', comment: String(id) },

@@ -3,6 +3,7 @@ import { AI_DETECTION } from '../../api/requestUrls';
 import { readDate } from '../../forms/dateValue';
 import type { FormStore } from '../../forms/types';
 import { isRecord } from '../../state/isRecord';
+import { RECOGNITION } from '../../state/types';
 
 /** The photo fields whose document the service reads, with the `type` code sent for each. */
 export const RECOGNITION_TYPES: Readonly<Record<string, string>> = {
@@ -70,19 +71,19 @@ async function readDocument(
 ) {
   try {
     const data = await post(AI_DETECTION, jsonBody({ type, previewLink }));
-    if (!isRecord(data)) return 0;
+    if (!isRecord(data)) return RECOGNITION.failed;
     const values = recognisedValues(fieldName, data);
     form.setFieldsValue(values);
-    return Object.keys(values).length > 0 ? 1 : 0;
+    return Object.keys(values).length > 0 ? RECOGNITION.succeeded : RECOGNITION.failed;
   } catch {
-    return 0;
+    return RECOGNITION.failed;
   }
 }
 
 /**
  * Asks the service to read the document on an uploaded photo and writes what it read into the page's
- * form in one go. Progress and outcome go to `report` as the recognition codes 2 (under way), 1 (values
- * written) and 0 (failed). Photos of other fields end at once. Never fails: a failure is reported as 0.
+ * form in one go. Progress and outcome go to `report` as recognition codes: under way, then succeeded (values
+ * written) or failed. Photos of other fields end at once. Never fails: a failure is reported as failed.
  */
 export async function aiDetection(
   fieldName: string,
@@ -92,6 +93,6 @@ export async function aiDetection(
 ): Promise<void> {
   const type = RECOGNITION_TYPES[fieldName];
   if (!type) return;
-  report(2);
+  report(RECOGNITION.underWay);
   report(await readDocument(fieldName, type, previewLink, form));
 }

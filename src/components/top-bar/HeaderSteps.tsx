@@ -8,6 +8,7 @@ import {
 import { StepVisitedIcon, StepWaitingIcon } from '../pictures/stepIcons';
 import './topBar.css';
 import { pageById } from '../../state/pages';
+import { RECOGNITION } from '../../state/types';
 
 export interface HeaderStepsProps {
   currPage: number;
@@ -17,19 +18,19 @@ export interface HeaderStepsProps {
 
 const STEP_TITLES = ['基本信息', '补充信息'];
 
-/** Background, icon and message of the recognition notice per code; -1 draws no notice. */
+/** Background, icon and message of the recognition notice per code; none draws no notice. */
 const NOTICES: Record<number, { background: string; icon: () => ReactNode; message: string }> = {
-  0: {
+  [RECOGNITION.failed]: {
     background: '#FFF1F0',
     icon: RecognitionFailedIcon,
     message: '信息识别失败，请拍取清晰照片后上传重试',
   },
-  1: {
+  [RECOGNITION.succeeded]: {
     background: '#F6FFED',
     icon: RecognitionSucceededIcon,
     message: '信息识别成功,请核对是否正确,若有误可修改',
   },
-  2: { background: '#FFFBE6', icon: RecognitionPendingIcon, message: '信息识别中……' },
+  [RECOGNITION.underWay]: { background: '#FFFBE6', icon: RecognitionPendingIcon, message: '信息识别中……' },
 };
 
 export const NOTICE_MS = 3000;
@@ -73,7 +74,9 @@ export function HeaderSteps({ currPage, aiRecognition, updateAiRecognition }: He
   // Every draw of a failure or success notice starts its own timer and none is ever cancelled, so a
   // notice goes 3 seconds after it was first drawn, together with any notice that replaced it.
   useEffect(() => {
-    if (aiRecognition === 0 || aiRecognition === 1) setTimeout(() => updateAiRecognition(-1), NOTICE_MS);
+    if (aiRecognition === RECOGNITION.failed || aiRecognition === RECOGNITION.succeeded) {
+      setTimeout(() => updateAiRecognition(RECOGNITION.none), NOTICE_MS);
+    }
   });
 
   return (

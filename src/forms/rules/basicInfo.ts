@@ -1,5 +1,6 @@
 import type { BasicInfo } from '../../state/types';
 import type { FieldOptions, RuleSet } from '../types';
+import { required } from './ruleHelpers';
 
 /** Eleven digits, the first 1, the second 3, 4, 5, 7 or 8. */
 export const MOBILE_PATTERN = '^1[34578]\\d{9}$';
@@ -24,8 +25,6 @@ export const BASIC_FIELDS = [
 export interface BasicInfoInput {
   basicInfo: BasicInfo;
 }
-
-const required = (message: string) => ({ required: true, message });
 
 /** The region picker starts from the stored address only when all three levels are known. */
 function regionOf({ merchantProvince, merchantCity, merchantDistrict }: BasicInfo): string[] {

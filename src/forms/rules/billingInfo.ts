@@ -1,6 +1,7 @@
 import { FEE_CHANNEL_NAMES, type FeeKey } from '../../state/feeRecord';
 import type { AdditionalInfo, FeeRecord } from '../../state/types';
 import type { FormStore, Rule, RuleSet } from '../types';
+import { oneEntry, required } from './ruleHelpers';
 
 /** The account types; the record holds one of the values as a one-element list. */
 export const bankAccountTypeList = [
@@ -52,8 +53,6 @@ export function validateFee(
   return `${FEE_CHANNEL_NAMES[key]}区间为${min}~${max}`;
 }
 
-const required = (message: string): Rule => ({ required: true, message });
-const oneEntry = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
 const twelveCharacters = (message: string): Rule => ({ type: 'string', len: 12, message });
 
 function feeRule(record: AdditionalInfo, key: FeeKey): Rule {

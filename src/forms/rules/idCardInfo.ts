@@ -1,7 +1,8 @@
 import type { AdditionalInfo } from '../../state/types';
 import { dateFieldValue } from '../dateValue';
-import type { FormStore, Rule, RuleSet } from '../types';
+import type { FormStore, RuleSet } from '../types';
 import { datePairRules } from './datePair';
+import { oneEntry, required, storedList } from './ruleHelpers';
 
 /** 18 ASCII digits, or 17 followed by a digit, "X" or "x". */
 export const ID_NUMBER_PATTERN = '(^\\d{18}$)|(^\\d{17}(\\d|X|x)$)';
@@ -11,10 +12,6 @@ export interface IdCardInfoInput {
   /** The page's live form store; absent when the completion check reads the stored record. */
   form?: FormStore;
 }
-
-const required = (message: string): Rule => ({ required: true, message });
-const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
-const storedList = (value: unknown) => (Array.isArray(value) ? value : []);
 
 export function idCardRules({ additionalInfo, form }: IdCardInfoInput): RuleSet {
   const dates = datePairRules(
@@ -43,15 +40,15 @@ export function idCardRules({ additionalInfo, form }: IdCardInfoInput): RuleSet 
     },
     certificateFrontImg: {
       initialValue: storedList(additionalInfo.certificateFrontImg),
-      rules: [onePhoto('身份证正面照片为必填项')],
+      rules: [oneEntry('身份证正面照片为必填项')],
     },
     certificateBackImg: {
       initialValue: storedList(additionalInfo.certificateBackImg),
-      rules: [onePhoto('身份证反面照片为必填项')],
+      rules: [oneEntry('身份证反面照片为必填项')],
     },
     personalPhotoImg: {
       initialValue: storedList(additionalInfo.personalPhotoImg),
-      rules: [onePhoto('手持合照为必填项')],
+      rules: [oneEntry('手持合照为必填项')],
     },
     certificateIsLong: { initialValue: Boolean(additionalInfo.certificateIsLong), valuePropName: 'checked' },
   };

@@ -1,7 +1,8 @@
 import type { AdditionalInfo } from '../../state/types';
 import { dateFieldValue } from '../dateValue';
-import type { FormStore, Rule, RuleSet } from '../types';
+import type { FormStore, RuleSet } from '../types';
 import { datePairRules } from './datePair';
+import { oneEntry, required, storedList } from './ruleHelpers';
 
 /** A licence registration number: 15 or 18 ASCII letters or digits. */
 export const REGISTRATION_NUMBER_PATTERN = '^([0-9a-zA-Z]{15}|[0-9a-zA-Z]{18})$';
@@ -17,10 +18,6 @@ export interface MaterialInfoInput {
   /** The page's live form store; absent when the completion check reads the stored record. */
   form?: FormStore;
 }
-
-const required = (message: string): Rule => ({ required: true, message });
-const onePhoto = (message: string): Rule => ({ type: 'array', required: true, len: 1, message });
-const storedList = (value: unknown) => (Array.isArray(value) ? value : []);
 
 export function materialRules({ additionalInfo: record, form }: MaterialInfoInput): RuleSet {
   const term = datePairRules(
@@ -46,7 +43,7 @@ export function materialRules({ additionalInfo: record, form }: MaterialInfoInpu
   return {
     businessLicenseImg: {
       initialValue: storedList(record.businessLicenseImg),
-      rules: [onePhoto('营业执照照片为必填项')],
+      rules: [oneEntry('营业执照照片为必填项')],
     },
     businessMerchantName: {
       initialValue: record.businessMerchantName,
@@ -89,7 +86,7 @@ export function materialRules({ additionalInfo: record, form }: MaterialInfoInpu
     },
     organizationCodeValidityPeriodImg: {
       initialValue: storedList(record.organizationCodeValidityPeriodImg),
-      rules: [onePhoto('组织机构照片为必填项')],
+      rules: [oneEntry('组织机构照片为必填项')],
     },
     organizationCodeValidityPeriodIsLong: {
       initialValue: Boolean(record.organizationCodeValidityPeriodIsLong),
@@ -99,7 +96,7 @@ export function materialRules({ additionalInfo: record, form }: MaterialInfoInpu
     wxCategory: { initialValue: record.wxCategory, rules: [required('经营类目为必填项')] },
     specialQualificationImg: {
       initialValue: storedList(record.specialQualificationImg),
-      rules: [onePhoto('特殊资质描述文本为必填项')],
+      rules: [oneEntry('特殊资质描述文本为必填项')],
     },
     lklBizContent: { initialValue: record.lklBizContent, rules: [required('经营内容为必填项')] },
     lklMccCode: { initialValue: record.lklMccCode, rules: [required('行业类目为必填项')] },
