@@ -1,6 +1,6 @@
 import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
-import { firstOf, valueOrStored } from '../forms/fieldValue';
+import { firstOf, valueOrStored } from '../forms/formStore';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
 import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';

@@ -1,6 +1,6 @@
 import { List } from 'antd-mobile';
 import { DATE_BOUNDS } from '../forms/dateValue';
-import { valueOrStored } from '../forms/fieldValue';
+import { valueOrStored } from '../forms/formStore';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
 import { idCardRules } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';

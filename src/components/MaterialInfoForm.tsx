@@ -1,7 +1,7 @@
 import { List } from 'antd-mobile';
 import { useEffect, useMemo } from 'react';
 import { DATE_BOUNDS } from '../forms/dateValue';
-import { valueOrStored } from '../forms/fieldValue';
+import { valueOrStored } from '../forms/formStore';
 import {
   DatePickerWithValidation,
   InputWithValidation,

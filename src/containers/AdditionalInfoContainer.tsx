@@ -3,17 +3,10 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { AdditionalInfoForm, type AdditionalInfoFormProps } from '../components/AdditionalInfoForm';
 import { useFormStore } from '../forms/useFormStore';
-import {
-  fetchAdditionalInfo,
-  navigate,
-  postAdditionalInfo,
-  updateAdditionalInfo,
-  updateAiRecognition,
-  updateCurrPage,
-  updatePrevPage,
-} from '../state/actions';
+import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
+import { photoPageOperations } from './pageOperations';
 import { pageConnectOptions } from './pageRedraw';
 
 const PAGE_ID = PAGES.additionalInfo.id;
@@ -27,15 +20,12 @@ const mapStateToProps = ({ basicInfo, additionalInfo, app }: RootState) => ({
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({
+  ...photoPageOperations(dispatch),
   fetchAdditionalInfo: () => dispatch(fetchAdditionalInfo()),
-  updateCurrPage: (value: number) => dispatch(updateCurrPage(value)),
-  updatePrevPage: (value: number) => dispatch(updatePrevPage(value)),
   saveAdditionalInfo: (values: Values, nextPage?: string) =>
     dispatch(postAdditionalInfo(values, true, nextPage)),
   submitAdditionalInfo: (values: Values = {}) => dispatch(postAdditionalInfo(values)),
   changeMerchantType: (change: Values) => dispatch(updateAdditionalInfo(change)),
-  updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
-  navigate: (path: string) => dispatch(navigate(path)),
 });
 
 type Props = Pick<AdditionalInfoFormProps, 'bindSaveDraftFn'> &

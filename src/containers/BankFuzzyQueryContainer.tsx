@@ -2,15 +2,9 @@ import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BankFuzzyQueryForm } from '../components/BankFuzzyQueryForm';
-import {
-  addAdditionalInfo,
-  addBankFuzzyQuery,
-  fetchBankFuzzyQuery,
-  navigate,
-  updateCurrPage,
-  updatePrevPage,
-} from '../state/actions';
+import { addAdditionalInfo, addBankFuzzyQuery, fetchBankFuzzyQuery } from '../state/actions';
 import type { BankBranch, RootState } from '../state/types';
+import { pageOperations } from './pageOperations';
 
 // The application record, the result list and the app slice in one input record; a later slice wins a
 // name clash. The search page redraws on every change.
@@ -21,12 +15,10 @@ const mapStateToProps = (state: RootState) => ({
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({
-  updateCurrPage: (id: number) => dispatch(updateCurrPage(id)),
-  updatePrevPage: (id: number) => dispatch(updatePrevPage(id)),
+  ...pageOperations(dispatch),
   fetchBankFuzzyQuery: (text: string) => dispatch(fetchBankFuzzyQuery(text)),
   addAdditionalInfo: (members: Record<string, unknown>) => dispatch(addAdditionalInfo(members)),
   addBankFuzzyQueryEmpty: (value: BankBranch[] | null) => dispatch(addBankFuzzyQuery(value)),
-  navigate: (path: string) => dispatch(navigate(path)),
 });
 
 export const BankFuzzyQueryContainer: ComponentType = connect(

@@ -3,16 +3,10 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BasicInfoForm, type BasicInfoFormProps } from '../components/BasicInfoForm';
 import { useFormStore } from '../forms/useFormStore';
-import {
-  fetchBasic,
-  navigate,
-  postBasic,
-  updateCompleteInput,
-  updateCurrPage,
-  updatePrevPage,
-} from '../state/actions';
+import { fetchBasic, postBasic, updateCompleteInput } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
+import { pageOperations } from './pageOperations';
 import { pageConnectOptions } from './pageRedraw';
 
 const PAGE_ID = PAGES.basicInfo.id;
@@ -23,13 +17,11 @@ const mapStateToProps = ({ basicInfo, app }: RootState) => ({
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({
+  ...pageOperations(dispatch),
   fetchBasicInfo: () => dispatch(fetchBasic()),
-  updateCurrPage: (value: number) => dispatch(updateCurrPage(value)),
-  updatePrevPage: (value: number) => dispatch(updatePrevPage(value)),
   saveBasicInfo: (record: Record<string, unknown>) => dispatch(postBasic(record, true)),
   submitBasicInfo: (record: Record<string, unknown>) => dispatch(postBasic(record)),
   updateCompleteInput: (isComplete: boolean) => dispatch(updateCompleteInput(isComplete)),
-  navigate: (path: string) => dispatch(navigate(path)),
 });
 
 type Props = Pick<BasicInfoFormProps, 'bindSaveDraftFn'> &

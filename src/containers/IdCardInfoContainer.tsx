@@ -2,28 +2,17 @@ import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { IdCardInfoForm, type IdCardInfoFormProps } from '../components/IdCardInfoForm';
-import {
-  navigate,
-  postIdCardInfo,
-  updateAiRecognition,
-  updateCurrPage,
-  updatePrevPage,
-} from '../state/actions';
-import type { RootState } from '../state/types';
+import { postIdCardInfo } from '../state/actions';
+import { photoPageOperations, subPageState } from './pageOperations';
 import { pageConnectOptions } from './pageRedraw';
 
 type Values = Record<string, unknown>;
 
-const mapStateToProps = (state: RootState) => ({ additionalInfo: state.additionalInfo, ...state.app });
-
 const mapDispatchToProps = (dispatch: Dispatch) => ({
-  updateCurrPage: (id: number) => dispatch(updateCurrPage(id)),
-  updatePrevPage: (id: number) => dispatch(updatePrevPage(id)),
+  ...photoPageOperations(dispatch),
   saveIdCardInfo: (values: Values) => dispatch(postIdCardInfo(values, true)),
   submitIdCardInfo: (values: Values) => dispatch(postIdCardInfo(values)),
-  updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
-  navigate: (path: string) => dispatch(navigate(path)),
 });
 
 export const IdCardInfoContainer: ComponentType<Pick<IdCardInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>> =
-  connect(mapStateToProps, mapDispatchToProps, undefined, pageConnectOptions)(IdCardInfoForm);
+  connect(subPageState, mapDispatchToProps, undefined, pageConnectOptions)(IdCardInfoForm);

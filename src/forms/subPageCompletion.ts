@@ -1,6 +1,6 @@
 import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
-import { firstOf } from './fieldValue';
+import { firstOf } from './formStore';
 import { evaluate } from './ruleEvaluator';
 import { billingRules } from './rules/billingInfo';
 import { idCardRules } from './rules/idCardInfo';

@@ -1,23 +1,12 @@
-import { List, type ModalProps, NavBar } from 'antd-mobile';
-import {
-  type ComponentType,
-  lazy,
-  type MouseEvent,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
-import { callHost } from '../../device/hostBridge';
+import { NavBar } from 'antd-mobile';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { readLaunchRecord } from '../../launch/launchRecord';
-import type { SingleChannelMenu, SingleChannelOverview } from '../../state/types';
-import { dialogsUnavailable, loadDialogs } from '../alerts';
-import { BackArrowIcon } from '../pictures/BackArrowIcon';
-import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../pictures/channelLogos';
-import { SingleChannelIcon } from '../pictures/SingleChannelIcon';
-import './topBar.css';
 import { PAGES, pageById } from '../../state/pages';
+import type { SingleChannelOverview } from '../../state/types';
+import { BackArrowIcon } from '../pictures/BackArrowIcon';
+import { SingleChannelIcon } from '../pictures/SingleChannelIcon';
+import { blocksTouch, SingleChannelDialog } from './SingleChannelDialog';
+import './topBar.css';
 
 export interface HeaderTitleProps {
   currPage: number;
@@ -31,19 +20,6 @@ export interface HeaderTitleProps {
   fetchSingleChannel: (merchantId?: unknown) => void;
 }
 
-const INSTANT = '秒审 | D1结算  同时开通微信支付宝';
-
-/** Thumbnail and description per channel type, written as text. */
-const CHANNELS: Record<string, { thumb: () => ReactNode; desc: string }> = {
-  '2': { thumb: LakalaLogo, desc: INSTANT },
-  '3': { thumb: AlipayLogo, desc: '审核1-2天 | 直连支付宝官方' },
-  '4': { thumb: WechatPayLogo, desc: '审核1-5天 | 直连微信官方' },
-  '5': { thumb: MybankLogo, desc: INSTANT },
-};
-
-export const getChannelThumb = (type: unknown): ReactNode => CHANNELS[String(type)]?.thumb() ?? null;
-export const getChannelDesc = (type: unknown): string => CHANNELS[String(type)]?.desc ?? '';
-
 export function headerTitle(currPage: number, displayName: unknown = ''): string {
   // The name comes from the service: only a text or a number is shown.
   const name = typeof displayName === 'string' || typeof displayName === 'number' ? String(displayName) : '';
@@ -51,35 +27,6 @@ export function headerTitle(currPage: number, displayName: unknown = ''): string
   if (!page) return '';
   return page.title ?? name;
 }
-
-const DIALOG_BODY = 'single-channel-dialog';
-
-/**
- * On Apple devices a touch that starts outside the dialog's box would scroll the page behind it; such
- * touches lose their default action.
- */
-export function blocksTouch(target: EventTarget | null, userAgent: string): boolean {
-  if (!/iphone|ipod|ipad/i.test(userAgent)) return false;
-  return !(target instanceof Element && target.closest(`.${DIALOG_BODY}`));
-}
-
-const menusOf = (overview: SingleChannelOverview | null | undefined): SingleChannelMenu[] => {
-  const menus = overview && typeof overview === 'object' ? overview.signMenus : undefined;
-  return Array.isArray(menus) ? menus.filter((menu) => typeof menu === 'object' && menu !== null) : [];
-};
-
-const sameType = (a: unknown, b: unknown) => String(a) === String(b);
-
-/** The kit's modal, drawn from the first opening on; code that cannot be fetched shows its message instead. */
-const Modal = lazy<ComponentType<ModalProps>>(() =>
-  loadDialogs().then(
-    ({ Modal: KitModal }) => ({ default: KitModal }),
-    (error: unknown) => {
-      dialogsUnavailable(error);
-      return { default: () => null };
-    },
-  ),
-);
 
 export function HeaderTitle(props: HeaderTitleProps) {
   const { currPage, displayOnly, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
@@ -119,19 +66,6 @@ export function HeaderTitle(props: HeaderTitleProps) {
 
   const onClose = () => setDialogOpen(false);
 
-  const menus = menusOf(singleChannelList);
-
-  const onChannelClick = (type: unknown) => {
-    const entry = menus.find((menu) => sameType(menu.type, type));
-    if (!entry) return;
-    callHost('backToSingleChannel', [
-      readLaunchRecord()?.merchantId,
-      entry.type,
-      entry.signStatus,
-      singleChannelList?.merchantName,
-    ]);
-  };
-
   let right: ReactNode = null;
   if (pageById(currPage)?.completionFlag && !displayOnly) {
     right = (
@@ -146,8 +80,6 @@ export function HeaderTitle(props: HeaderTitleProps) {
       </button>
     );
   }
-
-  const rows = menus.filter((menu) => !sameType(menu.type, 1));
 
   return (
     <div ref={wrapperRef} className="header-title">
@@ -165,35 +97,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
       >
         <strong>{headerTitle(currPage, displayName)}</strong>
       </NavBar>
-      {opened && (
-        <Suspense fallback={null}>
-          <Modal
-            visible={dialogOpen}
-            title="单通道进件"
-            bodyClassName={DIALOG_BODY}
-            closeOnMaskClick={false}
-            actions={[{ key: 'back', text: '返回', onClick: onClose }]}
-            content={
-              menus.length > 0 ? (
-                <List className="single-channel-list">
-                  {rows.map((menu, index) => (
-                    <List.Item
-                      // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a type; the list is redrawn whole
-                      key={index}
-                      prefix={getChannelThumb(menu.type)}
-                      description={getChannelDesc(menu.type)}
-                      arrowIcon
-                      onClick={() => onChannelClick(menu.type)}
-                    >
-                      {`${menu.signText ?? ''} `}
-                    </List.Item>
-                  ))}
-                </List>
-              ) : null
-            }
-          />
-        </Suspense>
-      )}
+      {opened && <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />}
     </div>
   );
 }

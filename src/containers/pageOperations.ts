@@ -1,0 +1,19 @@
+import type { Dispatch } from 'redux';
+import { navigate, updateAiRecognition, updateCurrPage, updatePrevPage } from '../state/actions';
+import type { RootState } from '../state/types';
+
+/** What every page container offers its page: being shown and left, and navigation. */
+export const pageOperations = (dispatch: Dispatch) => ({
+  updateCurrPage: (id: number) => dispatch(updateCurrPage(id)),
+  updatePrevPage: (id: number) => dispatch(updatePrevPage(id)),
+  navigate: (path: string) => dispatch(navigate(path)),
+});
+
+/** What a page with photo fields offers them besides: setting the recognition code. */
+export const photoPageOperations = (dispatch: Dispatch) => ({
+  ...pageOperations(dispatch),
+  updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
+});
+
+/** A sub-page's input: the application record and the app slice's members one by one. */
+export const subPageState = (state: RootState) => ({ additionalInfo: state.additionalInfo, ...state.app });
