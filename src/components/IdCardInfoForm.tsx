@@ -34,7 +34,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
     ...props,
     pageId: PAGE_ID,
     onSubmit: () => submitWhenValid(form, props.submitIdCardInfo),
-    onSaveDraft: () => saveDraftWithFlag(form, 'idCard', props.saveIdCardInfo),
+    onSaveDraft: () => saveDraftWithFlag(form, PAGES.idCardInfo.draftFlag, props.saveIdCardInfo),
   });
 
   const field = { form, options };

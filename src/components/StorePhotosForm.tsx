@@ -30,7 +30,7 @@ export function StorePhotosForm(props: StorePhotosFormProps) {
     ...props,
     pageId: PAGE_ID,
     onSubmit: () => submitWhenValid(form, props.submitStorePhotos),
-    onSaveDraft: () => saveDraftWithFlag(form, 'storePhotos', props.saveStorePhotos),
+    onSaveDraft: () => saveDraftWithFlag(form, PAGES.storePhotos.draftFlag, props.saveStorePhotos),
   });
 
   return (

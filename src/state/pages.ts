@@ -15,6 +15,11 @@ export interface Page {
   /** The hub's member that records whether this sub-page is complete; only sub-pages have one. */
   completionFlag?: CompletionFlag;
   ruleSet?: RuleSetName;
+  /**
+   * The member of the page's draft body that carries whether the page was valid when it was left; the
+   * service keeps these names, and only these two pages send one.
+   */
+  draftFlag?: 'idCard' | 'storePhotos';
   /** Where the top bar's "返回" leads; a page without it has its save-draft function run instead. */
   backTo?: string;
 }
@@ -34,6 +39,7 @@ export const PAGES = {
     title: '身份证信息',
     completionFlag: 'idCardInfo',
     ruleSet: 'idCardInfo',
+    draftFlag: 'idCard',
   },
   billingInfo: {
     id: 3,
@@ -48,6 +54,7 @@ export const PAGES = {
     title: '店铺照片',
     completionFlag: 'storePhotos',
     ruleSet: 'storePhotos',
+    draftFlag: 'storePhotos',
   },
   materialInfo: {
     id: 5,
