@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { AdditionalInfoForm, type AdditionalInfoFormProps } from '../components/AdditionalInfoForm';
@@ -6,10 +5,8 @@ import { useFormStore } from '../forms/useFormStore';
 import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
-import { photoPageOperations } from './pageOperations';
+import { photoPageOperations, useLoadingVisit } from './pageOperations';
 import { pageConnectOptions } from './pageRedraw';
-
-const PAGE_ID = PAGES.additionalInfo.id;
 
 type Values = Record<string, unknown>;
 
@@ -35,14 +32,7 @@ type Props = Pick<AdditionalInfoFormProps, 'bindSaveDraftFn'> &
 /** The hub with its own form store; it loads the record each time it is shown. */
 function AdditionalInfoPage(props: Props) {
   const form = useFormStore();
-  const { fetchAdditionalInfo: load, updateCurrPage: showPage, updatePrevPage: leavePage } = props;
-  useEffect(() => {
-    load();
-    showPage(PAGE_ID);
-    return () => {
-      leavePage(PAGE_ID);
-    };
-  }, [load, showPage, leavePage]);
+  useLoadingVisit(PAGES.additionalInfo.id, props.fetchAdditionalInfo, props);
   return <AdditionalInfoForm {...props} form={form} />;
 }
 

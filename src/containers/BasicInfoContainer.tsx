@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BasicInfoForm, type BasicInfoFormProps } from '../components/BasicInfoForm';
@@ -6,10 +5,8 @@ import { useFormStore } from '../forms/useFormStore';
 import { fetchBasic, postBasic, updateCompleteInput } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
-import { pageOperations } from './pageOperations';
+import { pageOperations, useLoadingVisit } from './pageOperations';
 import { pageConnectOptions } from './pageRedraw';
-
-const PAGE_ID = PAGES.basicInfo.id;
 
 const mapStateToProps = ({ basicInfo, app }: RootState) => ({
   basicInfo,
@@ -31,14 +28,7 @@ type Props = Pick<BasicInfoFormProps, 'bindSaveDraftFn'> &
 /** The basic info page with its own form store; loading its data when shown. */
 function BasicInfoPage(props: Props) {
   const form = useFormStore();
-  const { fetchBasicInfo, updateCurrPage: showPage, updatePrevPage: leavePage } = props;
-  useEffect(() => {
-    fetchBasicInfo();
-    showPage(PAGE_ID);
-    return () => {
-      leavePage(PAGE_ID);
-    };
-  }, [fetchBasicInfo, showPage, leavePage]);
+  useLoadingVisit(PAGES.basicInfo.id, props.fetchBasicInfo, props);
   return <BasicInfoForm {...props} form={form} />;
 }
 

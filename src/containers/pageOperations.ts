@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Dispatch } from 'redux';
 import { navigate, updateAiRecognition, updateCurrPage, updatePrevPage } from '../state/actions';
 import type { RootState } from '../state/types';
@@ -17,3 +18,23 @@ export const photoPageOperations = (dispatch: Dispatch) => ({
 
 /** A sub-page's input: the application record and the app slice's members one by one. */
 export const subPageState = (state: RootState) => ({ additionalInfo: state.additionalInfo, ...state.app });
+
+interface Visit {
+  updateCurrPage(id: number): unknown;
+  updatePrevPage(id: number): unknown;
+}
+
+/** Starts the page's load each time it is shown, then reports it shown; reports it left when it goes. */
+export function useLoadingVisit(
+  pageId: number,
+  load: () => unknown,
+  { updateCurrPage, updatePrevPage }: Visit,
+) {
+  useEffect(() => {
+    load();
+    updateCurrPage(pageId);
+    return () => {
+      updatePrevPage(pageId);
+    };
+  }, [pageId, load, updateCurrPage, updatePrevPage]);
+}
