@@ -1,15 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFormStore } from '../forms/useFormStore';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
 import { AdditionalInfoForm, type AdditionalInfoFormProps, tabIndexOf } from './AdditionalInfoForm';
 
-type Props = Omit<AdditionalInfoFormProps, 'form'>;
+type Props = AdditionalInfoFormProps;
 
 function Hub(props: Props) {
-  const form = useFormStore();
-  return <AdditionalInfoForm {...props} form={form} />;
+  return <AdditionalInfoForm {...props} />;
 }
 
 const flags = { idCardInfo: true, billingInfo: false, storePhotos: true, materialInfo: false };

@@ -2,7 +2,7 @@ import { Button, Dialog, List, Tabs } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { InputWithValidation } from '../forms/inputs';
 import { hubRules } from '../forms/rules/additionalInfo';
-import type { FormStore } from '../forms/types';
+import { useFormStore } from '../forms/useFormStore';
 import { type AdditionalInfo, type MerchantType, RECOGNITION } from '../state/types';
 import { INCOMPLETE_TITLE } from './alerts';
 import { contentAreaStyle } from './pageLayout';
@@ -69,7 +69,6 @@ const TARGETS = new Set(ENTRIES.map((entry) => entry.target));
 export interface AdditionalInfoFormProps {
   additionalInfo: AdditionalInfo;
   displayOnly?: boolean;
-  form: FormStore;
   bindSaveDraftFn?: Binder;
   saveAdditionalInfo(values: Values, nextPage?: string): void;
   submitAdditionalInfo(values?: Values): void;
@@ -115,7 +114,8 @@ function TypeCard({ title }: { title: string }) {
 }
 
 export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
-  const { additionalInfo, displayOnly, form, bindSaveDraftFn, updateAiRecognition } = props;
+  const { additionalInfo, displayOnly, bindSaveDraftFn, updateAiRecognition } = props;
+  const form = useFormStore();
   const options = hubRules(additionalInfo);
   const tabOfRecord = () => (displayOnly ? 0 : tabIndexOf(additionalInfo.merchantType));
   const [subPage, setSubPage] = useState(tabOfRecord);

@@ -3,7 +3,7 @@ import { type ComponentType, useLayoutEffect } from 'react';
 import { callHost } from '../device/hostBridge';
 import { basicInfoRules } from '../forms/rules/basicInfo';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
-import type { FormStore } from '../forms/types';
+import { useFormStore } from '../forms/useFormStore';
 import type { BasicInfo, MerchantType } from '../state/types';
 import { withDialogs } from './alerts';
 import { contentAreaStyle } from './pageLayout';
@@ -24,7 +24,6 @@ export interface BasicInfoFormProps {
   basicInfo: BasicInfo;
   isComplete: boolean;
   displayOnly?: boolean;
-  form: FormStore;
   bindSaveDraftFn?: (fn: () => unknown) => void;
   saveBasicInfo(record: Record<string, unknown>): void;
   submitBasicInfo(record: Record<string, unknown>): void;
@@ -42,7 +41,8 @@ const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentTyp
 ];
 
 export function BasicInfoForm(props: BasicInfoFormProps) {
-  const { basicInfo, isComplete, displayOnly, form, bindSaveDraftFn } = props;
+  const { basicInfo, isComplete, displayOnly, bindSaveDraftFn } = props;
+  const form = useFormStore();
   const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
 
   const goBack = () => {

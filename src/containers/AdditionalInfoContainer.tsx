@@ -1,7 +1,6 @@
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { AdditionalInfoForm, type AdditionalInfoFormProps } from '../components/AdditionalInfoForm';
-import { useFormStore } from '../forms/useFormStore';
 import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
@@ -29,11 +28,10 @@ type Props = Pick<AdditionalInfoFormProps, 'bindSaveDraftFn'> &
   ReturnType<typeof mapStateToProps> &
   ReturnType<typeof mapDispatchToProps>;
 
-/** The hub with its own form store; it loads the record each time it is shown. */
+/** The hub, loading the record each time it is shown. */
 function AdditionalInfoPage(props: Props) {
-  const form = useFormStore();
   useLoadingVisit(PAGES.additionalInfo.id, props.fetchAdditionalInfo, props);
-  return <AdditionalInfoForm {...props} form={form} />;
+  return <AdditionalInfoForm {...props} />;
 }
 
 export const AdditionalInfoContainer = connect(

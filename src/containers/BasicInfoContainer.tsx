@@ -1,7 +1,6 @@
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BasicInfoForm, type BasicInfoFormProps } from '../components/BasicInfoForm';
-import { useFormStore } from '../forms/useFormStore';
 import { fetchBasic, postBasic, updateCompleteInput } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
@@ -25,11 +24,10 @@ type Props = Pick<BasicInfoFormProps, 'bindSaveDraftFn'> &
   ReturnType<typeof mapStateToProps> &
   ReturnType<typeof mapDispatchToProps>;
 
-/** The basic info page with its own form store; loading its data when shown. */
+/** The basic info page, loading its data each time it is shown. */
 function BasicInfoPage(props: Props) {
-  const form = useFormStore();
   useLoadingVisit(PAGES.basicInfo.id, props.fetchBasicInfo, props);
-  return <BasicInfoForm {...props} form={form} />;
+  return <BasicInfoForm {...props} />;
 }
 
 export const BasicInfoContainer = connect(

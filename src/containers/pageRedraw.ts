@@ -1,5 +1,5 @@
 /**
- * The redraw rule of the page containers of pages 0 to 5: a change that touches the loading flag or a page
+ * The redraw rule of every page container but the bank search's: a change that touches the loading flag or a page
  * id is not drawn at all, even when other members changed with it, so a page stays still while the loading
  * toast comes and goes and while the pages take turns. Every other change redraws the page.
  *
