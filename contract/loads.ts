@@ -66,27 +66,22 @@ const referenceLists: Expectation[] = REFERENCE_LISTS.map(([key, path]) => ({
   },
 }));
 
-const basicLoad: Expectation = {
-  endpoint: 'FETCH_BASIC',
-  title: 'answers the basic record of the launch ids',
+/** A record load with the launch ids; the record it answers is kept for the drafts. */
+const recordLoad = (
+  endpoint: 'FETCH_BASIC' | 'FETCH_ADDITIONAL',
+  kept: 'basic' | 'application',
+  record: string,
+): Expectation => ({
+  endpoint,
+  title: `answers the ${record} of the launch ids`,
   async run(context) {
-    const answer = await sendApi(context, ENDPOINTS.FETCH_BASIC, { body: launchIds(context.launch) });
-    const problems = doneProblems(context, ENDPOINTS.FETCH_BASIC, answer);
-    if (problems.length === 0) context.found.basic = dataOf(answer);
+    const path = ENDPOINTS[endpoint];
+    const answer = await sendApi(context, path, { body: launchIds(context.launch) });
+    const problems = doneProblems(context, path, answer);
+    if (problems.length === 0) context.found[kept] = dataOf(answer);
     return judged(problems);
   },
-};
-
-const applicationLoad: Expectation = {
-  endpoint: 'FETCH_ADDITIONAL',
-  title: 'answers the merchant application record of the launch ids',
-  async run(context) {
-    const answer = await sendApi(context, ENDPOINTS.FETCH_ADDITIONAL, { body: launchIds(context.launch) });
-    const problems = doneProblems(context, ENDPOINTS.FETCH_ADDITIONAL, answer);
-    if (problems.length === 0) context.found.application = dataOf(answer);
-    return judged(problems);
-  },
-};
+});
 
 const SIGN_MENU_MEMBERS = ['type', 'signStatus', 'signText'];
 
@@ -194,9 +189,9 @@ const unknownCategory: Expectation = {
 
 export const LOADS: Expectation[] = [
   ...referenceLists,
-  basicLoad,
+  recordLoad('FETCH_BASIC', 'basic', 'basic record'),
   channelLoad,
-  applicationLoad,
+  recordLoad('FETCH_ADDITIONAL', 'application', 'merchant application record'),
   categoryTree,
   categoryDetailLoad,
   unknownCategory,
