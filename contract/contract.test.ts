@@ -8,6 +8,7 @@ import { type AdjustingProxy, type Adjustments, startAdjustingProxy, withJson } 
 import { DEFAULT_ORIGIN, main, parseCommandLine } from './cli.ts';
 import { memberPath } from './document.ts';
 import { ENDPOINTS } from './endpoints.ts';
+import { recognitionProblems } from './photos.ts';
 import { EXPECTATIONS, READ_ONLY_REASON } from './run.ts';
 
 interface Run {
@@ -218,6 +219,51 @@ describe('the expectations', () => {
     ['', undefined, 'the answer'],
   ])('name the member at %j (%s) as %s', (pointer, property, name) => {
     expect(memberPath(pointer, property)).toBe(name);
+  });
+});
+
+describe('the recognition answer as the page reads it', () => {
+  it.each([
+    [
+      'a text and a date read',
+      'certificateBackImg',
+      { certificatesStartTime: '2016-05-20', issuingAuthority: 'x' },
+      [],
+    ],
+    [
+      'a number for a text',
+      'bankCardFront',
+      { bankCardNumber: 6222 },
+      ['data.bankCardNumber: expected a text, got 6222'],
+    ],
+    [
+      'a date the page cannot read',
+      'businessLicenseImg',
+      { companyName: '店', businessLicenseStartTime: 'soon' },
+      ['data.businessLicenseStartTime: expected a date the page can read, got "soon"'],
+    ],
+    [
+      'a flag as a text',
+      'certificateBackImg',
+      { certificatesEndTime: '2036-05-20', certificateIsLong: 'yes' },
+      ['data.certificateIsLong: expected 1, 0, true or false, got "yes"'],
+    ],
+    [
+      'nothing the page reads',
+      'certificateFrontImg',
+      { sex: '男' },
+      ['data: expected at least one of name, idNumber, got {"sex":"男"}'],
+    ],
+    [
+      'only the switch',
+      'certificateBackImg',
+      { certificateIsLong: 1 },
+      [
+        'data: expected at least one of certificatesEndTime, certificatesStartTime, certificateIsLong, got {"certificateIsLong":1}',
+      ],
+    ],
+  ])('%s', (_case, field, data, problems) => {
+    expect(recognitionProblems(field, data)).toEqual(problems);
   });
 });
 
