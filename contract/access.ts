@@ -6,6 +6,7 @@ import {
   type Context,
   type EndpointName,
   type Expectation,
+  endpointOf,
   refusalProblems,
   sendApi,
 } from './expectation.ts';
@@ -29,8 +30,7 @@ const ids = (context: Context) => launchIds(context.launch);
 /** The requests that read only: a refused one changes nothing even at a service that fails to refuse it. */
 const READS: ReadCall[] = [
   ...REFERENCE_LISTS.map(([, path]) => ({
-    endpoint:
-      (Object.keys(ENDPOINTS) as EndpointName[]).find((name) => ENDPOINTS[name] === path) ?? 'REGION_ALL',
+    endpoint: endpointOf(path) ?? 'REGION_ALL',
     path,
     body: () => undefined,
   })),

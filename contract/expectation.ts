@@ -1,13 +1,16 @@
 import type { UploadedPicture } from '../src/components/photoUpload.ts';
 import { isRecord } from '../src/state/isRecord.ts';
 import type { LaunchRecord } from '../src/state/types.ts';
-import type { Contract } from './document.ts';
-import { shown } from './document.ts';
-import type { ENDPOINTS } from './endpoints.ts';
+import { type Contract, shown } from './document.ts';
+import { ENDPOINTS } from './endpoints.ts';
 import { type Answer, type Request, send } from './http.ts';
 import { skipped, type Verdict } from './outcome.ts';
 
 export type EndpointName = keyof typeof ENDPOINTS;
+
+/** The constant of an endpoint path. */
+export const endpointOf = (path: string): EndpointName | undefined =>
+  (Object.keys(ENDPOINTS) as EndpointName[]).find((name) => ENDPOINTS[name] === path);
 
 /** What earlier expectations found and later ones build on. */
 export interface Found {
@@ -107,15 +110,4 @@ export function refusalProblems(answer: Answer, status: number): string[] {
   if (typeof errMsg !== 'string' || (status === 200 && errMsg === ''))
     problems.push(`err_msg: expected ${status === 200 ? 'the reason' : 'a text'}, got ${shown(errMsg)}`);
   return problems;
-}
-
-/** The problems of members that must be texts (not empty unless `emptyAllowed`), named under `at`. */
-export function textProblems(record: unknown, members: readonly string[], at: string): string[] {
-  if (!isRecord(record)) return [`${at}: expected a record, got ${shown(record)}`];
-  return members.flatMap((member) => {
-    const value = record[member];
-    return typeof value === 'string' && value !== ''
-      ? []
-      : [`${at}.${member}: expected a text, got ${shown(value)}`];
-  });
 }

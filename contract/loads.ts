@@ -13,8 +13,8 @@ import {
   type Context,
   dataOf,
   doneProblems,
-  type EndpointName,
   type Expectation,
+  endpointOf,
   fewProblems,
   refusalProblems,
   sendApi,
@@ -47,9 +47,6 @@ const LIST_LEVELS: Record<string, { label: string; depth: number }> = {
   regions: { label: 'label', depth: 3 },
   lklIndustryList: { label: 'name', depth: 1 },
 };
-
-const endpointOf = (path: string) =>
-  (Object.keys(ENDPOINTS) as EndpointName[]).find((name) => ENDPOINTS[name] === path);
 
 const referenceLists: Expectation[] = REFERENCE_LISTS.map(([key, path]) => ({
   endpoint: endpointOf(path),
