@@ -14,6 +14,7 @@ export default mergeConfig(
         'web/**/*.test.ts',
         'build/**/*.test.ts',
         'bench/**/*.test.ts',
+        'contract/**/*.test.ts',
       ],
       setupFiles: ['./src/testSetup.ts'],
     },

@@ -1,5 +1,9 @@
-import Schema, { type RuleItem, type ValidateError } from '@rc-component/async-validator';
+import AsyncValidator, { type RuleItem, type ValidateError } from '@rc-component/async-validator';
 import type { Rule } from './types';
+
+// The bundler hands over the library's class; Node (the back-end check runs these rules there) hands over
+// the exports record of its CommonJS build, which holds the class as `default`.
+const Schema = (AsyncValidator as unknown as { default?: typeof AsyncValidator }).default ?? AsyncValidator;
 
 export interface RuleError {
   field: string;

@@ -7,6 +7,9 @@ export interface UploadRequest {
   headers: { token: string };
 }
 
+/** The upload's parameters for the picture of the entry `id`. */
+export const uploadParams = (id: number): UploadRequest['params'] => ({ imgType: '1', comment: String(id) });
+
 /**
  * The upload of the picture of the entry `id`, for the launch record stored now. Fails without a launch
  * record, since there is then no service to send to.
@@ -16,7 +19,7 @@ export function uploadRequest(id: number): UploadRequest {
   if (!base) throw new Error(LAUNCH_MISSING);
   return {
     url: encodeURI(`${base}${UPLOAD_FILE}`),
-    params: { imgType: '1', comment: String(id) },
+    params: uploadParams(id),
     headers: { token: readLaunchRecord()?.token ?? '' },
   };
 }

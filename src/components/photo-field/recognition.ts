@@ -18,7 +18,7 @@ type Conversion = 'none' | 'date' | 'flag';
 /** [answer key, form field, conversion], in the order the values are written. */
 type Mapping = readonly (readonly [string, string, Conversion])[];
 
-const MAPPINGS: Readonly<Record<string, Mapping>> = {
+export const RECOGNITION_MAPPINGS: Readonly<Record<string, Mapping>> = {
   certificateFrontImg: [
     ['name', 'certificateName', 'none'],
     ['idNumber', 'certificateCode', 'none'],
@@ -50,7 +50,7 @@ const isRead = (value: unknown) => Boolean(value);
  */
 export function recognisedValues(fieldName: string, data: Record<string, unknown>): Record<string, unknown> {
   const values: Record<string, unknown> = {};
-  for (const [key, field, conversion] of MAPPINGS[fieldName] ?? []) {
+  for (const [key, field, conversion] of RECOGNITION_MAPPINGS[fieldName] ?? []) {
     const value = data[key];
     if (conversion === 'flag') values[field] = value ?? false;
     else if (!isRead(value)) continue;
