@@ -7,20 +7,11 @@ import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
  * encodes it, so a 12-megapixel photo never holds up the page's main thread; elsewhere, or when the worker
  * cannot be started or cannot draw after all, the page does it itself.
  */
-export interface EngineFeatures {
-  worker: boolean;
-  offscreenCanvas: boolean;
-  createImageBitmap: boolean;
-}
-
-export const engineFeatures = (): EngineFeatures => ({
-  worker: typeof Worker === 'function',
-  offscreenCanvas: typeof OffscreenCanvas === 'function' && 'convertToBlob' in OffscreenCanvas.prototype,
-  createImageBitmap: typeof createImageBitmap === 'function',
-});
-
-export const drawsInWorker = (features: EngineFeatures): boolean =>
-  features.worker && features.offscreenCanvas && features.createImageBitmap;
+const engineDrawsInWorker = () =>
+  typeof Worker === 'function' &&
+  typeof createImageBitmap === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  'convertToBlob' in OffscreenCanvas.prototype;
 
 interface Job {
   resolve(jpeg: Blob | undefined): void;
@@ -57,7 +48,7 @@ function onAnswer(answer: JpegAnswer) {
 
 function startedWorker(): Worker | undefined {
   if (worker || workerUnusable) return worker;
-  if (!drawsInWorker(engineFeatures())) {
+  if (!engineDrawsInWorker()) {
     workerUnusable = true;
     return undefined;
   }
