@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { phoneContext } from './browser.ts';
@@ -7,7 +10,8 @@ import type { BenchSite } from './setup.ts';
 import { median, type ResultRow } from './stats.ts';
 
 // A 12-megapixel camera JPEG picked through the browser fallback (album, file chooser) on the store photos
-// page: the bytes of the upload request against the original's, and the time from the pick to the upload's start.
+// page: the bytes of the upload request against the original's, the time from the pick to the upload's start,
+// and the long tasks (over 50 ms) the page's main thread ran in between.
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -59,12 +63,16 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
 declare global {
   interface Window {
     __pickedAt?: number;
+    __longTasks?: { start: number; end: number }[];
   }
 }
 
 interface PhotoRun {
   sentBytes: number;
   pickToUploadMs: number;
+  /** The longest main-thread task that ran (in part) between the pick and the upload's start; 0 for none. */
+  longestTaskMs: number;
+  longTasks: number;
 }
 
 /** The body length the next upload request announces to the back-end. */
@@ -80,14 +88,29 @@ function uploadSize(site: BenchSite): Promise<number> {
   });
 }
 
-async function photoRun(browser: Browser, site: BenchSite, photo: Buffer): Promise<PhotoRun> {
+async function photoRun(
+  browser: Browser,
+  site: BenchSite,
+  photoFile: string,
+  hidden: readonly string[],
+): Promise<PhotoRun> {
   const context = await phoneContext(browser);
   try {
+    if (hidden.length > 0)
+      await context.addInitScript({
+        content: hidden.map((name) => `delete window.${name};`).join(' '),
+      });
     const page = await context.newPage();
     await page.goto(`${site.backend.launchUrl()}StorePhotos`);
     const field = page.locator('.cam-field[data-field="storeHeadImg"]');
     await field.getByRole('button', { name: '添加照片' }).click();
     await page.evaluate(() => {
+      const longTasks: { start: number; end: number }[] = [];
+      window.__longTasks = longTasks;
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries())
+          longTasks.push({ start: task.startTime, end: task.startTime + task.duration });
+      }).observe({ type: 'longtask', buffered: true });
       document.addEventListener(
         'change',
         () => {
@@ -100,45 +123,104 @@ async function photoRun(browser: Browser, site: BenchSite, photo: Buffer): Promi
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.adm-action-sheet:visible').getByText('从手机相册选择', { exact: true }).click();
     const received = uploadSize(site);
-    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    // Given by its path, the file is handed to the page as a picked file is; given as bytes, the test tool
+    // would build it in the page, some 900 ms of its own script on the slowed main thread right before the pick.
+    await (await chooser).setFiles(photoFile);
     const sentBytes = await received;
     await page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE), { timeout: 120_000 });
     // The upload's resource timing entry appears once it has been answered; its start is when it was sent.
-    const pickToUploadMs = await page.evaluate((endpoint) => {
+    const timing = await page.evaluate((endpoint) => {
       const entry = performance.getEntriesByType('resource').find((item) => item.name.includes(endpoint));
-      return entry && window.__pickedAt !== undefined ? entry.startTime - window.__pickedAt : Number.NaN;
+      const pickedAt = window.__pickedAt;
+      if (!entry || pickedAt === undefined) return undefined;
+      const between = (window.__longTasks ?? []).filter(
+        (task) => task.end > pickedAt && task.start < entry.startTime,
+      );
+      return {
+        pickToUploadMs: entry.startTime - pickedAt,
+        longestTaskMs: Math.max(0, ...between.map((task) => task.end - task.start)),
+        longTasks: between.length,
+      };
     }, UPLOAD_FILE);
-    return { sentBytes, pickToUploadMs };
+    if (!timing) throw new Error('no pick or no upload timing in the page');
+    return { sentBytes, ...timing };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The engines the app meets, made out of this Chromium by hiding what an older engine lacks: with a worker
+ * that draws (the engine as it is), drawing on the page (no `OffscreenCanvas`: Safari 15 to 16.3), and
+ * decoding through an image element as well (no `createImageBitmap` either: iOS Safari 12 to 14).
+ */
+const ENGINES = [
+  { name: '', hidden: [] },
+  { name: ', on the page (no OffscreenCanvas)', hidden: ['OffscreenCanvas'] },
+  { name: ', image element (no createImageBitmap)', hidden: ['OffscreenCanvas', 'createImageBitmap'] },
+] as const;
+
+function engineRows(name: string, photoBytes: number, results: PhotoRun[]): ResultRow[] {
+  const sent = median(results.map((result) => result.sentBytes));
+  const pickToUpload = median(results.map((result) => result.pickToUploadMs));
+  const longestTask = median(results.map((result) => result.longestTaskMs));
+  const worstTask = Math.max(...results.map((result) => result.longestTaskMs));
+  // The goals on time are for engines that can draw in a worker; the others keep the old path.
+  const timed = name === '';
+  return [
+    {
+      measure: `photo, upload request body${name}`,
+      value: sent / 1024,
+      unit: 'KB',
+      floor: photoBytes / 1024,
+      goal: '≤ 10% of the original',
+      met: sent / photoBytes <= 0.1,
+    },
+    {
+      measure: `photo, pick to upload start${name}`,
+      value: pickToUpload,
+      unit: 'ms',
+      ...(timed && { goal: '≤ 400 ms', met: pickToUpload <= 400 }),
+    },
+    {
+      measure: `photo, longest main-thread task, pick to upload start${name}`,
+      value: longestTask,
+      unit: 'ms',
+      ...(timed && { goal: '≤ 50 ms', met: longestTask <= 50 }),
+    },
+    {
+      measure: `photo, longest main-thread task, the worst run${name}`,
+      value: worstTask,
+      unit: 'ms',
+      ...(timed && { goal: '≤ 50 ms', met: worstTask <= 50 }),
+    },
+    {
+      measure: `photo, main-thread tasks over 50 ms, pick to upload start${name}`,
+      value: median(results.map((result) => result.longTasks)),
+      unit: '',
+      ...(timed && { goal: '0', met: results.every((result) => result.longTasks === 0) }),
+    },
+  ];
 }
 
 export async function measurePhoto(browser: Browser, site: BenchSite, runs: number): Promise<ResultRow[]> {
   const maker = await phoneContext(browser);
   const photo = await cameraJpeg(await maker.newPage());
   await maker.close();
-  const results: PhotoRun[] = [];
-  for (let run = 0; run < runs; run++) results.push(await photoRun(browser, site, photo));
-  const sent = median(results.map((result) => result.sentBytes));
-  const share = sent / photo.length;
-  const pickToUpload = median(results.map((result) => result.pickToUploadMs));
+  const folder = mkdtempSync(join(tmpdir(), 'ovrenta-bench-photo-'));
+  const photoFile = join(folder, 'IMG_0001.jpg');
+  writeFileSync(photoFile, photo);
+  const results = ENGINES.map((): PhotoRun[] => []);
+  try {
+    // The engines take turns, so that each meets the same machine.
+    for (let run = 0; run < runs; run++)
+      for (const [index, engine] of ENGINES.entries())
+        results[index].push(await photoRun(browser, site, photoFile, engine.hidden));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
   return [
     { measure: 'photo, original camera JPEG', value: photo.length / 1024, unit: 'KB' },
-    {
-      measure: 'photo, upload request body',
-      value: sent / 1024,
-      unit: 'KB',
-      floor: photo.length / 1024,
-      goal: '≤ 10% of the original',
-      met: share <= 0.1,
-    },
-    {
-      measure: 'photo, pick to upload start',
-      value: pickToUpload,
-      unit: 'ms',
-      goal: '≤ 1500 ms',
-      met: pickToUpload <= 1500,
-    },
+    ...ENGINES.flatMap((engine, index) => engineRows(engine.name, photo.length, results[index])),
   ];
 }

@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { cpus } from 'node:os';
 import { uiOf } from '../build/uiAliases.ts';
 import { launchChromium } from '../e2e/chromium.ts';
-import { PHONE } from './emulation.ts';
 import { measureLoad } from './load.ts';
+import { emulationLine, machine } from './machine.ts';
 import { measurePhoto } from './photo.ts';
 import { startSite } from './setup.ts';
 import { measureSize } from './size.ts';
@@ -15,21 +13,12 @@ import { measureTyping } from './typing.ts';
 
 const runs = Math.max(5, Number(process.argv[2] ?? 5) || 5);
 
-function machine(browserVersion: string): string {
-  const cpu = cpus()[0]?.model ?? 'unknown CPU';
-  const cores = execFileSync('nproc', { encoding: 'utf8' }).trim();
-  return `${new Date().toISOString()}, nproc ${cores}, ${cpu}, Chromium ${browserVersion}, Node ${process.version}`;
-}
-
 const site = await startSite();
 const browser = await launchChromium();
 try {
   console.log(`# Ovrenta bench, ${runs} runs per measure, UI on ${uiOf()}`);
   console.log(machine(browser.version()));
-  console.log(
-    `Emulation: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.downloadBitsPerSecond / 1e6} Mbps down, ` +
-      `${PHONE.uploadBitsPerSecond / 1e3} kbps up, ${PHONE.roundTripMs} ms round trip\n`,
-  );
+  console.log(emulationLine());
   const load = await measureLoad(browser, site, runs);
   const rows: ResultRow[] = [
     ...measureSize(site.appDir, load.firstPageFiles),

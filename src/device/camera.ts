@@ -7,6 +7,8 @@
  *   navigator.camera = { getPicture(onPicture, onFail, options) { onPicture('file:///photos/IMG_1.jpg'); } }
  * Without it a hidden file input is offered and the chosen file becomes an object address.
  */
+import { prepareSmallJpeg } from './smallJpeg';
+
 export type PictureSource = 'camera' | 'album';
 
 interface CordovaCameraOptions {
@@ -44,6 +46,8 @@ let abandonInput: (() => void) | undefined;
  */
 function browserPicture(source: PictureSource): Promise<string | null> {
   abandonInput?.();
+  // The picture will be made small before its upload; what does that starts while the user chooses.
+  prepareSmallJpeg();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -2,7 +2,9 @@ import { pickedFile } from './camera';
 import { fileNameOf, uploadFile } from './fileTransfer';
 
 vi.mock('./camera', () => ({ pickedFile: vi.fn() }));
-vi.mock('./jpeg', () => ({ toSmallJpeg: vi.fn(async () => new Blob(['small'], { type: 'image/jpeg' })) }));
+vi.mock('./smallJpeg', () => ({
+  toSmallJpeg: vi.fn(async () => new Blob(['small'], { type: 'image/jpeg' })),
+}));
 
 type WithTransfer = Window & { FileTransfer?: unknown };
 

@@ -1,5 +1,5 @@
 import { pickedFile } from './camera';
-import { toSmallJpeg } from './jpeg';
+import { toSmallJpeg } from './smallJpeg';
 
 /**
  * Uploads a local picture as a multipart form: the file part "file" (content type "image/jpeg", named

@@ -1,7 +1,7 @@
 /**
  * The browser's stand-in for the phone camera's quality setting: a picture goes up as a JPEG of quality
- * 0.2 whose longest side is at most 1600 pixels, so a photo of several megabytes becomes a few hundred
- * kilobytes.
+ * 0.2 whose longest side is at most 1600 pixels, so a photo of several megabytes becomes a few dozen
+ * kilobytes. Shared by the page and the worker that does the work off the page's main thread.
  */
 export const JPEG_QUALITY = 0.2;
 export const LONGEST_SIDE = 1600;
@@ -21,39 +21,9 @@ export function fitWithin({ width, height }: Size, longestSide = LONGEST_SIDE): 
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function drawOn(context: Canvas2D | null, picture: ImageBitmap, size: Size) {
-  if (!context) throw new Error('no 2d canvas');
-  // JPEG has no transparency: transparent parts become white rather than black.
+/** Draws the picture scaled to the size; JPEG has no transparency, so transparent parts become white, not black. */
+export function paintOnWhite(context: Canvas2D, picture: CanvasImageSource, size: Size): void {
   context.fillStyle = '#fff';
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(picture, 0, 0, size.width, size.height);
-}
-
-function encode(picture: ImageBitmap, size: Size): Promise<Blob> {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    drawOn(canvas.getContext('2d'), picture, size);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  drawOn(canvas.getContext('2d'), picture, size);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('not encoded'))),
-      'image/jpeg',
-      JPEG_QUALITY,
-    ),
-  );
-}
-
-/** The picture re-encoded as a small JPEG; fails when the browser cannot decode or encode it. */
-export async function toSmallJpeg(picture: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(picture);
-  try {
-    return await encode(bitmap, fitWithin({ width: bitmap.width, height: bitmap.height }));
-  } finally {
-    bitmap.close();
-  }
 }

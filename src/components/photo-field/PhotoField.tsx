@@ -23,7 +23,7 @@
  *     needed by the four recognised fields.
  */
 import { ActionSheet, Dialog, DotLoading, ImageUploader, Toast } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { onBackButton } from '../../device/backButton';
 import { getPicture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
@@ -57,6 +57,11 @@ const CAMERA_CHOICES = [
 const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
 
 const ignoreCode = () => {};
+
+// A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms.
+const decodeApart = (tile: HTMLDivElement | null) => {
+  for (const image of tile?.querySelectorAll('img') ?? []) image.decoding = 'async';
+};
 
 function AddTile({ multiple, sample, onTap }: { multiple: boolean; sample: SampleKind; onTap: () => void }) {
   return (
@@ -176,7 +181,7 @@ export function PhotoField({
   }, []);
 
   const isPreviewing = preview !== null;
-  useEffect(() => (isPreviewing ? onBackButton(onClose) : undefined), [isPreviewing, onClose]);
+  useLayoutEffect(() => (isPreviewing ? onBackButton(onClose) : undefined), [isPreviewing, onClose]);
 
   const kind = multiple ? 'multiple' : 'single';
   return (
@@ -197,6 +202,7 @@ export function PhotoField({
           <div
             key={item.key}
             className="cam-tile"
+            ref={decodeApart}
             data-uploading={uploading.includes(Number(item.key)) || undefined}
           >
             {!multiple && <SamplePicture kind={sample} />}

@@ -1,0 +1,88 @@
+import { smallJpegOnPage } from './jpegOnPage';
+import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
+
+/**
+ * A picked picture becomes the small JPEG the browser uploads (see `jpeg.ts`). Where the engine can draw in
+ * a worker (`OffscreenCanvas` with `convertToBlob`, and `createImageBitmap`), a worker decodes, scales and
+ * encodes it, so a 12-megapixel photo never holds up the page's main thread; elsewhere, or when the worker
+ * cannot be started or cannot draw after all, the page does it itself.
+ */
+const engineDrawsInWorker = () =>
+  typeof Worker === 'function' &&
+  typeof createImageBitmap === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  'convertToBlob' in OffscreenCanvas.prototype;
+
+interface Job {
+  resolve(jpeg: Blob | undefined): void;
+  reject(reason: Error): void;
+}
+
+let worker: Worker | undefined;
+let workerUnusable = false;
+let lastJobId = 0;
+const jobs = new Map<number, Job>();
+
+/** From now on the page does the work; the jobs the worker held are given back to be done on the page. */
+function stopUsingWorker() {
+  workerUnusable = true;
+  worker?.terminate();
+  worker = undefined;
+  for (const job of jobs.values()) job.resolve(undefined);
+  jobs.clear();
+}
+
+function onAnswer(answer: JpegAnswer) {
+  const job = jobs.get(answer.id);
+  if (!job) return;
+  if ('jpeg' in answer) {
+    jobs.delete(answer.id);
+    job.resolve(answer.jpeg);
+  } else if (answer.outcome === 'failed') {
+    jobs.delete(answer.id);
+    job.reject(new Error('not decoded or encoded'));
+  } else {
+    stopUsingWorker();
+  }
+}
+
+function startedWorker(): Worker | undefined {
+  if (worker || workerUnusable) return worker;
+  if (!engineDrawsInWorker()) {
+    workerUnusable = true;
+    return undefined;
+  }
+  try {
+    // A classic worker: engines without module workers refuse the module form outright.
+    worker = new Worker(new URL('./jpegWorker.ts', import.meta.url));
+  } catch {
+    stopUsingWorker();
+    return undefined;
+  }
+  worker.onmessage = (event: MessageEvent<JpegAnswer>) => onAnswer(event.data);
+  // The script did not load or did not run (an old engine's syntax, a refused address): the page takes over.
+  worker.onerror = stopUsingWorker;
+  worker.onmessageerror = stopUsingWorker;
+  return worker;
+}
+
+/** Starts the worker ahead of the first picture (the file chooser is open meanwhile), where it is used. */
+export function prepareSmallJpeg(): void {
+  startedWorker();
+}
+
+function smallJpegInWorker(picture: Blob): Promise<Blob | undefined> {
+  const target = startedWorker();
+  if (!target) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    lastJobId += 1;
+    jobs.set(lastJobId, { resolve, reject });
+    const job: JpegJob = { id: lastJobId, picture };
+    target.postMessage(job);
+  });
+}
+
+/** The picture re-encoded as a small JPEG; fails when the browser cannot decode or encode it. */
+export async function toSmallJpeg(picture: Blob): Promise<Blob> {
+  return (await smallJpegInWorker(picture)) ?? smallJpegOnPage(picture);
+}
