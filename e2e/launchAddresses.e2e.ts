@@ -7,18 +7,20 @@ import { APP_DIR, phoneContext } from './harness.ts';
 import { eventually, recordToasts, toastsSeen } from './userActions.ts';
 
 // Launch addresses as another app might build them, broken or hostile. None of them may break the app; one
-// without a usable launch record says "初始数据参数丢失" and sends the back-end nothing; script text in a
-// parameter never runs.
+// without a usable launch record (a host name or port that could name another host counts as unusable) says
+// "初始数据参数丢失" and sends nothing to any host; script text in a parameter never runs.
 
 const MISSING = '初始数据参数丢失';
 
 /** What the user meets: the stored record, the missing-record message, or a request the service refused. */
 type Outcome = 'loads' | 'missing' | 'refused';
 
+type Ids = { R: string; T: string; H: string; P: string };
+
 interface Address {
   name: string;
   /** The part after "/index.html", built from the registration's id and token and the back-end's host and port. */
-  address(ids: { R: string; T: string; H: string; P: string }): string;
+  address(ids: Ids): string;
   outcome: Outcome;
 }
 
@@ -116,13 +118,13 @@ const ADDRESSES: Address[] = [
     name: 'script text in every parameter',
     address: () =>
       `?merchantId=${SCRIPT}&registerId=${IMG}&token=${SCRIPT}&hostname=${IMG}&port=${SCRIPT}&status=${IMG}/#/`,
-    outcome: 'refused',
+    outcome: 'missing',
   },
   {
     name: 'quotes in every parameter',
     address: () =>
       `?merchantId=${QUOTES}&registerId=${QUOTES}&token=${QUOTES}&hostname=${QUOTES}&port=${QUOTES}&status=${QUOTES}/#/`,
-    outcome: 'refused',
+    outcome: 'missing',
   },
   {
     name: 'script text in the ids beside a good token and host',
@@ -132,23 +134,43 @@ const ADDRESSES: Address[] = [
   {
     name: 'a host name carrying a path',
     address: ({ R, T, H, P }) => `?registerId=${R}&token=${T}&hostname=${H}:${P}/elsewhere&status=1/#/`,
-    outcome: 'refused',
+    outcome: 'missing',
   },
   {
     name: 'a host name carrying another port',
     address: ({ R, T, H, P }) => `?registerId=${R}&token=${T}&hostname=${H}:1&port=${P}/#/`,
-    outcome: 'refused',
+    outcome: 'missing',
   },
   {
     name: 'a host name with user credentials',
     address: ({ R, T, H, P }) => `?registerId=${R}&token=${T}&hostname=someone@${H}&port=${P}/#/`,
-    outcome: 'refused',
+    outcome: 'missing',
   },
   {
     name: 'a port that is not a number',
     address: ({ R, T, H }) => `?registerId=${R}&token=${T}&hostname=${H}&port=eighty/#/`,
-    outcome: 'refused',
+    outcome: 'missing',
   },
+  ...(
+    [
+      ['a backslash in the host name', ({ H }) => `evil.example\\${H}`, ({ P }) => P],
+      ['a blank in the host name', ({ H }) => `${H} .evil.example`, ({ P }) => P],
+      ['a slash in the host name', ({ H }) => `evil.example/${H}`, ({ P }) => P],
+      ['an "@" in the port', ({ H }) => H, ({ P }) => `${P}@evil.example`],
+      ['a slash in the port', ({ H }) => H, ({ P }) => `${P}/x`],
+      ['a backslash in the port', ({ H }) => H, ({ P }) => `${P}\\x`],
+      ['a blank in the port', ({ H }) => H, ({ P }) => `${P} 1`],
+      ['a colon in the port', ({ H }) => H, ({ P }) => `:${P}`],
+      ['a port out of range', ({ H }) => H, () => '65536'],
+      ['port 0', ({ H }) => H, () => '0'],
+    ] as [string, (ids: Ids) => string, (ids: Ids) => string][]
+  ).map(
+    ([name, host, port]): Address => ({
+      name,
+      address: (ids) => `?registerId=${ids.R}&token=${ids.T}&hostname=${host(ids)}&port=${port(ids)}/#/`,
+      outcome: 'missing',
+    }),
+  ),
   {
     name: 'a query that runs up to the "#" (its last character is lost)',
     address: ({ R, T, H, P }) => `?registerId=${R}&token=${T}&hostname=${H}&port=${P}&status=1#/`,
@@ -193,6 +215,10 @@ describe('hostile launch addresses', () => {
         unasked.push(`navigation: ${frame.url()}`);
     });
     const before = apiRequests.length;
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(backend.baseUrl)) elsewhere.push(request.url());
+    });
 
     await page.goto(`${backend.baseUrl}/index.html${address(ids)}`);
     await page.locator('.content').waitFor();
@@ -215,5 +241,6 @@ describe('hostile launch addresses', () => {
     }
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(unasked).toEqual([]);
+    expect(elsewhere).toEqual([]);
   });
 });

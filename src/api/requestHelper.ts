@@ -14,9 +14,10 @@ export interface RequestOptions {
 /** Sends one request to the service and gives the envelope's `data`, or fails with a message. */
 export async function fetchApi<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const record = readLaunchRecord();
-  if (!record) throw new Error(LAUNCH_MISSING);
+  const base = retrieveBaseUrl();
+  if (!record || !base) throw new Error(LAUNCH_MISSING);
   const headers = { 'Content-Type': 'application/json', token: record.token ?? '' };
-  const response = await fetch(`${retrieveBaseUrl()}${path}`, { ...options, headers });
+  const response = await fetch(`${base}${path}`, { ...options, headers });
   if (response.status >= 400) throw new Error(SERVER_FAILURE);
   const envelope = (await response.json()) as Envelope<T> | null;
   if (!envelope?.success) throw new Error(envelope?.err_msg ?? '');

@@ -154,3 +154,36 @@ describe('retrieveBaseUrl', () => {
     expect(retrieveBaseUrl()).toBeUndefined();
   });
 });
+
+describe('a host name and port that could send the token elsewhere', () => {
+  const good = { registerId: '7', token: 't', hostname: '127.0.0.1', port: '8850' };
+  it.each([
+    ['user credentials in the host', { hostname: 'someone@evil.example' }],
+    ['credentials in the port', { port: '8850@evil.example' }],
+    ['a path in the host', { hostname: '127.0.0.1/elsewhere' }],
+    ['a path in the port', { port: '8850/x' }],
+    ['a backslash in the host', { hostname: 'evil.example\\127.0.0.1' }],
+    ['a blank in the host', { hostname: '127.0.0 .1' }],
+    ['a colon and port in the host', { hostname: '127.0.0.1:1' }],
+    ['a colon in the port', { port: ':8850' }],
+    ['port 0', { port: '0' }],
+    ['port 65536', { port: '65536' }],
+    ['a port with a sign', { port: '+80' }],
+    ['a label ending in a hyphen', { hostname: 'api-.example' }],
+    ['an empty label', { hostname: 'api..example' }],
+  ])('%s: not usable, no address', (_case, change) => {
+    sessionStorage.setItem('initData', JSON.stringify({ ...good, ...change }));
+    expect(isLaunchRecordUsable()).toBe(false);
+    expect(retrieveBaseUrl()).toBeUndefined();
+  });
+
+  it.each([
+    ['an IPv4 address and the highest port', { port: '65535' }, 'http://127.0.0.1:65535/api'],
+    ['a host name with hyphens', { hostname: 'api-1.psp.example', port: '' }, 'http://api-1.psp.example/api'],
+    ['an IPv6 address in brackets', { hostname: '[::1]', port: '8850' }, 'http://[::1]:8850/api'],
+  ])('%s: usable', (_case, change, address) => {
+    sessionStorage.setItem('initData', JSON.stringify({ ...good, ...change }));
+    expect(isLaunchRecordUsable()).toBe(true);
+    expect(retrieveBaseUrl()).toBe(address);
+  });
+});

@@ -66,11 +66,31 @@ export function readLaunchRecord(): LaunchRecord | undefined {
 
 const present = (value: unknown) => typeof value === 'string' && value !== '';
 
+// A host name of letters, digits and inner hyphens in dot-separated labels, which covers IPv4 addresses too,
+// or an IPv6 address in brackets. Anything else (an '@', a slash or backslash, a ':', a blank) could send the
+// token to another host.
+const HOST_NAME =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const BRACKETED_IPV6 = /^\[[0-9A-Fa-f:.]{2,45}\]$/;
+
+export const isHostName = (text: string): boolean =>
+  text.length <= 253 && (HOST_NAME.test(text) || BRACKETED_IPV6.test(text));
+
+/** A port as the address carries it: digits naming 1 to 65535. */
+export const isPort = (text: string): boolean =>
+  /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
+
+/** The service's address parts, when they can only name a host and a port. */
+const serviceOf = (record: LaunchRecord) =>
+  present(record.hostname) && isHostName(record.hostname as string) && (!record.port || isPort(record.port))
+    ? { hostname: record.hostname as string, port: record.port }
+    : undefined;
+
 export function isLaunchRecordUsable(): boolean {
   const record = readLaunchRecord();
   if (!record) return false;
   if (!present(record.merchantId) && !present(record.registerId)) return false;
-  return present(record.token) && present(record.hostname);
+  return present(record.token) && serviceOf(record) !== undefined;
 }
 
 /** True when the launch record puts the app in display-only mode. */
@@ -78,9 +98,14 @@ export function isDisplayOnly(): boolean {
   return readLaunchRecord()?.status === '0';
 }
 
+/**
+ * The service's base address, which every request and upload is sent under: nothing without a stored record
+ * or when its host name or port could point anywhere but a host and a port.
+ */
 export function retrieveBaseUrl(): string | undefined {
   const record = readLaunchRecord();
-  if (!record) return undefined;
-  const port = record.port ? `:${record.port}` : '';
-  return `http://${record.hostname}${port}/api`;
+  const service = record && serviceOf(record);
+  if (!service) return undefined;
+  const port = service.port ? `:${service.port}` : '';
+  return `http://${service.hostname}${port}/api`;
 }

@@ -4,9 +4,9 @@ describe('uploadRequest', () => {
   afterEach(() => sessionStorage.clear());
 
   it('sends to the upload address with the entry id as comment and the token read now', () => {
-    sessionStorage.setItem('initData', JSON.stringify({ hostname: 'shop host', port: '8080', token: 'T1' }));
+    sessionStorage.setItem('initData', JSON.stringify({ hostname: 'shop-host', port: '8080', token: 'T1' }));
     expect(uploadRequest(3)).toEqual({
-      url: 'http://shop%20host:8080/api/file/upload',
+      url: 'http://shop-host:8080/api/file/upload',
       params: { imgType: '1', comment: '3' },
       headers: { token: 'T1' },
     });
@@ -16,6 +16,15 @@ describe('uploadRequest', () => {
 
   it('fails without a launch record', () => {
     expect(() => uploadRequest(1)).toThrow();
+  });
+
+  it.each([
+    ['credentials in the port', { hostname: '127.0.0.1', port: '8850@evil.example' }],
+    ['credentials in the host', { hostname: 'me@evil.example', port: '8850' }],
+    ['a path in the host', { hostname: 'evil.example/x', port: '' }],
+  ])('sends the token nowhere with %s', (_case, address) => {
+    sessionStorage.setItem('initData', JSON.stringify({ ...address, registerId: 'R', token: 'T' }));
+    expect(() => uploadRequest(1)).toThrow('初始数据参数丢失');
   });
 });
 
