@@ -109,7 +109,7 @@ function startChild(dataDir: string): Promise<Child> {
         token: string;
         registerId: string;
       };
-      resolve({ process: child, port, registration: { token, registerId, displayName: '' } });
+      resolve({ process: child, port, registration: { token, viewToken: '', registerId, displayName: '' } });
     });
   });
 }
