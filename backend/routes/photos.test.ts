@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../../e2e/backendHelper.ts';
+import { type ApiAnswer, type Backend, startBackend } from '../../e2e/backendHelper.ts';
 import { AI_DETECTION } from '../../src/server/requestUrls.ts';
 import { RECOGNITION_SAMPLES } from '../data/samples.ts';
 import { imageTypeOf } from '../imageType.ts';
@@ -108,8 +108,14 @@ describe('recognition stand-in', () => {
     },
   );
 
-  it.each([
+  it.each<[string, () => Promise<ApiAnswer>]>([
     ['an unknown type', () => recognise('5', photo.previewLink)],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (type): [string, () => Promise<ApiAnswer>] => [
+        `the type "${type}"`,
+        () => recognise(type, photo.previewLink),
+      ],
+    ),
     ['an unknown previewLink', () => recognise('1', `${backend.baseUrl}/photos/${'a'.repeat(32)}`)],
     ['a previewLink that is no photo address', () => recognise('1', 'http://elsewhere/picture.jpg')],
     [
