@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Backend, startBackend } from '../e2e/backendHelper.ts';
@@ -102,6 +102,13 @@ describe('the policy on the app files', () => {
     expect(directive(hostile, 'connect-src')).toEqual(["'self'"]);
     expect(hostile).not.toContain('evil');
     expect(directive(await policyOf('/app.12345678.js'), 'connect-src')).toEqual(["'self'"]);
+  });
+
+  it("follows a new build's start page", async () => {
+    const page = join(appDir, 'index.html');
+    writeFileSync(page, '<html><head><script>next()</script></head></html>');
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    expect(directive(await policyOf('/index.html'), 'script-src')).toEqual(["'self'", hash('next()')]);
   });
 
   it('is not sent with API answers', async () => {

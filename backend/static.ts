@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { contentSecurityPolicy, inlineScriptHashes, launchApiOrigin } from './contentSecurityPolicy.ts';
@@ -17,6 +17,18 @@ export function cacheControlFor(fileName: string): string {
   return CONTENT_MARK.test(basename(fileName)) ? MARKED_CACHE_CONTROL : UNMARKED_CACHE_CONTROL;
 }
 
+/** The hashes of the start page's inline scripts, read again whenever a new build replaced the page. */
+function startPageHashes(path: string): () => string[] {
+  let read: { modified: number; hashes: string[] } | undefined;
+  return () => {
+    const modified = statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+    if (read?.modified !== modified) {
+      read = { modified, hashes: modified < 0 ? [] : inlineScriptHashes(readFileSync(path, 'utf8')) };
+    }
+    return read.hashes;
+  };
+}
+
 export interface AppFileOptions {
   /** The configured origin of the photo previews, which the page shows. */
   previewOrigin?: string;
@@ -28,16 +40,13 @@ export async function registerAppFiles(
   { previewOrigin }: AppFileOptions = {},
 ): Promise<void> {
   const { default: fastifyStatic } = await import('@fastify/static');
-  const startPage = join(appDir, 'index.html');
-  const scriptHashes = existsSync(startPage) ? inlineScriptHashes(readFileSync(startPage, 'utf8')) : [];
+  const scriptHashes = startPageHashes(join(appDir, 'index.html'));
   await app.register(async (files) => {
     files.addHook('onSend', async (request, reply, payload) => {
       const queryAt = request.url.indexOf('?');
       const apiOrigin = queryAt < 0 ? undefined : launchApiOrigin(request.url.slice(queryAt + 1));
-      reply.header(
-        'content-security-policy',
-        contentSecurityPolicy({ scriptHashes, apiOrigin, previewOrigin }),
-      );
+      const policy = contentSecurityPolicy({ scriptHashes: scriptHashes(), apiOrigin, previewOrigin });
+      reply.header('content-security-policy', policy);
       return payload;
     });
     await files.register(fastifyStatic, {
