@@ -12,6 +12,7 @@ import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openStore, type Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
+import { fairShare } from './fairShare.ts';
 import { type FaultSwitch, registerFaults } from './faults.ts';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
 import { previewKey } from './previewAddress.ts';
@@ -183,7 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      registerAccessCheck(api, store);
+      registerAccessCheck(api, store, fairShare(limits.requestsPerRegistration));
       api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () =>
         app.swagger(),
       );

@@ -10,6 +10,8 @@ export interface Limits {
   photoBytesPerRegistration: number;
   /** Largest photo, in pixels (width × height). */
   photoPixels: number;
+  /** Requests of one registration worked on at once; further ones wait their turn. */
+  requestsPerRegistration: number;
 }
 
 export interface PreviewSettings {
@@ -27,6 +29,7 @@ export const DEFAULT_LIMITS: Limits = {
   photosPerRegistration: 300,
   photoBytesPerRegistration: 200 * 1024 * 1024,
   photoPixels: 40_000_000,
+  requestsPerRegistration: 2,
 };
 
 export const DEFAULT_PREVIEW_VALIDITY_MS = 24 * 60 * 60 * 1000;
@@ -42,6 +45,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { name: string; unit: number;
     unitName: 'MiB',
   },
   photoPixels: { name: 'OVRENTA_PHOTO_MEGAPIXELS', unit: 1_000_000, unitName: 'megapixels' },
+  requestsPerRegistration: { name: 'OVRENTA_REQUESTS_PER_REGISTRATION', unit: 1, unitName: 'requests' },
 };
 
 /** "256 KiB (OVRENTA_RECORD_KIB)": a limit as a refusal names it. */
