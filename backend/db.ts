@@ -327,9 +327,10 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       if (row.demo_token && row.demo_view_token) {
         return { registration: toRegistration(row), token: row.demo_token, viewToken: row.demo_view_token };
       }
-      // A demo from before the tokens were kept in plain, or before read-only tokens: new tokens for both.
-      const token = newToken();
-      const viewToken = newToken();
+      // A demo from before its token was kept in plain, or from before read-only tokens: the missing token
+      // is made (a kept edit token stays, so its printed address keeps working).
+      const token = row.demo_token ?? newToken();
+      const viewToken = row.demo_view_token ?? newToken();
       statements.setDemoTokens.run(tokenHash(token), token, tokenHash(viewToken), viewToken, row.id);
       return { registration: toRegistration(row), token, viewToken };
     },
