@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Registration, Store } from './db.ts';
 import { HttpError } from './envelope.ts';
+import type { FairShare } from './fairShare.ts';
 import { isRecord } from './records/values.ts';
 
 // The `token` header names the registration; the launch ids of a body must be that registration's. The app
-// leaves out an id that its launch record lacks, and an empty id names nothing.
+// leaves out an id that its launch record lacks, and an empty id names nothing. A read-only token (of a
+// display-only launch) reaches only the routes that change nothing.
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,6 +15,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Served without a token (the contract document). */
     public?: boolean;
+    /** Changes nothing, so a read-only token may call it (loads, lists, searches). */
+    viewing?: boolean;
   }
 }
 
@@ -25,7 +29,7 @@ export function foreignId(registration: Registration, body: Record<string, unkno
   return undefined;
 }
 
-export function registerAccessCheck(app: FastifyInstance, store: Store): void {
+export function registerAccessCheck(app: FastifyInstance, store: Store, share: FairShare): void {
   app.decorateRequest('registration', null);
 
   app.addHook('onRequest', async (request) => {
@@ -33,14 +37,33 @@ export function registerAccessCheck(app: FastifyInstance, store: Store): void {
     const token = request.headers.token;
     const registration = typeof token === 'string' && token !== '' ? store.registrationByToken(token) : null;
     if (!registration) throw new HttpError(401, 'the token header does not name a registration');
+    if (registration.readOnly && !request.routeOptions.config.viewing) {
+      throw new HttpError(
+        403,
+        'the token is read-only (a display-only launch): nothing can be saved with it',
+      );
+    }
     request.registration = registration;
   });
 
-  app.addHook('preValidation', async (request) => {
-    if (!request.registration || !isRecord(request.body)) return;
-    const member = foreignId(request.registration, request.body);
-    if (member) throw new HttpError(401, `${member} is not the registration of this token`);
+  // Once the body has arrived (a photo on a slow network must not hold the registration's turn), until the
+  // answer has gone or the client is gone (perhaps while the request waited its turn).
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.registration) return;
+    const leave = await share.enter(request.registration.id);
+    if (reply.raw.closed) leave();
+    else reply.raw.once('close', leave);
   });
+
+  app.addHook('preValidation', async (request) => {
+    if (request.registration && isRecord(request.body)) checkIds(request.registration, request.body);
+  });
+}
+
+/** Refuses a body that names another registration (a multipart body is read after the hooks, so its route calls this). */
+export function checkIds(registration: Registration, body: Record<string, unknown>): void {
+  const member = foreignId(registration, body);
+  if (member) throw new HttpError(401, `${member} is not the registration of this token`);
 }
 
 /** The registration that the access check found for this request. */

@@ -4,7 +4,7 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FETCH_BASIC, FETCH_CHANNEL } from '../src/api/requestUrls.ts';
+import { FETCH_BASIC, FETCH_CHANNEL, SAVE_BASIC } from '../src/api/requestUrls.ts';
 
 // What `npm start` runs, as a process of its own (without the app build, which the browser tests cover).
 
@@ -81,7 +81,10 @@ describe('npm start', () => {
           `${address.source}registerId=R\\w+&token=[0-9a-f]{64}&hostname=127\\.0\\.0\\.1&port=\\d+&status=1/#/$`,
         ),
       );
-      expect(display).toBe(edit.replace('status=1/#/', 'status=0/#/'));
+      const viewing = launchRecord(display);
+      expect(viewing).toEqual({ ...launchRecord(edit), token: viewing.token, status: '0' });
+      expect(viewing.token).toMatch(/^[0-9a-f]{64}$/);
+      expect(viewing.token).not.toBe(launchRecord(edit).token);
       expect(merchant).toMatch(
         new RegExp(
           `${address.source}merchantId=M\\w+&token=[0-9a-f]{64}&hostname=127\\.0\\.0\\.1&port=\\d+&status=1/#/$`,
@@ -92,6 +95,11 @@ describe('npm start', () => {
       const loaded = await post(fresh, FETCH_BASIC, { registerId: fresh.registerId });
       expect(loaded.envelope.success).toBe(true);
       expect(loaded.envelope.data).toMatchObject({ displayName: '西溪小馆', merchantProvince: '浙江省' });
+      const viewed = await post(viewing, FETCH_BASIC, { registerId: fresh.registerId });
+      expect(viewed.envelope.data).toEqual(loaded.envelope.data);
+      expect(await post(viewing, SAVE_BASIC, { registerId: fresh.registerId })).toMatchObject({
+        status: 403,
+      });
 
       const existing = launchRecord(merchant);
       const overview = await post(existing, FETCH_CHANNEL, { merchantId: existing.merchantId });
@@ -119,6 +127,29 @@ describe('npm start', () => {
       );
     } finally {
       await stopCli(second);
+    }
+  });
+
+  it('starts twice on one fresh data folder at the same instant: both run and offer the same registrations', async () => {
+    for (let trial = 0; trial < 3; trial++) {
+      const fresh = mkdtempSync(join(tmpdir(), 'ovrenta-cli-pair-'));
+      try {
+        const pair = await Promise.allSettled([startCli(fresh), startCli(fresh)]);
+        const started = pair.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+        try {
+          expect(pair.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
+          const [one, two] = started.map((cli) =>
+            cli.addresses.map((line) => line.replace(/:\d+\/|port=\d+/g, '')),
+          );
+          expect(two).toEqual(one);
+          const record = launchRecord(started[1].addresses[0]);
+          expect((await post(record, FETCH_BASIC, { registerId: record.registerId })).status).toBe(200);
+        } finally {
+          for (const cli of started) await stopCli(cli);
+        }
+      } finally {
+        rmSync(fresh, { recursive: true, force: true });
+      }
     }
   });
 });

@@ -5,11 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { demoRegistration } from './demo.ts';
 import { launchAddress } from './launchAddress.ts';
 import { buildServer } from './server.ts';
+import { limitsFromEnvironment, previewFromEnvironment } from './settings.ts';
 
 // What `npm start` runs: build the app, start the back-end with the built app at "/", and print the launch
-// addresses of the demo registrations, one per line. Settings: PORT (8787), HOST (127.0.0.1), OVRENTA_DATA
-// (.data/ in the repository), OVRENTA_ORIGINS (further allowed origins, separated by ","). `--no-build` skips
-// the build and serves the dist/ there is.
+// addresses of the demo registrations, one per line (the display-only one with the read-only token). The
+// settings are environment variables, listed in backend/README.md. `--no-build` skips the build and serves the
+// dist/ there is.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'dist');
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
     origins: (process.env.OVRENTA_ORIGINS ?? '').split(',').filter(Boolean),
     appDir,
     logger: { level: 'warn' },
+    limits: limitsFromEnvironment(process.env),
+    previews: previewFromEnvironment(process.env),
   });
   await app.listen({ port: Number(process.env.PORT ?? 8787), host });
 
@@ -42,7 +45,7 @@ async function main(): Promise<void> {
   console.log(`Ovrenta reference back-end at ${pageBase}/api (contract: ${pageBase}/api/openapi.json)`);
   console.log('Launch addresses: edit mode, display-only mode, existing merchant:');
   console.log(launchAddress(pageBase, { registerId, token: fresh.token, ...common, status: '1' }));
-  console.log(launchAddress(pageBase, { registerId, token: fresh.token, ...common, status: '0' }));
+  console.log(launchAddress(pageBase, { registerId, token: fresh.viewToken, ...common, status: '0' }));
   console.log(
     launchAddress(pageBase, {
       merchantId: merchant.registration.merchantId ?? '',

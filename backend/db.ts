@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { HttpError } from './envelope.ts';
+import { DEFAULT_LIMITS, type Limits, limitText } from './settings.ts';
 
 // One SQLite file in the data directory. Tokens are kept only as SHA-256 hashes, except the demo registrations'
 // own, which `npm start` prints at every start; every draft and submission is kept in `submissions` beside the
-// current records, and each save writes both in one transaction.
+// current records, and each save writes both in one transaction. Each registration has two tokens: the edit
+// token, and a read-only one for display-only launches.
 
 export type JsonRecord = Record<string, unknown>;
 export type RecordKind = 'basic' | 'application';
@@ -16,6 +19,15 @@ export interface Registration {
   registerId: string;
   merchantId: string | null;
   displayName: string;
+  /** Named by its read-only token: loads only. */
+  readOnly: boolean;
+}
+
+export interface IssuedRegistration {
+  registration: Registration;
+  token: string;
+  /** The read-only token, for display-only launches. */
+  viewToken: string;
 }
 
 export interface NewRegistration {
@@ -57,6 +69,8 @@ export interface CurrentRecords {
 }
 
 export interface SaveRequest {
+  /** The record whose page sent the save: its history is kept to the last versions. */
+  kind: RecordKind;
   endpoint: string;
   draft: boolean;
   body: JsonRecord;
@@ -103,7 +117,15 @@ const MIGRATIONS = [
    );`,
   // The demo launch addresses stay the same from one start to the next.
   'ALTER TABLE registrations ADD COLUMN demo_token TEXT',
+  `ALTER TABLE registrations ADD COLUMN view_token_hash TEXT;
+   ALTER TABLE registrations ADD COLUMN demo_view_token TEXT;
+   CREATE UNIQUE INDEX registrations_by_view_token ON registrations (view_token_hash);
+   ALTER TABLE submissions ADD COLUMN kind TEXT;
+   CREATE INDEX submissions_by_record ON submissions (registration_id, kind, id);`,
 ];
+
+/** A photo file being written ends in this, with the writing process's id before it. */
+const PART_SUFFIX = '.part';
 
 export function newToken(): string {
   return randomBytes(32).toString('hex');
@@ -126,6 +148,7 @@ interface RegistrationRow {
   register_id: string;
   merchant_id: string | null;
   display_name: string;
+  read_only?: number;
 }
 
 interface PhotoRow {
@@ -147,6 +170,7 @@ const toRegistration = (row: RegistrationRow): Registration => ({
   registerId: row.register_id,
   merchantId: row.merchant_id,
   displayName: row.display_name,
+  readOnly: row.read_only === 1,
 });
 
 const toPhoto = (row: PhotoRow): Photo => ({
@@ -164,30 +188,62 @@ const toPhoto = (row: PhotoRow): Photo => ({
 
 export type Store = ReturnType<typeof openStore>;
 
-export function openStore(dataDir: string) {
+const isRunning = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Removes the photo files that a process no longer running left half-written (killed, or the disk full). */
+export function sweepPartFiles(photoDir: string): string[] {
+  const left = readdirSync(photoDir).filter((name) => {
+    if (!name.endsWith(PART_SUFFIX)) return false;
+    const pid = Number(name.slice(0, -PART_SUFFIX.length).split('.').pop());
+    return !(Number.isInteger(pid) && pid !== process.pid && isRunning(pid));
+  });
+  for (const name of left) rmSync(join(photoDir, name), { force: true });
+  return left;
+}
+
+/** How long a statement waits for another process's write lock before it fails. */
+const BUSY_TIMEOUT_MS = 10_000;
+
+export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
   const photoDir = join(dataDir, 'photos');
   mkdirSync(photoDir, { recursive: true });
-  const db = new Database(join(dataDir, 'ovrenta.sqlite'));
+  sweepPartFiles(photoDir);
+  const db = new Database(join(dataDir, 'ovrenta.sqlite'), { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
 
   const statements = {
     insertRegistration: db.prepare(
-      `INSERT INTO registrations (register_id, merchant_id, token_hash, display_name, demo, demo_token, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO registrations
+         (register_id, merchant_id, token_hash, view_token_hash, display_name, demo, demo_token, demo_view_token,
+          created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    registrationByToken: db.prepare<[string], RegistrationRow>(
-      'SELECT id, register_id, merchant_id, display_name FROM registrations WHERE token_hash = ?',
+    registrationByToken: db.prepare<[{ hash: string }], RegistrationRow>(
+      `SELECT id, register_id, merchant_id, display_name, token_hash <> @hash AS read_only FROM registrations
+       WHERE token_hash = @hash OR view_token_hash = @hash`,
     ),
-    registrationByDemo: db.prepare<[string], RegistrationRow & { demo_token: string | null }>(
-      'SELECT id, register_id, merchant_id, display_name, demo_token FROM registrations WHERE demo = ?',
+    registrationByDemo: db.prepare<
+      [string],
+      RegistrationRow & { demo_token: string | null; demo_view_token: string | null }
+    >(
+      `SELECT id, register_id, merchant_id, display_name, demo_token, demo_view_token FROM registrations
+       WHERE demo = ?`,
     ),
     registrationById: db.prepare<[number], RegistrationRow>(
       'SELECT id, register_id, merchant_id, display_name FROM registrations WHERE id = ?',
     ),
-    setDemoToken: db.prepare(
-      'UPDATE registrations SET token_hash = ?, demo_token = ? WHERE id = ? AND demo IS NOT NULL',
+    setDemoTokens: db.prepare(
+      `UPDATE registrations SET token_hash = ?, demo_token = ?, view_token_hash = ?, demo_view_token = ?
+       WHERE id = ? AND demo IS NOT NULL`,
     ),
     record: db.prepare<[number, RecordKind], { body: string }>(
       'SELECT body FROM records WHERE registration_id = ? AND kind = ?',
@@ -197,7 +253,13 @@ export function openStore(dataDir: string) {
        ON CONFLICT (registration_id, kind) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
     ),
     insertSubmission: db.prepare(
-      'INSERT INTO submissions (registration_id, endpoint, draft, body, received_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO submissions (registration_id, kind, endpoint, draft, body, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    /** Keeps the latest versions of one record: drops those older than the nth newest. */
+    pruneSubmissions: db.prepare<[{ registration: number; kind: RecordKind; keep: number }]>(
+      `DELETE FROM submissions WHERE registration_id = @registration AND kind = @kind AND id <= (
+         SELECT id FROM submissions WHERE registration_id = @registration AND kind = @kind
+         ORDER BY id DESC LIMIT 1 OFFSET @keep)`,
     ),
     submissions: db.prepare<[], Omit<Submission, 'body' | 'draft'> & { body: string; draft: number }>(
       `SELECT s.id, r.register_id AS registerId, s.endpoint, s.draft, s.body, s.received_at AS receivedAt
@@ -208,6 +270,9 @@ export function openStore(dataDir: string) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     photoById: db.prepare<[number], PhotoRow>('SELECT * FROM photos WHERE id = ?'),
+    photoTotals: db.prepare<[number], { count: number; bytes: number }>(
+      'SELECT count(*) AS count, coalesce(sum(size), 0) AS bytes FROM photos WHERE registration_id = ?',
+    ),
     photoBySecret: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE secret = ?'),
     photoByLink: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE link = ?'),
     setRecognition: db.prepare('UPDATE photos SET recognition = ? WHERE link = ?'),
@@ -219,24 +284,92 @@ export function openStore(dataDir: string) {
   };
 
   const writeRecord = (registrationId: number, kind: RecordKind, record: JsonRecord): void => {
-    statements.upsertRecord.run(registrationId, kind, JSON.stringify(record), now());
+    const text = JSON.stringify(record);
+    if (Buffer.byteLength(text) > limits.recordBytes) {
+      throw new HttpError(
+        413,
+        `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`,
+      );
+    }
+    statements.upsertRecord.run(registrationId, kind, text, now());
   };
 
-  const createRegistration = db.transaction((input: NewRegistration) => {
+  const insertRegistration = (input: NewRegistration): IssuedRegistration => {
     const token = newToken();
+    const viewToken = newToken();
     const result = statements.insertRegistration.run(
       input.registerId ?? newId('R'),
       input.merchantId ?? null,
       tokenHash(token),
+      tokenHash(viewToken),
       input.displayName ?? '',
       input.demo ?? null,
       input.demo ? token : null,
+      input.demo ? viewToken : null,
       now(),
     );
     const id = Number(result.lastInsertRowid);
     if (input.basic) writeRecord(id, 'basic', input.basic);
-    return { registration: toRegistration(statements.registrationById.get(id) as RegistrationRow), token };
-  });
+    const registration = toRegistration(statements.registrationById.get(id) as RegistrationRow);
+    return { registration, token, viewToken };
+  };
+
+  const createRegistration = db.transaction(insertRegistration);
+
+  /**
+   * The demo registration of a slot, created when missing. One transaction that takes the write lock first,
+   * so a second process opening the same data folder at the same time finds the first one's row.
+   */
+  const demoRegistration = db.transaction(
+    (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration => {
+      const row = statements.registrationByDemo.get(slot);
+      if (!row) return insertRegistration({ ...create(), demo: slot });
+      if (row.demo_token && row.demo_view_token) {
+        return { registration: toRegistration(row), token: row.demo_token, viewToken: row.demo_view_token };
+      }
+      // A demo from before its token was kept in plain, or from before read-only tokens: the missing token
+      // is made (a kept edit token stays, so its printed address keeps working).
+      const token = row.demo_token ?? newToken();
+      const viewToken = row.demo_view_token ?? newToken();
+      statements.setDemoTokens.run(tokenHash(token), token, tokenHash(viewToken), viewToken, row.id);
+      return { registration: toRegistration(row), token, viewToken };
+    },
+  );
+
+  /** The photo row, within the registration's limits (checked and written in one transaction). */
+  const addPhotoRow = db.transaction(
+    (
+      input: { registrationId: number; bytes: Buffer; contentType: string; imgType: string; comment: string },
+      secret: string,
+      fileName: string,
+    ): Photo => {
+      const totals = statements.photoTotals.get(input.registrationId) ?? { count: 0, bytes: 0 };
+      if (totals.count >= limits.photosPerRegistration) {
+        throw new HttpError(
+          413,
+          `this registration has ${limitText('photosPerRegistration', limits)} already`,
+        );
+      }
+      if (totals.bytes + input.bytes.length > limits.photoBytesPerRegistration) {
+        throw new HttpError(
+          413,
+          `this registration's photos would take more than ${limitText('photoBytesPerRegistration', limits)}`,
+        );
+      }
+      const result = statements.insertPhoto.run(
+        input.registrationId,
+        `img-${randomBytes(12).toString('hex')}`,
+        secret,
+        fileName,
+        input.contentType,
+        input.bytes.length,
+        input.imgType,
+        input.comment,
+        now(),
+      );
+      return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
+    },
+  );
 
   /** Keeps the current records and the history in step: the update sees the records as they stand. */
   const save = db.transaction(
@@ -247,11 +380,17 @@ export function openStore(dataDir: string) {
     ) => {
       statements.insertSubmission.run(
         registrationId,
+        request.kind,
         request.endpoint,
         request.draft ? 1 : 0,
         JSON.stringify(request.body),
         now(),
       );
+      statements.pruneSubmissions.run({
+        registration: registrationId,
+        kind: request.kind,
+        keep: limits.historyVersions,
+      });
       const next = update({
         basic: readRecord(registrationId, 'basic'),
         application: readRecord(registrationId, 'application'),
@@ -265,22 +404,17 @@ export function openStore(dataDir: string) {
     createRegistration: (input: NewRegistration = {}) => createRegistration(input),
 
     registrationByToken(token: string): Registration | null {
-      const row = statements.registrationByToken.get(tokenHash(token));
+      const hash = tokenHash(token);
+      const row = statements.registrationByToken.get({ hash });
       return row ? toRegistration(row) : null;
     },
 
-    /** A demo registration with its token, which the demo keeps so that its launch addresses stay valid. */
-    demoRegistration(slot: DemoSlot): { registration: Registration; token: string | null } | null {
-      const row = statements.registrationByDemo.get(slot);
-      return row ? { registration: toRegistration(row), token: row.demo_token } : null;
-    },
-
-    /** Gives a demo registration a new token, kept for the next start; the old one stops working. */
-    renewDemoToken(registrationId: number): string {
-      const token = newToken();
-      statements.setDemoToken.run(tokenHash(token), token, registrationId);
-      return token;
-    },
+    /**
+     * A demo registration with its tokens, which the demo keeps so that its launch addresses stay valid;
+     * `create` gives the new registration when the slot has none yet.
+     */
+    demoRegistration: (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration =>
+      demoRegistration.immediate(slot, create),
 
     readRecord,
     save,
@@ -293,7 +427,10 @@ export function openStore(dataDir: string) {
       }));
     },
 
-    /** Stores the bytes under a generated name first, so a photo row never points at a missing file. */
+    /**
+     * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
+     * at any step (the disk full, a limit reached) leaves no file behind.
+     */
     addPhoto(input: {
       registrationId: number;
       bytes: Buffer;
@@ -305,22 +442,13 @@ export function openStore(dataDir: string) {
       const secret = randomBytes(16).toString('hex');
       const fileName = `${secret}.${input.extension}`;
       const path = join(photoDir, fileName);
-      writeFileSync(`${path}.part`, input.bytes);
-      renameSync(`${path}.part`, path);
+      const part = `${path}.${process.pid}${PART_SUFFIX}`;
       try {
-        const result = statements.insertPhoto.run(
-          input.registrationId,
-          `img-${randomBytes(12).toString('hex')}`,
-          secret,
-          fileName,
-          input.contentType,
-          input.bytes.length,
-          input.imgType,
-          input.comment,
-          now(),
-        );
-        return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
+        writeFileSync(part, input.bytes);
+        renameSync(part, path);
+        return addPhotoRow(input, secret, fileName);
       } catch (error) {
+        rmSync(part, { force: true });
         rmSync(path, { force: true });
         throw error;
       }
@@ -356,12 +484,14 @@ export function openStore(dataDir: string) {
   };
 }
 
+/**
+ * Brings the schema up to date in one transaction that takes the write lock before it reads the version, so
+ * a second process opening the same data folder at once waits and then finds nothing left to do.
+ */
 function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(version).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version + index + 1}`);
-    })();
-  });
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (const sql of MIGRATIONS.slice(version)) db.exec(sql);
+    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }

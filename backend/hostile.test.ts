@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -109,7 +109,7 @@ function startChild(dataDir: string): Promise<Child> {
         token: string;
         registerId: string;
       };
-      resolve({ process: child, port, registration: { token, registerId, displayName: '' } });
+      resolve({ process: child, port, registration: { token, viewToken: '', registerId, displayName: '' } });
     });
   });
 }
@@ -152,6 +152,49 @@ describe('a save cut off by killing the back-end', () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('photo files half-written by a process that stopped', () => {
+  it('are swept at the next start; stored photos and a running process’s file being written stay', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ovrenta-sweep-'));
+    const running = spawn('sleep', ['30']);
+    try {
+      const first = await startBackend({ dataDir });
+      const stored = (await first.upload(PNG_PIXEL, 'a.png')).envelope?.data as { previewLink: string };
+      await first.stop();
+      const photoDir = join(dataDir, 'photos');
+      const dead = spawnSync(process.execPath, ['-e', '']).pid;
+      const left = [`${'a'.repeat(32)}.jpg.${dead}.part`, `${'b'.repeat(32)}.png.part`];
+      const writing = `${'c'.repeat(32)}.png.${running.pid}.part`;
+      for (const name of [...left, writing]) writeFileSync(join(photoDir, name), 'half');
+
+      const again = await startBackend({ dataDir });
+      try {
+        const names = readdirSync(photoDir);
+        for (const name of left) expect(names).not.toContain(name);
+        expect(names).toContain(writing);
+        expect(names.filter((name) => !name.endsWith('.part'))).toHaveLength(1);
+        const response = await fetch(stored.previewLink.replace(first.baseUrl, again.baseUrl));
+        expect(response.status).toBe(200);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      running.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('are never left by an upload the store fails to keep', async () => {
+    const backend = await startBackend({ limits: { photosPerRegistration: 1 } });
+    try {
+      expect((await backend.upload(PNG_PIXEL, 'a.png')).status).toBe(200);
+      expect((await backend.upload(PNG_PIXEL, 'b.png')).status).toBe(413);
+      expect(readdirSync(join(backend.dataDir, 'photos'))).toHaveLength(1);
+    } finally {
+      await backend.stop();
     }
   });
 });

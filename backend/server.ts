@@ -1,17 +1,32 @@
 import { existsSync } from 'node:fs';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { registerAccessCheck } from './access.ts';
 import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openStore, type Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
+import { fairShare } from './fairShare.ts';
 import { type FaultSwitch, registerFaults } from './faults.ts';
+import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
+import { previewKey } from './previewAddress.ts';
 import { applicationRoutes } from './routes/application.ts';
 import { basicRoutes } from './routes/basic.ts';
-import { photoRoutes, previewRoutes, UPLOAD_LIMIT } from './routes/photos.ts';
+import { photoRoutes, previewRoutes, previewSigner, UPLOAD_LIMIT } from './routes/photos.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { SHARED_SCHEMAS } from './schemas.ts';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_PREVIEW_VALIDITY_MS,
+  type Limits,
+  type PreviewSettings,
+} from './settings.ts';
 import { registerAppFiles } from './static.ts';
 
 export interface ServerOptions {
@@ -24,6 +39,10 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Tests only: a switch that makes chosen API answers fail. */
   faults?: FaultSwitch;
+  /** Limits of one registration's data; the defaults where not given. */
+  limits?: Partial<Limits>;
+  /** Preview address settings; a key kept in the data folder and 24 hours where not given. */
+  previews?: Partial<PreviewSettings>;
 }
 
 declare module 'fastify' {
@@ -43,6 +62,9 @@ function messageOf(error: FastifyError, status: number): string {
       return `file is larger than ${UPLOAD_LIMIT / 1024 / 1024} MiB`;
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'body is not JSON';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return error.message;
     default:
       return status >= 500 ? '服务器内部错误' : error.message;
   }
@@ -77,16 +99,42 @@ function registerJsonParser(app: FastifyInstance): void {
     (request, body, done) => {
       const text = String(body);
       if (text.trim() === '') done(null, {});
-      else parseJson(request, text, done);
+      else if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
+        done(new HttpError(400, `body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      } else parseJson(request, text, done);
     },
   );
 }
 
+/**
+ * A multipart body the parser could not read (no boundary, cut off, malformed) is the client's fault; the
+ * parser reports some of these as plain errors without a status.
+ */
+function statusOf(error: FastifyError, url: string): number {
+  if (error.statusCode && error.statusCode >= 400) return error.statusCode;
+  if (url.startsWith(`${API_PREFIX}${UPLOAD_FILE}`) && MULTIPART_FAULT.test(error.message)) return 400;
+  return 500;
+}
+
+const MULTIPART_FAULT = /multipart|boundary|unexpected end of form|malformed part header/i;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = openStore(options.dataDir);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const previewSettings: PreviewSettings = {
+    validityMs: DEFAULT_PREVIEW_VALIDITY_MS,
+    ...options.previews,
+  };
+  const store = openStore(options.dataDir, limits);
+  const previews = previewSigner(previewKey(options.dataDir, previewSettings.secret), previewSettings);
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: JSON_LIMIT,
+    // A request whose address cannot be decoded gets the envelope like any other bad request.
+    frameworkErrors: (error, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply).code(status).send(refusal(error.message));
+    },
     // Shared record schemas stay separate functions (not inlined), so each is compiled once.
     ajv: {
       customOptions: {
@@ -109,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.faults) registerFaults(app, options.faults, API_PREFIX);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const status = statusOf(error, request.url);
     if (status >= 500) request.log.error(error);
     return reply.code(status).send(refusal(messageOf(error, status)));
   });
@@ -136,19 +184,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      registerAccessCheck(api, store);
+      registerAccessCheck(api, store, fairShare(limits.requestsPerRegistration));
       api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () =>
         app.swagger(),
       );
       await api.register(referenceRoutes);
       await api.register(basicRoutes, { store });
-      await api.register(applicationRoutes, { store });
-      await api.register(photoRoutes, { store });
+      await api.register(applicationRoutes, { store, previews });
+      await api.register(photoRoutes, { store, previews, limits });
     },
     { prefix: API_PREFIX },
   );
-  await app.register(previewRoutes, { store });
+  await app.register(previewRoutes, { store, previews });
 
-  if (options.appDir && existsSync(options.appDir)) await registerAppFiles(app, options.appDir);
+  if (options.appDir && existsSync(options.appDir)) {
+    await registerAppFiles(app, options.appDir, { previewOrigin: previewSettings.publicOrigin });
+  }
   return app;
 }

@@ -1,9 +1,12 @@
-import { basename } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { contentSecurityPolicy, inlineScriptHashes, launchApiOrigin } from './contentSecurityPolicy.ts';
 
 // The built app: files whose names carry an 8-character content mark never change under their address, so
 // the browser keeps them for a year without asking again; every other file (the start page, the worker,
-// the manifest) is checked with the server at each use.
+// the manifest) is checked with the server at each use. Every file goes out with the app's
+// Content-Security-Policy.
 
 const CONTENT_MARK = /\.\w{8}\./;
 
@@ -14,13 +17,44 @@ export function cacheControlFor(fileName: string): string {
   return CONTENT_MARK.test(basename(fileName)) ? MARKED_CACHE_CONTROL : UNMARKED_CACHE_CONTROL;
 }
 
-export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+/** The hashes of the start page's inline scripts, read again whenever a new build replaced the page. */
+function startPageHashes(path: string): () => string[] {
+  let read: { modified: number; hashes: string[] } | undefined;
+  return () => {
+    const modified = statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+    if (read?.modified !== modified) {
+      read = { modified, hashes: modified < 0 ? [] : inlineScriptHashes(readFileSync(path, 'utf8')) };
+    }
+    return read.hashes;
+  };
+}
+
+export interface AppFileOptions {
+  /** The configured origin of the photo previews, which the page shows. */
+  previewOrigin?: string;
+}
+
+export async function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string,
+  { previewOrigin }: AppFileOptions = {},
+): Promise<void> {
   const { default: fastifyStatic } = await import('@fastify/static');
-  await app.register(fastifyStatic, {
-    root: appDir,
-    prefix: '/',
-    setHeaders: (reply, path) => {
-      reply.header('cache-control', cacheControlFor(path));
-    },
+  const scriptHashes = startPageHashes(join(appDir, 'index.html'));
+  await app.register(async (files) => {
+    files.addHook('onSend', async (request, reply, payload) => {
+      const queryAt = request.url.indexOf('?');
+      const apiOrigin = queryAt < 0 ? undefined : launchApiOrigin(request.url.slice(queryAt + 1));
+      const policy = contentSecurityPolicy({ scriptHashes: scriptHashes(), apiOrigin, previewOrigin });
+      reply.header('content-security-policy', policy);
+      return payload;
+    });
+    await files.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlFor(path));
+      },
+    });
   });
 }

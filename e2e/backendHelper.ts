@@ -7,7 +7,8 @@ import { SAMPLE_BASIC_RECORD, SAMPLE_DISPLAY_NAME } from '../backend/data/sample
 import type { JsonRecord, NewRegistration, Photo, RecordKind, Submission } from '../backend/db.ts';
 import { createFaultSwitch, type FaultSwitch } from '../backend/faults.ts';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
-import { API_PREFIX, buildServer } from '../backend/server.ts';
+import { photoSecretOf } from '../backend/previewAddress.ts';
+import { API_PREFIX, buildServer, type ServerOptions } from '../backend/server.ts';
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 
 // Starts the reference back-end in this process on a free port, with a fresh data directory (or a given one,
@@ -17,6 +18,8 @@ export interface TestRegistration {
   registerId: string;
   merchantId?: string;
   token: string;
+  /** The read-only token of display-only launches. */
+  viewToken: string;
   displayName: string;
 }
 
@@ -30,6 +33,8 @@ export interface BackendOptions {
   registration?: Omit<NewRegistration, 'demo'>;
   /** Start with the fault switch (see backend/faults.ts), so a test can make chosen answers fail. */
   faults?: boolean;
+  limits?: ServerOptions['limits'];
+  previews?: ServerOptions['previews'];
 }
 
 export interface ApiAnswer {
@@ -58,7 +63,7 @@ export interface Backend {
   /** The fault switch, when the back-end was started with `faults`. */
   faults?: FaultSwitch;
   addRegistration(input?: Omit<NewRegistration, 'demo'>): TestRegistration;
-  /** The address the host opens; `status` "1" (edit, the default) or "0" (display-only). */
+  /** The address the host opens; `status` "1" (edit, the default) or "0" (display-only, with the read-only token). */
   launchUrl(options?: {
     registration?: TestRegistration;
     status?: '0' | '1';
@@ -97,7 +102,14 @@ const tokenHeader = (token: string | null): Record<string, string> => (token ===
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'ovrenta-backend-'));
   const faults = options.faults ? createFaultSwitch() : undefined;
-  const app = await buildServer({ dataDir, appDir: options.appDir, origins: options.origins, faults });
+  const app = await buildServer({
+    dataDir,
+    appDir: options.appDir,
+    origins: options.origins,
+    faults,
+    limits: options.limits,
+    previews: options.previews,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const hostname = '127.0.0.1';
@@ -105,7 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const { store } = app;
 
   const addRegistration = (input: Omit<NewRegistration, 'demo'> = {}): TestRegistration => {
-    const { registration, token } = store.createRegistration({
+    const { registration, token, viewToken } = store.createRegistration({
       displayName: SAMPLE_DISPLAY_NAME,
       basic: SAMPLE_BASIC_RECORD,
       ...input,
@@ -114,13 +126,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       registerId: registration.registerId,
       ...(registration.merchantId ? { merchantId: registration.merchantId } : {}),
       token,
+      viewToken,
       displayName: registration.displayName,
     };
   };
   const first = addRegistration(options.registration);
 
   const photo = (linkOrPreviewLink: string): Photo | null =>
-    store.photoByLink(linkOrPreviewLink) ?? store.photoBySecret(linkOrPreviewLink.split('/').pop() ?? '');
+    store.photoByLink(linkOrPreviewLink) ?? store.photoBySecret(photoSecretOf(linkOrPreviewLink) ?? '');
 
   const submissions = (endpoint?: string, registration: TestRegistration = first): Submission[] =>
     store
@@ -142,7 +155,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         useMerchantId && registration.merchantId
           ? { merchantId: registration.merchantId }
           : { registerId: registration.registerId };
-      return launchAddress(baseUrl, { ...ids, token: registration.token, hostname, port, status });
+      const token = status === '0' ? registration.viewToken : registration.token;
+      return launchAddress(baseUrl, { ...ids, token, hostname, port, status });
     },
     submissions,
     lastBody: (endpoint, registration) => submissions(endpoint, registration).at(-1)?.body,

@@ -205,7 +205,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     : { registerId: registration.registerId };
   const parameters = {
     ...ids,
-    token: registration.token,
+    // A display-only launch carries the read-only token, as the host gives it.
+    token: options.status === '0' ? registration.viewToken : registration.token,
     hostname: backend.hostname,
     port: String(backend.port),
     status: options.status ?? '1',

@@ -102,6 +102,21 @@ export function imageLinks(value: unknown): string {
     .join(',');
 }
 
+/**
+ * The first image member of a save that names a photo `isOwnPhoto` does not know as the registration's own
+ * (an empty member names none).
+ */
+export function foreignPhotoMember(
+  body: JsonRecord,
+  isOwnPhoto: (link: string) => boolean,
+): string | undefined {
+  return IMAGE_MEMBERS.find((name) =>
+    imageLinks(body[name])
+      .split(',')
+      .some((link) => link !== '' && !isOwnPhoto(link)),
+  );
+}
+
 function feeValue(fee: unknown): string {
   const value = isRecord(fee) ? fee.value : fee;
   return value === undefined || value === null ? '' : String(value);

@@ -14,10 +14,10 @@ import {
 } from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
 import type { JsonRecord, Store } from '../db.ts';
-import { envelopeSchema, ok } from '../envelope.ts';
-import { applicationAnswer, savedApplication } from '../records/application.ts';
+import { envelopeSchema, HttpError, ok } from '../envelope.ts';
+import { applicationAnswer, foreignPhotoMember, savedApplication } from '../records/application.ts';
 import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
-import { photoAddress } from './photos.ts';
+import type { PreviewSigner } from './photos.ts';
 
 // The merchant application record: one load, and a draft and a submission endpoint per page. Every save is
 // laid over the stored record, so a sub-page's save shows in the hub's next load.
@@ -50,10 +50,14 @@ const PAGES = [
   },
 ] as const;
 
-export async function applicationRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+export async function applicationRoutes(
+  app: FastifyInstance,
+  { store, previews }: { store: Store; previews: PreviewSigner },
+): Promise<void> {
   app.post(
     FETCH_ADDITIONAL,
     {
+      config: { viewing: true },
       schema: {
         summary: 'Load the merchant application record',
         description:
@@ -70,7 +74,7 @@ export async function applicationRoutes(app: FastifyInstance, { store }: { store
       const registration = registrationOf(request);
       const photoUrl = (link: string): string => {
         const photo = store.photoByLink(link);
-        return photo && photo.registrationId === registration.id ? photoAddress(request, photo) : '';
+        return photo && photo.registrationId === registration.id ? previews.address(request, photo) : '';
       };
       return ok(
         applicationAnswer(store.readRecord(registration.id, 'application'), {
@@ -100,9 +104,19 @@ export async function applicationRoutes(app: FastifyInstance, { store }: { store
         async (request) => {
           const registration = registrationOf(request);
           const body = request.body as JsonRecord;
-          store.save(registration.id, { endpoint: url, draft: isDraft, body }, (current) => ({
-            application: savedApplication(current.application, body),
-          }));
+          const foreign = foreignPhotoMember(
+            body,
+            (link) => store.photoByLink(link)?.registrationId === registration.id,
+          );
+          if (foreign)
+            throw new HttpError(400, `${foreign} names a photo that is not one of this registration's`);
+          store.save(
+            registration.id,
+            { kind: 'application', endpoint: url, draft: isDraft, body },
+            (current) => ({
+              application: savedApplication(current.application, body),
+            }),
+          );
           return ok(null);
         },
       );

@@ -14,6 +14,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
   app.post(
     FETCH_BASIC,
     {
+      config: { viewing: true },
       schema: {
         summary: 'Load the basic record',
         tags: ['basic'],
@@ -54,7 +55,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
       async (request) => {
         const registration = registrationOf(request);
         const body = request.body as JsonRecord;
-        store.save(registration.id, { endpoint: url, draft, body }, (current) => {
+        store.save(registration.id, { kind: 'basic', endpoint: url, draft, body }, (current) => {
           const basic = savedBasic(current.basic, body);
           const type = merchantTypeCode(body.merchantType);
           // The type chosen on the basic page is the application's type until the hub changes it.
@@ -69,6 +70,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
   app.post(
     FETCH_CHANNEL,
     {
+      config: { viewing: true },
       schema: {
         summary: 'Single-channel overview of an existing merchant',
         tags: ['basic'],

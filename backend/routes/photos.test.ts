@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../../e2e/backendHelper.ts';
+import { type ApiAnswer, type Backend, startBackend } from '../../e2e/backendHelper.ts';
 import { AI_DETECTION } from '../../src/api/requestUrls.ts';
 import { RECOGNITION_SAMPLES } from '../data/samples.ts';
 import { imageTypeOf } from '../imageType.ts';
-import { JPEG_START, PNG_PIXEL, WEBP_START } from '../testImages.ts';
+import { photoSecretOf } from '../previewAddress.ts';
+import { jpegHeader, PNG_PIXEL, webpHeader } from '../testImages.ts';
 
 type Uploaded = { link: string; previewLink: string };
 
@@ -18,9 +19,9 @@ describe('photo upload', () => {
   afterAll(() => backend.stop());
 
   it.each([
-    ['a JPEG', JPEG_START, 'image/jpeg'],
+    ['a JPEG', jpegHeader(640, 480), 'image/jpeg'],
     ['a PNG', PNG_PIXEL, 'image/png'],
-    ['a WebP', WEBP_START, 'image/webp'],
+    ['a WebP', webpHeader(640, 480), 'image/webp'],
   ])(
     'accepts %s and serves it at an unguessable preview address with its content type',
     async (_kind, bytes, type) => {
@@ -29,7 +30,9 @@ describe('photo upload', () => {
       expect(answer.envelope?.success).toBe(true);
       const { link, previewLink } = (answer.envelope?.data ?? {}) as Uploaded;
       expect(link).not.toBe('');
-      expect(previewLink).toMatch(new RegExp(`^${backend.baseUrl}/photos/[0-9a-f]{32}$`));
+      expect(previewLink).toMatch(
+        new RegExp(`^${backend.baseUrl}/photos/[0-9a-f]{32}\\?expires=\\d+&signature=[0-9a-f]{64}$`),
+      );
 
       const shown = await fetch(previewLink);
       expect(shown.status).toBe(200);
@@ -99,16 +102,20 @@ describe('recognition stand-in', () => {
     async (type) => {
       const answer = await recognise(type, photo.previewLink);
       expect(answer.envelope?.success).toBe(true);
-      expect(answer.envelope?.data).toEqual({
-        ...RECOGNITION_SAMPLES[type],
-        link: photo.link,
-        previewLink: photo.previewLink,
-      });
+      const { previewLink, ...fields } = (answer.envelope?.data ?? {}) as Record<string, string>;
+      expect(fields).toEqual({ ...RECOGNITION_SAMPLES[type], link: photo.link });
+      expect(photoSecretOf(previewLink)).toBe(photoSecretOf(photo.previewLink));
     },
   );
 
-  it.each([
+  it.each<[string, () => Promise<ApiAnswer>]>([
     ['an unknown type', () => recognise('5', photo.previewLink)],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (type): [string, () => Promise<ApiAnswer>] => [
+        `the type "${type}"`,
+        () => recognise(type, photo.previewLink),
+      ],
+    ),
     ['an unknown previewLink', () => recognise('1', `${backend.baseUrl}/photos/${'a'.repeat(32)}`)],
     ['a previewLink that is no photo address', () => recognise('1', 'http://elsewhere/picture.jpg')],
     [
@@ -130,7 +137,7 @@ describe('recognition stand-in', () => {
     expect((await recognise('1', photo.previewLink)).envelope?.data).toEqual({
       name: '张三',
       link: photo.link,
-      previewLink: photo.previewLink,
+      previewLink: expect.stringContaining(`/photos/${photoSecretOf(photo.previewLink)}?`),
     });
     expect((await recognise('1', other.previewLink)).envelope?.success).toBe(false);
   });

@@ -194,35 +194,48 @@ describe('saves and loads', () => {
     expect(record).not.toHaveProperty('wxCategoryList');
   });
 
-  it("never shows another registration's photo through a saved link", async () => {
+  it("refuses a save naming another registration's photo or an unknown one (400, naming the field); empty stays allowed", async () => {
     const other = backend.addRegistration();
     const theirs = (await backend.upload(PNG_PIXEL, 'x.png', other.token)).envelope?.data as { link: string };
-    await save(backend, urls.SAVE_STOREPHOTOS, {
-      storeHeadImg: theirs.link,
-      storeViewImg: '',
-      storeCashierImg: '',
-    });
-    expect((await load(backend, urls.FETCH_ADDITIONAL)).storeHeadImg).toEqual([
-      { link: theirs.link, url: '', id: 0 },
-    ]);
+    const own = await uploadedLink(backend);
+    const before = backend.submissions().length;
+    for (const [body, member] of [
+      [{ storeHeadImg: theirs.link }, 'storeHeadImg'],
+      [{ othersImg: `${own.link},${theirs.link}` }, 'othersImg'],
+      [{ storeViewImg: [{ link: own.link }, { link: 'img-000000000000000000000000' }] }, 'storeViewImg'],
+    ] as const) {
+      const answer = await backend.api(urls.SAVE_STOREPHOTOS, {
+        body: { registerId: backend.registration.registerId, ...body },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.envelope?.err_msg).toContain(member);
+    }
+    expect(backend.submissions()).toHaveLength(before);
+    await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: own.link, storeViewImg: '', othersImg: [] });
+    expect(backend.record('application')).toMatchObject({ storeHeadImg: own.link, storeViewImg: '' });
   });
 
   it('keeps every draft and submission with its endpoint and time; loads answer the latest', async () => {
-    await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: 'img-1' });
-    await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: 'img-2' });
+    const [first, second, third] = [
+      await uploadedLink(backend),
+      await uploadedLink(backend),
+      await uploadedLink(backend),
+    ];
+    await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: first.link });
+    await save(backend, urls.SAVE_STOREPHOTOS, { storeHeadImg: second.link });
     await save(backend, urls.SUBMIT_STOREPHOTOS, {
-      storeHeadImg: 'img-3',
+      storeHeadImg: third.link,
       storeViewImg: '',
       storeCashierImg: '',
     });
     const history = backend.submissions();
     expect(history.map((entry) => [entry.endpoint, entry.draft, entry.body.storeHeadImg])).toEqual([
-      [urls.SAVE_STOREPHOTOS, true, 'img-1'],
-      [urls.SAVE_STOREPHOTOS, true, 'img-2'],
-      [urls.SUBMIT_STOREPHOTOS, false, 'img-3'],
+      [urls.SAVE_STOREPHOTOS, true, first.link],
+      [urls.SAVE_STOREPHOTOS, true, second.link],
+      [urls.SUBMIT_STOREPHOTOS, false, third.link],
     ]);
     expect(history.every((entry) => !Number.isNaN(Date.parse(entry.receivedAt)))).toBe(true);
-    expect(backend.record('application')).toMatchObject({ storeHeadImg: 'img-3' });
+    expect(backend.record('application')).toMatchObject({ storeHeadImg: third.link });
   });
 
   it('a save that fails half-way leaves the record and the history as they were', async () => {
@@ -231,9 +244,13 @@ describe('saves and loads', () => {
     const registration = store.registrationByToken(backend.registration.token);
     if (!registration) throw new Error('registration missing');
     expect(() =>
-      store.save(registration.id, { endpoint: urls.SAVE_IDCARD, draft: true, body: {} }, () => {
-        throw new Error('crash in the middle of a save');
-      }),
+      store.save(
+        registration.id,
+        { kind: 'application', endpoint: urls.SAVE_IDCARD, draft: true, body: {} },
+        () => {
+          throw new Error('crash in the middle of a save');
+        },
+      ),
     ).toThrow('crash');
     expect(backend.submissions()).toHaveLength(1);
     expect(backend.record('application')).toMatchObject({ certificateName: 'before' });

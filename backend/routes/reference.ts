@@ -57,7 +57,10 @@ const bankNameParameter = bankSearchQuery.replace(/=$/, '');
 function list(app: FastifyInstance, url: string, summary: string, items: object, data: () => unknown): void {
   app.post(
     url,
-    { schema: { summary, tags: ['reference'], response: { 200: envelopeSchema({ type: 'array', items }) } } },
+    {
+      config: { viewing: true },
+      schema: { summary, tags: ['reference'], response: { 200: envelopeSchema({ type: 'array', items }) } },
+    },
     async () => ok(data()),
   );
 }
@@ -78,6 +81,7 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { category: string } }>(
     `${FETCH_WX_DETAIL}:category`,
     {
+      config: { viewing: true },
       schema: {
         summary: 'Detail of a WeChat Pay category (the third level of the tree)',
         tags: ['reference'],
@@ -108,6 +112,7 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Querystring: Record<string, string> }>(
     bankSearchPath,
     {
+      config: { viewing: true },
       schema: {
         summary: 'Bank branches whose name or numbers hold every blank-separated part of the text',
         tags: ['reference'],
