@@ -34,9 +34,9 @@ function row({ label, input, shown, placeholder }: (typeof ROWS)[number]): strin
 /** The floor page, linking the style sheet at `styleSheet` (an address relative to the page). */
 export function floorPage(styleSheet: string): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="en" style="font-size:50px"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no">
-<title>Ovrenta</title><style>html{font-size:50px}</style><link rel="stylesheet" href="${styleSheet}"></head>
+<title>Ovrenta</title><link rel="stylesheet" href="${styleSheet}"></head>
 <body><div id="root"><div class="top-bar"><div class="adm-nav-bar"><div class="adm-nav-bar-title">基本信息</div></div></div>
 <div style="margin:0 0.2rem"><div class="content"><div class="basic-info"><div class="adm-list basic-rows"><div class="adm-list-body">
 ${ROWS.map(row).join('\n')}

@@ -104,9 +104,9 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
   return {
     rows: [
       row('first view, cold', samples.appCold, samples.floorCold, 'firstView', 1.5),
-      row('ready, cold', samples.appCold, samples.floorCold, 'ready', 4),
+      row('ready, cold', samples.appCold, samples.floorCold, 'ready', 2),
       row('first view, warm', samples.appWarm, samples.floorWarm, 'firstView'),
-      row('ready, warm', samples.appWarm, samples.floorWarm, 'ready', 3),
+      row('ready, warm', samples.appWarm, samples.floorWarm, 'ready', 1.6),
     ],
     // The host's bridge script (cordova.js) is not the app's, and the worker script is fetched for the offline
     // cache after the page has loaded: neither counts.

@@ -2,6 +2,7 @@ import { uiOf } from '../build/uiAliases.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { measureLoad } from './load.ts';
 import { emulationLine, machine } from './machine.ts';
+import { measureNavigation } from './navigation.ts';
 import { measurePhoto } from './photo.ts';
 import { startSite } from './setup.ts';
 import { measureSize } from './size.ts';
@@ -24,6 +25,7 @@ try {
     ...measureSize(site.appDir, load.firstPageFiles),
     ...load.rows,
     ...(await measureTyping(browser, site, runs)),
+    ...(await measureNavigation(browser, site, runs)),
     ...(await measurePhoto(browser, site, runs)),
   ];
   console.log(resultTable(rows));

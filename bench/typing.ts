@@ -150,7 +150,7 @@ export async function measureTyping(browser: Browser, site: BenchSite, runs: num
         ? {}
         : isTenfold
           ? { goal: '≤ 1.2× normal tree', met: value <= 1.2 * normalTree }
-          : { goal: '≤ 50 ms and ≤ 1.5× floor', met: value <= 50 && value <= 1.5 * floor }),
+          : { goal: '≤ 1.2× floor', met: value <= 1.2 * floor }),
     });
     rows.push({
       measure: `typing median, ${target.name}`,
