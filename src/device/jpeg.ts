@@ -21,7 +21,7 @@ export function fitWithin({ width, height }: Size, longestSide = LONGEST_SIDE): 
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function drawOn(context: Canvas2D | null, picture: ImageBitmap, size: Size) {
+function drawOn(context: Canvas2D | null, picture: CanvasImageSource, size: Size) {
   if (!context) throw new Error('no 2d canvas');
   // JPEG has no transparency: transparent parts become white rather than black.
   context.fillStyle = '#fff';
@@ -29,7 +29,7 @@ function drawOn(context: Canvas2D | null, picture: ImageBitmap, size: Size) {
   context.drawImage(picture, 0, 0, size.width, size.height);
 }
 
-function encode(picture: ImageBitmap, size: Size): Promise<Blob> {
+function encode(picture: CanvasImageSource, size: Size): Promise<Blob> {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(size.width, size.height);
     drawOn(canvas.getContext('2d'), picture, size);
@@ -48,12 +48,47 @@ function encode(picture: ImageBitmap, size: Size): Promise<Blob> {
   );
 }
 
+interface Decoded {
+  picture: CanvasImageSource;
+  size: Size;
+  release(): void;
+}
+
+/** Web views before iOS 15 have no createImageBitmap: there the picture is decoded by an image element. */
+function decodeWithImage(picture: Blob): Promise<Decoded> {
+  const address = URL.createObjectURL(picture);
+  const image = new Image();
+  return new Promise((resolve, reject) => {
+    image.onload = () =>
+      resolve({
+        picture: image,
+        size: { width: image.naturalWidth, height: image.naturalHeight },
+        release: () => URL.revokeObjectURL(address),
+      });
+    image.onerror = () => {
+      URL.revokeObjectURL(address);
+      reject(new Error('not decoded'));
+    };
+    image.src = address;
+  });
+}
+
+async function decode(picture: Blob): Promise<Decoded> {
+  if (typeof createImageBitmap !== 'function') return decodeWithImage(picture);
+  const bitmap = await createImageBitmap(picture);
+  return {
+    picture: bitmap,
+    size: { width: bitmap.width, height: bitmap.height },
+    release: () => bitmap.close(),
+  };
+}
+
 /** The picture re-encoded as a small JPEG; fails when the browser cannot decode or encode it. */
 export async function toSmallJpeg(picture: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(picture);
+  const decoded = await decode(picture);
   try {
-    return await encode(bitmap, fitWithin({ width: bitmap.width, height: bitmap.height }));
+    return await encode(decoded.picture, fitWithin(decoded.size));
   } finally {
-    bitmap.close();
+    decoded.release();
   }
 }
