@@ -33,6 +33,8 @@ export interface OldEngineOptions {
   prepare?: (page: Page) => unknown;
   /** The built app to serve; the one the browser tests drive by default. */
   appDir?: string;
+  /** Route path in the fragment; "/" by default. */
+  path?: string;
 }
 
 const browsers = new Map<OldChromium, Promise<Browser>>();
@@ -122,7 +124,7 @@ export async function openOnOldEngine(
     port: String(backend.port),
     status: options.status ?? '1',
   } as LaunchParameters;
-  const launchUrl = launchAddress(backend.baseUrl, parameters);
+  const launchUrl = `${launchAddress(backend.baseUrl, parameters)}${(options.path ?? '/').replace(/^\//, '')}`;
   await options.prepare?.(page);
   await page.goto(launchUrl);
   return {

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +10,10 @@ import {
   SUBMIT_BILLING,
   SUBMIT_IDCARD,
   SUBMIT_STOREPHOTOS,
+  UPLOAD_FILE,
 } from '../src/server/requestUrls.ts';
 import { APP_DIR } from './harness.ts';
+import { PHOTO_FILE } from './hubPage.ts';
 import { OLD_CHROMIUM_VERSIONS, type OldChromium } from './oldChromium.ts';
 import { type OldEngineSession, openOnOldEngine, phonePage } from './oldEngineSession.ts';
 import {
@@ -224,5 +227,34 @@ describe.each(OLD_CHROMIUM_VERSIONS)('on Chromium %i', (version: OldChromium) =>
       '请检查网络后重新打开本页面',
     );
     expect(await session.page.$('#first-view')).toBeNull();
+  });
+
+  it('makes a photo small through an image element where createImageBitmap is missing (iOS before 15)', async () => {
+    const session = await openOnOldEngine(version, {
+      path: '/StorePhotos',
+      prepare: (page) =>
+        page.evaluateOnNewDocument(() => {
+          delete (window as { createImageBitmap?: unknown }).createImageBitmap;
+          delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+        }),
+    });
+    const { page, backend } = session;
+    const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+    await addAlbumPhoto(page, 'storeHeadImg');
+    const { data } = (await (await uploaded).json()) as { data: { link: string; previewLink: string } };
+    const stored = backend.photo(data.link);
+    expect(stored?.contentType).toBe('image/jpeg');
+    expect(stored?.size).toBeLessThan(statSync(PHOTO_FILE).size);
+    const size = await page.evaluate(
+      (src: string) =>
+        new Promise((resolve, reject) => {
+          const picture = new Image();
+          picture.onload = () => resolve({ width: picture.naturalWidth, height: picture.naturalHeight });
+          picture.onerror = reject;
+          picture.src = src;
+        }),
+      data.previewLink,
+    );
+    expect(size).toEqual({ width: 800, height: 600 });
   });
 });

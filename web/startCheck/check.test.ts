@@ -1,6 +1,12 @@
 import { has, runCheck, START_FAILURES, START_WAIT_MS } from './check';
 
-type Listener = (event: Partial<ErrorEvent> & { target?: unknown }) => void;
+/** What the check reads of an error event: its target, or the file of the script that threw. */
+interface FakeEvent {
+  target?: unknown;
+  filename?: string;
+}
+
+type Listener = (event: FakeEvent) => void;
 
 /** A web view as the check sees it: its language features, its listeners and timers, and the start page. */
 function webView({ modules = true, fromEntries = true } = {}) {
@@ -33,7 +39,7 @@ function webView({ modules = true, fromEntries = true } = {}) {
   vi.spyOn(document, 'write').mockImplementation((...markup: string[]) => {
     written.push(markup.join(''));
   });
-  const fire = (type: string, event: Partial<ErrorEvent> & { target?: unknown } = {}) => {
+  const fire = (type: string, event: FakeEvent = {}) => {
     for (const listener of listeners[type] ?? []) listener(event);
   };
   runCheck(win, document, script);
@@ -76,7 +82,7 @@ describe('the start check', () => {
     expect(message()).toBeNull();
   });
 
-  it.each<[string, Partial<ErrorEvent> & { target?: unknown }, string | null]>([
+  it.each<[string, FakeEvent, string | null]>([
     [
       'a script of the app that fails to load',
       { target: ownScript('index.abcd1234.js') },
