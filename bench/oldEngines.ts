@@ -1,4 +1,3 @@
-import type { Browser as OldBrowser } from 'puppeteer-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { launchOldChromium, type OldChromium } from '../e2e/oldChromium.ts';
@@ -21,11 +20,14 @@ interface OldRun extends LoadMarks {
   files: string[];
 }
 
-/** One cold load on the old engine: a new incognito context (empty caches, no worker, new session). */
-async function oldColdLoad(browser: OldBrowser, url: string): Promise<OldRun> {
-  const context = await browser.createIncognitoBrowserContext();
+/**
+ * One cold load on the old engine, in a browser of its own (empty caches, no worker, new session): one
+ * browser for all loads ended itself after some of them.
+ */
+async function oldColdLoad(url: string): Promise<OldRun> {
+  const browser = await launchOldChromium(OLD);
   try {
-    const page = await context.newPage();
+    const page = await browser.newPage();
     await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const session = await page.target().createCDPSession();
     await applyPhoneLimits((method, params) => session.send(method as 'Network.enable', params));
@@ -49,7 +51,7 @@ async function oldColdLoad(browser: OldBrowser, url: string): Promise<OldRun> {
     );
     return { ...marks, files };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -80,11 +82,8 @@ function report(
 
 const site = await startSite();
 const browser = await launchChromium();
-const oldBrowser = await launchOldChromium(OLD);
 try {
-  console.log(
-    `# Ovrenta on old engines, ${runs} runs, Chromium ${browser.version()} and ${await oldBrowser.version()}`,
-  );
+  console.log(`# Ovrenta on old engines, ${runs} runs, Chromium ${browser.version()} and ${OLD}`);
   console.log(`Started ${new Date().toISOString()}\n`);
   const current = { app: [] as LoadMarks[], floor: [] as LoadMarks[], files: [] as string[] };
   const old = { app: [] as OldRun[], floor: [] as OldRun[] };
@@ -92,7 +91,7 @@ try {
   const floorUrl = `${site.backend.baseUrl}/${LOAD_FLOOR}`;
   // One unmeasured load on each lets the server settle (compression caches, first compilations).
   await measureLoad(browser, site, 1);
-  await oldColdLoad(oldBrowser, appUrl);
+  await oldColdLoad(appUrl);
   for (let run = 0; run < runs; run++) {
     const load = await measureLoad(browser, site, 1);
     const [firstViewCold, readyCold] = load.rows;
@@ -102,12 +101,11 @@ try {
       ready: readyCold.floor ?? Number.NaN,
     });
     current.files = load.firstPageFiles;
-    old.app.push(await oldColdLoad(oldBrowser, appUrl));
-    old.floor.push(await oldColdLoad(oldBrowser, floorUrl));
+    old.app.push(await oldColdLoad(appUrl));
+    old.floor.push(await oldColdLoad(floorUrl));
   }
   report(site, current, old);
 } finally {
   await browser.close();
-  await oldBrowser.close();
   await site.stop();
 }

@@ -92,13 +92,21 @@ describe('floorViolations', () => {
 describe('the shipped build', () => {
   let output: (Rolldown.OutputChunk | Rolldown.OutputAsset)[];
 
+  // Built for production as the release is (the test runner's NODE_ENV would otherwise give development code).
   beforeAll(async () => {
-    const result = (await build({
-      configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { write: false },
-    })) as Rolldown.RolldownOutput;
-    output = result.output;
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const result = (await build({
+        configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+        mode: 'production',
+        logLevel: 'silent',
+        build: { write: false },
+      })) as Rolldown.RolldownOutput;
+      output = result.output;
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
   }, 120_000);
 
   const textOf = (file: Rolldown.OutputChunk | Rolldown.OutputAsset) =>
