@@ -63,18 +63,14 @@ export function precache(): Plugin {
     apply: 'build',
     config(userConfig) {
       const dir = userConfig.build?.assetsDir ?? 'assets';
-      return {
-        build: {
-          rolldownOptions: {
-            output: {
-              entryFileNames: `${dir}/[name].[hash:8].js`,
-              chunkFileNames: `${dir}/[name].[hash:8].js`,
-              assetFileNames: `${dir}/[name].[hash:8][extname]`,
-              hashCharacters: 'base36',
-            },
-          },
-        },
-      };
+      const output = {
+        entryFileNames: `${dir}/[name].[hash:8].js`,
+        chunkFileNames: `${dir}/[name].[hash:8].js`,
+        assetFileNames: `${dir}/[name].[hash:8][extname]`,
+        hashCharacters: 'base36',
+      } as const;
+      // Workers the app starts are bundled apart and named the same way.
+      return { build: { rolldownOptions: { output } }, worker: { rolldownOptions: { output } } };
     },
     configResolved(resolved) {
       config = resolved;

@@ -127,6 +127,12 @@ describe('the shipped build', () => {
     expect(floorViolations(files)).toEqual([]);
   });
 
+  it('names every file under static/ with a content mark, workers included, since those are cached for good', () => {
+    const files = named(/^static\//).map((file) => file.fileName);
+    expect(files).toContainEqual(expect.stringMatching(/^static\/jpegWorker\./));
+    expect(files.filter((name) => !/^static\/[\w-]+\.[0-9a-z]{8}\.(js|css)$/.test(name))).toEqual([]);
+  });
+
   it('has a start check that even the oldest web views read, loaded before the module scripts', () => {
     const [check] = named(/^static\/startCheck\.\w{8}\.js$/);
     expect(() => parse(textOf(check), { ecmaVersion: 5 })).not.toThrow();
