@@ -8,15 +8,22 @@ export const PHONE = {
   roundTripMs: 150,
 } as const;
 
-/** Applies the phone's CPU and network limits to a page through the DevTools protocol, before it loads anything. */
-export async function emulatePhone(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
+/** Sends one DevTools protocol command to a page, whichever tool drives it. */
+export type SendCommand = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
+/** The phone's CPU and network limits, through the DevTools protocol, before the page loads anything. */
+export async function applyPhoneLimits(send: SendCommand): Promise<void> {
+  await send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await send('Network.enable');
+  await send('Network.emulateNetworkConditions', {
     offline: false,
     latency: PHONE.roundTripMs,
     downloadThroughput: PHONE.downloadBitsPerSecond / 8,
     uploadThroughput: PHONE.uploadBitsPerSecond / 8,
   });
+}
+
+export async function emulatePhone(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await applyPhoneLimits((method, params) => session.send(method as 'Network.enable', params));
 }

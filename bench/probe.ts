@@ -15,15 +15,38 @@ declare global {
 }
 
 /** What the probe logs once "ready" is noted, so the test side learns of it without running code in the page. */
-const READY_SIGNAL = 'ovrenta-bench: ready';
+export const READY_SIGNAL = 'ovrenta-bench: ready';
 
 const readySignals = new WeakMap<Page, Promise<unknown>>();
 
 /**
  * Watches every frame from the document's start. A moment counts at the frame in which its condition first
  * holds (that frame paints it); "ready" is when a task posted at that frame runs, since a keystroke is a
- * task that queues behind whatever work the page still has.
+ * task that queues behind whatever work the page still has. Written so that old engines read it too (no
+ * `?.`), for the comparison with them.
  */
+export function watchLoad([expected, signal]: readonly [string, string]): void {
+  const marks: Partial<LoadMarks> = {};
+  window.__benchMarks = marks;
+  const frame = () => {
+    const now = performance.now();
+    const rows = document.querySelectorAll('.basic-rows .adm-list-item').length;
+    if (marks.firstView === undefined && rows >= 10 && document.querySelector('.adm-nav-bar')) {
+      marks.firstView = now;
+    }
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
+    if (marks.firstView !== undefined && input !== null && input.value === expected && !input.disabled) {
+      setTimeout(() => {
+        marks.ready = performance.now();
+        console.debug(signal);
+      }, 0);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 export async function installLoadProbe(page: Page, expectedName: string): Promise<void> {
   readySignals.set(
     page,
@@ -32,30 +55,7 @@ export async function installLoadProbe(page: Page, expectedName: string): Promis
       timeout: 120_000,
     }),
   );
-  await page.addInitScript(
-    ([expected, signal]) => {
-      const marks: Partial<LoadMarks> = {};
-      window.__benchMarks = marks;
-      const frame = () => {
-        const now = performance.now();
-        const rows = document.querySelectorAll('.basic-rows .adm-list-item').length;
-        if (marks.firstView === undefined && rows >= 10 && document.querySelector('.adm-nav-bar')) {
-          marks.firstView = now;
-        }
-        const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
-        if (marks.firstView !== undefined && input?.value === expected && !input.disabled) {
-          setTimeout(() => {
-            marks.ready = performance.now();
-            console.debug(signal);
-          }, 0);
-          return;
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    },
-    [expectedName, READY_SIGNAL] as const,
-  );
+  await page.addInitScript(watchLoad, [expectedName, READY_SIGNAL] as const);
 }
 
 /**

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { type PrecacheEntry, WORKER_FILE_NAME } from '../web/sw/precache.ts';
 import { type BuiltFile, precacheEntries } from './precacheList.ts';
+import { BUILD_TARGET } from './webViews.ts';
 
 const WORKER_SOURCE = fileURLToPath(new URL('../web/sw/serviceWorker.ts', import.meta.url));
 
@@ -40,6 +41,7 @@ async function bundleWorker(entries: PrecacheEntry[]): Promise<string> {
     define: { __PRECACHE_ENTRIES__: JSON.stringify(entries) },
     build: {
       write: false,
+      target: BUILD_TARGET,
       copyPublicDir: false,
       modulePreload: false,
       rolldownOptions: { input: WORKER_SOURCE, output: { format: 'iife', entryFileNames: WORKER_FILE_NAME } },
@@ -61,18 +63,14 @@ export function precache(): Plugin {
     apply: 'build',
     config(userConfig) {
       const dir = userConfig.build?.assetsDir ?? 'assets';
-      return {
-        build: {
-          rolldownOptions: {
-            output: {
-              entryFileNames: `${dir}/[name].[hash:8].js`,
-              chunkFileNames: `${dir}/[name].[hash:8].js`,
-              assetFileNames: `${dir}/[name].[hash:8][extname]`,
-              hashCharacters: 'base36',
-            },
-          },
-        },
-      };
+      const output = {
+        entryFileNames: `${dir}/[name].[hash:8].js`,
+        chunkFileNames: `${dir}/[name].[hash:8].js`,
+        assetFileNames: `${dir}/[name].[hash:8][extname]`,
+        hashCharacters: 'base36',
+      } as const;
+      // Workers the app starts are bundled apart and named the same way.
+      return { build: { rolldownOptions: { output } }, worker: { rolldownOptions: { output } } };
     },
     configResolved(resolved) {
       config = resolved;
