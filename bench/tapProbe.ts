@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 // Tap to "shown": from a tap (its click event's time stamp) to the first frame in which the page it leads to
 // shows what it must, and a task posted then has run (so a keystroke would be taken). The tap may stay in
 // the document (the app's routes) or load another one (the floor's links): the tap's moment is kept in
-// session storage on the page's absolute clock, and every new document looks for it.
+// session storage on the page's absolute clock, and every new document looks for it. A loading toast still
+// fading out does not hold it back: the kit's toast lets taps and keys through to the page beneath.
 
 /** What the page a tap leads to must show. */
 export interface TapTarget {
@@ -30,7 +31,6 @@ const SHOWN_SIGNAL = 'ovrenta-bench: shown after ';
 /** Whether the page shows `target` now; run in the page. */
 export function targetShown(target: TapTarget): boolean {
   if (!(location.pathname + location.hash).includes(target.place)) return false;
-  if (document.querySelector('.adm-toast-mask')) return false;
   if (target.text !== undefined && !document.body.textContent?.includes(target.text)) return false;
   if (target.selector && document.querySelectorAll(target.selector).length < (target.count ?? 1))
     return false;
@@ -94,5 +94,8 @@ export async function timedTap(page: Page, control: Locator, target: TapTarget):
     window.__benchTapTarget = next;
   }, target);
   await control.tap();
-  return Number((await signal).text().slice(SHOWN_SIGNAL.length));
+  const shown = await signal.catch((error: unknown) => {
+    throw new Error(`${page.url()} never showed ${JSON.stringify(target)}`, { cause: error });
+  });
+  return Number(shown.text().slice(SHOWN_SIGNAL.length));
 }
