@@ -25,7 +25,7 @@ const transform = (html: string, chunks: Rolldown.OutputChunk[]) => {
 };
 
 describe('earlyScript', () => {
-  it('loads the early module before the bundle, preloading what it imports that the page does not yet', () => {
+  it('loads the early module before the bundle and without waiting for the page, preloading what it imports that the page does not yet', () => {
     const early = chunk('static/early.zz99yy88.js', EARLY_SOURCE, [
       'static/rolldown-runtime.a1b2c3d4.js',
       'static/requests.q1w2e3r4.js',
@@ -34,11 +34,27 @@ describe('earlyScript', () => {
     expect(transform(built, [index, early])).toBe(`<html>
   <head>
     <link rel="modulepreload" crossorigin href="./static/requests.q1w2e3r4.js">
-    <script type="module" crossorigin src="./static/early.zz99yy88.js"></script>
+    <script type="module" async crossorigin src="./static/early.zz99yy88.js"></script>
     <script type="module" crossorigin src="./static/index.k3j9x0qa.js"></script>
     <link rel="modulepreload" crossorigin href="./static/rolldown-runtime.a1b2c3d4.js">
   </head>
   <body></body>
+</html>`);
+  });
+
+  it('loads the early module before the bridge script, which the rest of the page waits for', () => {
+    const early = chunk('static/early.zz99yy88.js', EARLY_SOURCE, ['static/rolldown-runtime.a1b2c3d4.js']);
+    const index = chunk('static/index.k3j9x0qa.js', '/app/web/index.html', ['static/early.zz99yy88.js']);
+    const page = built.replace('<body></body>', '<body>\n    <script src="cordova.js" ></script>\n  </body>');
+    expect(transform(page, [index, early])).toBe(`<html>
+  <head>
+    <script type="module" crossorigin src="./static/index.k3j9x0qa.js"></script>
+    <link rel="modulepreload" crossorigin href="./static/rolldown-runtime.a1b2c3d4.js">
+  </head>
+  <body>
+    <script type="module" async crossorigin src="./static/early.zz99yy88.js"></script>
+    <script src="cordova.js" ></script>
+  </body>
 </html>`);
   });
 

@@ -5,6 +5,8 @@ import type { Plugin, Rolldown } from 'vite';
 const EARLY_SOURCE = fileURLToPath(new URL('../src/shell/startEarly.ts', import.meta.url));
 
 const FIRST_MODULE_SCRIPT = /[ \t]*<script type="module"/;
+/** The host's bridge script, which the parser waits for: it comes from the host app, or here from the network. */
+const BRIDGE_SCRIPT = /[ \t]*<script src="cordova\.js"/;
 
 function earlyChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputChunk | undefined {
   return Object.values(bundle ?? {}).find(
@@ -13,10 +15,13 @@ function earlyChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputC
 }
 
 /**
- * Builds the module that sends the first page's basic record request as an entry of its own and has the
- * start page load it before the bundle. Module scripts run in page order, each as soon as it has arrived,
- * so the request leaves while the bundle is still on its way. The bundle imports the same module, so it
- * runs once; the development server, which serves the page unchanged, runs it from there.
+ * Builds the module that sends the first page's early requests as an entry of its own and has the start
+ * page load it as an async module script before the host's bridge script (or before the bundle on a page
+ * without one): it runs as soon as it has arrived, without waiting, as the bundle does, for the page to be
+ * read to its end, which waits for the bridge script. So the requests leave while the bundle is still on
+ * its way, or, from the offline cache, while the start page is still being read. The bundle imports the
+ * same module, so it runs once, whichever comes first; the development server, which serves the page
+ * unchanged, runs it from the bundle.
  */
 export function earlyScript(): Plugin {
   return {
@@ -37,8 +42,9 @@ export function earlyScript(): Plugin {
           .filter((name) => !html.includes(`"./${name}"`))
           .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">\n    `)
           .join('');
-        const script = `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    `;
-        return html.replace(FIRST_MODULE_SCRIPT, (found) => {
+        const script = `<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    `;
+        const before = BRIDGE_SCRIPT.test(html) ? BRIDGE_SCRIPT : FIRST_MODULE_SCRIPT;
+        return html.replace(before, (found) => {
           const indent = found.slice(0, found.indexOf('<'));
           return `${indent}${preloads}${script}${found.trimStart()}`;
         });

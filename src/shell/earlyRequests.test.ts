@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../api/requestUrls';
+import { takeEarlyAnswer } from '../api/earlyAnswers';
+import { REFERENCE_LISTS } from '../api/referenceLists';
+import { FETCH_BASIC, LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY, REGION_ALL } from '../api/requestUrls';
 import { fetchBasic } from '../effects/basicInfo';
 import { ADD_BASIC_INFO, UPDATE_FETCHING } from '../state/actionTypes';
 import { runEffect } from '../testing/fakeService';
@@ -41,6 +43,8 @@ function heldService() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
+  // List answers no load took would otherwise stand for the next test's requests.
+  for (const [, path] of REFERENCE_LISTS) takeEarlyAnswer(path, undefined);
   vi.unstubAllGlobals();
   sessionStorage.clear();
   window.history.replaceState(null, '', '/index.html');
@@ -83,6 +87,17 @@ describe("the first page's early requests", () => {
     const pending = heldService();
     startFirstPageRequests();
     expect(pending.map((request) => request.path)).toEqual([FETCH_BASIC, LKL_BUSINESS_CONTENT]);
+  });
+
+  it('sends the lists with the basic record when the bundle comes from the offline cache, and only once', () => {
+    window.history.replaceState(null, '', `${LAUNCH}#/`);
+    sessionStorage.setItem('mybankBusinessList', '[]');
+    const pending = heldService();
+    startBasicRecordRequest(undefined, true);
+    const early = [FETCH_BASIC, REGION_ALL, LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY];
+    expect(pending.map((request) => request.path)).toEqual(early);
+    startReferenceListRequests();
+    expect(pending.map((request) => request.path)).toEqual(early);
   });
 
   it.each([
