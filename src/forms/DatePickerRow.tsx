@@ -1,6 +1,7 @@
 import { DatePicker, List } from 'antd-mobile';
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { readDate } from './dateValue';
+import { usePopupOnDemand } from './popupOnDemand';
 
 export interface DatePickerRowProps {
   form?: unknown;
@@ -27,7 +28,7 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export const dayText = (date: Date) =>
   `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 
-/** A list row that opens a year-month-day picker from the bottom and shows the chosen day. */
+/** A list row that opens a year-month-day picker from the bottom (drawn from its first opening on) and shows the chosen day. */
 export function DatePickerRow({
   value,
   onChange,
@@ -38,24 +39,25 @@ export function DatePickerRow({
   disabled,
   children,
 }: DatePickerRowProps) {
-  const [visible, setVisible] = useState(false);
+  const popup = usePopupOnDemand();
   const date = readDate(value) ?? null;
-  const close = useCallback(() => setVisible(false), []);
   return (
     <>
-      <List.Item extra={date ? dayText(date) : extra} disabled={disabled} onClick={() => setVisible(true)}>
+      <List.Item extra={date ? dayText(date) : extra} disabled={disabled} onClick={popup.open}>
         {children}
       </List.Item>
-      <DatePicker
-        precision="day"
-        title={title}
-        value={date}
-        min={minDate}
-        max={maxDate}
-        visible={visible}
-        onClose={close}
-        onConfirm={onChange}
-      />
+      {popup.drawn && (
+        <DatePicker
+          precision="day"
+          title={title}
+          value={date}
+          min={minDate}
+          max={maxDate}
+          visible={popup.visible}
+          onClose={popup.close}
+          onConfirm={onChange}
+        />
+      )}
     </>
   );
 }

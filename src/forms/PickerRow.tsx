@@ -1,7 +1,8 @@
 import { List } from 'antd-mobile';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { loadPicker, useLoadedPicker } from './lazyPicker';
 import { cascadeColumns, chosenLabels, type PickerValue } from './pickerOptions';
+import { usePopupOnDemand } from './popupOnDemand';
 import type { PickerOption } from './types';
 
 export interface PickerRowProps {
@@ -30,8 +31,8 @@ const NOTHING_CHOSEN: PickerValue[] = [];
 
 /**
  * A list row that opens a picker of one to three cascading columns from the bottom and shows the labels
- * of the chosen options. The picker itself only redraws when its options, value or visibility change, so
- * typing elsewhere on the page never walks a big option tree.
+ * of the chosen options. The picker is drawn from the row's first opening on, and then only redraws when its
+ * options, value or visibility change, so typing elsewhere on the page never walks a big option tree.
  */
 export function PickerRow({
   value,
@@ -45,16 +46,9 @@ export function PickerRow({
   title,
   children,
 }: PickerRowProps) {
-  const [visible, setVisible] = useState(false);
   const Picker = useLoadedPicker();
-  // A tap before the picker has loaded opens it once loaded, after it has been drawn closed, so that it
-  // slides in as it always does.
-  const [opening, setOpening] = useState(false);
-  useEffect(() => {
-    if (!opening || !Picker) return;
-    setOpening(false);
-    setVisible(true);
-  }, [opening, Picker]);
+  // A tap before the picker has loaded opens it once loaded.
+  const popup = usePopupOnDemand(Boolean(Picker));
   const chosen = Array.isArray(value) ? (value as PickerValue[]) : NOTHING_CHOSEN;
   const columns = useMemo(() => cascadeColumns(data, cols), [data, cols]);
   const labels = useMemo(() => chosenLabels(data, chosen, cols), [data, chosen, cols]);
@@ -67,7 +61,6 @@ export function PickerRow({
     handlers.current.onChange?.(values);
     handlers.current.onOk?.(values);
   }, []);
-  const close = useCallback(() => setVisible(false), []);
 
   return (
     <>
@@ -76,23 +69,19 @@ export function PickerRow({
         extra={labels.length ? labels.join(',') : extra}
         disabled={disabled}
         onClick={() => {
-          if (Picker) {
-            setVisible(true);
-            return;
-          }
-          setOpening(true);
-          loadPicker().catch(() => setOpening(false));
+          popup.open();
+          if (!Picker) loadPicker().catch(popup.cancel);
         }}
       >
         {children}
       </List.Item>
-      {Picker && (
+      {Picker && popup.drawn && (
         <Picker
           columns={columns}
           value={chosen}
-          visible={visible}
+          visible={popup.visible}
           title={title}
-          onClose={close}
+          onClose={popup.close}
           onConfirm={confirm}
         />
       )}
