@@ -9,6 +9,7 @@ import { loadLaterWorkflows } from './effects/laterWatchers';
 import { rootEffect } from './effects/root';
 import { loadPicker } from './forms/lazyPicker';
 import { App } from './shell/App';
+import { loadPages } from './shell/pages';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
 import { createStoreSubscriber } from './shell/storeSubscriber';
@@ -30,8 +31,9 @@ unstableSetRender((node, container) => {
 });
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
-// Code for the first taps, the dialogs and the later pages' workflows, fetched once the first page is ready.
-prefetchAfterLoad(store, () => Promise.all([loadPicker(), loadDialogs(), loadLaterWorkflows()]));
+// Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is
+// ready.
+prefetchAfterLoad(store, () => Promise.all([loadPicker(), loadDialogs(), loadLaterWorkflows(), loadPages()]));
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

@@ -1,9 +1,11 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
+import { type ComponentType, Suspense } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type UnknownAction } from 'redux';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { PageProps } from '../components/saveBinding';
 import { updateFetching } from '../state/actions';
-import { unavailablePage } from './pages';
+import { lazyPage, loadPages, unavailablePage } from './pages';
 
 describe('a page whose code could not be fetched', () => {
   it('reports the platform message once through the failure toast and draws nothing', () => {
@@ -27,5 +29,40 @@ describe('a page whose code could not be fetched', () => {
     expect(seen.filter((action) => !action.type.startsWith('@@redux'))).toEqual([
       updateFetching(false, false, 'Failed to fetch dynamically imported module'),
     ]);
+  });
+});
+
+describe('a page fetched on demand', () => {
+  const store = createStore((state: object = {}) => state);
+  const drawn = (Page: ComponentType<PageProps>) =>
+    render(
+      <Provider store={store}>
+        <Suspense fallback="waiting">
+          <Page />
+        </Suspense>
+      </Provider>,
+    );
+
+  it('is drawn at once, without a round of waiting, once fetched ahead', async () => {
+    const load = vi.fn(async () => () => <p>the page</p>);
+    const loads: (() => Promise<unknown>)[] = [];
+    const Page = lazyPage(load, loads);
+    await loadPages(loads);
+    expect(drawn(Page).container.textContent).toBe('the page');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is fetched again after a failed fetch ahead, and drawn when that one succeeds', async () => {
+    const load = vi
+      .fn<() => Promise<ComponentType<PageProps>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>the page</p>);
+    const loads: (() => Promise<unknown>)[] = [];
+    const Page = lazyPage(load, loads);
+    await expect(loadPages(loads)).rejects.toThrow('Failed to fetch');
+    const view = drawn(Page);
+    expect(view.container.textContent).toBe('waiting');
+    await waitFor(() => expect(view.container.textContent).toBe('the page'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,12 @@
-import { type ComponentType, lazy, useEffect } from 'react';
+import { type ComponentType, createElement, lazy, useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
 import { updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
 
-// Every page but the first is a chunk of its own, fetched when its route is first shown (the offline cache
-// holds them all), so the basic info page does not wait for the code of the others.
+// Every page but the first is a chunk of its own, fetched when its route is first shown or, ahead of that,
+// once the first page is ready (`loadPages`; the offline cache holds them all), so the basic info page does
+// not wait for the code of the others, and a tap that opens a page does not wait for its code either.
 
 /**
  * What a page whose code could not be fetched (no network and no cached copy, or a newer build replaced
@@ -23,9 +24,46 @@ export function unavailablePage(error: unknown): ComponentType<PageProps> {
   };
 }
 
-function lazyPage(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
-  return lazy(async () => ({ default: await load().catch(unavailablePage) }));
+type PageLoads = (() => Promise<unknown>)[];
+
+const pageLoads: PageLoads = [];
+
+/**
+ * A page whose code is fetched on demand: when first drawn, or before by `loadPages`. Once fetched, it is
+ * drawn as itself, without the round of suspense (an empty content area for a draw) the lazy wrapper would
+ * still take. A fetch that failed is tried again by the next draw or prefetch; a draw that failed shows the
+ * unavailable page from then on.
+ */
+export function lazyPage(
+  load: () => Promise<ComponentType<PageProps>>,
+  loads: PageLoads = pageLoads,
+): ComponentType<PageProps> {
+  let loaded: ComponentType<PageProps> | undefined;
+  let loading: Promise<ComponentType<PageProps>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  loads.push(loadOnce);
+  const Lazy = lazy(async () => ({ default: await loadOnce().catch(unavailablePage) }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when this module loads
+  return function Page(props: PageProps) {
+    return createElement(loaded ?? Lazy, props);
+  };
 }
+
+/** Fetches the code of every page of its own, for the taps to come. */
+export const loadPages = (loads: PageLoads = pageLoads): Promise<unknown> =>
+  Promise.all(loads.map((load) => load()));
 
 export const AdditionalInfoContainer = lazyPage(
   async () => (await import('../containers/AdditionalInfoContainer')).AdditionalInfoContainer,
