@@ -22,8 +22,11 @@
  *   - `updateAiRecognition`: sets the recognition code of the app slice (the page container's operation);
  *     needed by the four recognised fields.
  */
+
 import { ActionSheet, Dialog, DotLoading, ImageUploader, Toast } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { withTimeLimit } from '../../api/failures';
+import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
 import { getPicture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
@@ -111,7 +114,9 @@ export function PhotoField({
     Toast.show({ icon: 'loading', content: '上传图片中...', duration: 0 });
     try {
       const request = uploadRequest(id);
-      const answer = await uploadFile(address, request.url, request.params, request.headers);
+      const answer = await withTimeLimit(timeLimits().upload, (signal) =>
+        uploadFile(address, request.url, request.params, request.headers, signal),
+      );
       const picture = readUploadAnswer(answer);
       if (!picture) throw new Error('the answer holds no picture reference');
       writeList(putImage(currentList(), { url: address, id, ...picture }));
