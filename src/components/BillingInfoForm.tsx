@@ -4,6 +4,7 @@ import { firstOf, valueOrStored } from '../forms/formStore';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
 import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -39,6 +40,8 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const { additionalInfo, displayOnly, updateAiRecognition } = props;
   const form = useFormStore();
   const options = billingRules({ additionalInfo, form });
+  // A sub-page is shown with the record the hub loaded.
+  useKeptInput(form, 'billingInfo', options, true);
   const [searchActive, setSearchActive] = useState(() => Boolean(additionalInfo.bankName));
 
   useSubPage({

@@ -4,6 +4,7 @@ import { valueOrStored } from '../forms/formStore';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
 import { idCardRules } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -24,6 +25,8 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const { additionalInfo, updateAiRecognition } = props;
   const form = useFormStore();
   const options = idCardRules({ additionalInfo, form });
+  // A sub-page is shown with the record the hub loaded.
+  useKeptInput(form, 'idCardInfo', options, true);
   const isLong = valueOrStored(
     'certificateIsLong',
     { certificateIsLong: form.getFieldValue('certificateIsLong') },

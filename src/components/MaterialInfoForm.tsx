@@ -11,6 +11,7 @@ import {
 import { isOldRegistrationNumber, materialRules } from '../forms/rules/materialInfo';
 import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -45,6 +46,8 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
     props;
   const form = useFormStore();
   const options = materialRules({ additionalInfo, form });
+  // A sub-page is shown with the record the hub loaded.
+  useKeptInput(form, 'materialInfo', options, true);
   // Only the values read here redraw the page; every other keystroke redraws its own row.
   const current = (name: string) => valueOrStored(name, { [name]: form.getFieldValue(name) }, additionalInfo);
 

@@ -1,6 +1,7 @@
 import { List } from 'antd-mobile';
 import { type StorePhotoField, storePhotosRules } from '../forms/rules/storePhotos';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -25,6 +26,8 @@ export interface StorePhotosFormProps extends SubPageFormProps {
 export function StorePhotosForm(props: StorePhotosFormProps) {
   const form = useFormStore();
   const options = storePhotosRules({ additionalInfo: props.additionalInfo });
+  // A sub-page is shown with the record the hub loaded.
+  useKeptInput(form, 'storePhotos', options, true);
 
   useSubPage({
     ...props,
