@@ -28,11 +28,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { withTimeLimit } from '../../api/failures';
 import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
-import { getPicture } from '../../device/camera';
+import { getPicture, takePendingPicture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
 import { callHost } from '../../device/hostBridge';
 import { resolveNativePath } from '../../device/nativePath';
 import type { FormStore } from '../../forms/types';
+import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
@@ -60,6 +61,12 @@ const CAMERA_CHOICES = [
 const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
 
 const ignoreCode = () => {};
+
+/** Who asks the camera for a picture: this field of this registration, never another's. */
+export const cameraAsker = (name: string): string => {
+  const launch = readLaunchRecord();
+  return JSON.stringify([launch?.merchantId ?? '', launch?.registerId ?? '', name]);
+};
 
 function AddTile({ multiple, sample, onTap }: { multiple: boolean; sample: SampleKind; onTap: () => void }) {
   return (
@@ -146,10 +153,18 @@ export function PhotoField({
   }
 
   function openCamera(index: number) {
-    void getPicture(index === 0 ? 'camera' : 'album').then((address) => {
+    void getPicture(index === 0 ? 'camera' : 'album', cameraAsker(name)).then((address) => {
       if (address) void onSuccess(address);
     });
   }
+
+  // A picture taken while the page was rebuilt (the host's activity destroyed) arrives as if just taken.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: onSuccess reads the form store at its call
+  useEffect(
+    () =>
+      disabled ? undefined : takePendingPicture(cameraAsker(name), (address) => void onSuccess(address)),
+    [name, disabled],
+  );
 
   function showActionSheet() {
     if (disabled || previewOpen.current) return;
