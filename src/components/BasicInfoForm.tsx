@@ -1,6 +1,7 @@
 import { Button, List } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect, useState } from 'react';
 import { callHost } from '../device/hostBridge';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { basicInfoRules } from '../forms/rules/basicInfo';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import { useFormStore } from '../forms/useFormStore';
@@ -47,7 +48,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
   // Each showing loads the record anew; its answer replaces the record the page was shown with.
   const [shownWith] = useState(basicInfo);
-  useKeptInput(form, 'basicInfo', options, basicInfo !== shownWith);
+  const restored = useKeptInput(form, 'basicInfo', options, basicInfo !== shownWith);
 
   const goBack = () => {
     // The back button's draft save hands control back to the host once it has been answered.
@@ -77,6 +78,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   return (
     <div className="basic-info">
       <div style={contentAreaStyle(PAGE_ID)}>
+        <RestoredNotice shown={restored} />
         <List className="basic-rows">
           <InputWithValidation
             {...field}

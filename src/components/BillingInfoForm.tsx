@@ -2,6 +2,7 @@ import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
 import { firstOf, valueOrStored } from '../forms/formStore';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
@@ -41,7 +42,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const form = useFormStore();
   const options = billingRules({ additionalInfo, form });
   // A sub-page is shown with the record the hub loaded.
-  useKeptInput(form, 'billingInfo', options, true);
+  const restored = useKeptInput(form, 'billingInfo', options, true);
   const [searchActive, setSearchActive] = useState(() => Boolean(additionalInfo.bankName));
 
   useSubPage({
@@ -78,6 +79,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
 
   return (
     <div className="billing-info" style={contentAreaStyle(PAGE_ID)}>
+      <RestoredNotice shown={restored} />
       <List>
         <PickerWithValidation
           name="bankAccountType"

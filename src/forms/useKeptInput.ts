@@ -1,12 +1,9 @@
-import { Toast } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isDisplayOnly, readLaunchRecord } from '../launch/launchRecord';
 import type { PageName } from '../state/pages';
 import type { PageFormStore } from './formStore';
 import { changedValues, isCurrentStored, keepInput, noteStoredValues, readKeptInput } from './keptInput';
 import type { RuleSet } from './types';
-
-export const RESTORED_NOTICE = '已恢复未保存的内容';
 
 /** A keystroke only restarts this wait; the values are compared and written once it has passed. */
 export const KEEP_AFTER_MS = 500;
@@ -24,9 +21,11 @@ const initialValues = (options: RuleSet): Values =>
  * Keeps what the user enters on the page in the phone's storage until the service has stored it, and
  * puts it back, with a notice, at the page's first showing after the app was started again. `ready`
  * tells that the page's values are those the service stored (its load has been answered); the rule set
- * of that draw gives them. Display-only pages keep nothing.
+ * of that draw gives them. Display-only pages keep nothing. Gives whether values were put back (for the
+ * page's `RestoredNotice`).
  */
-export function useKeptInput(form: PageFormStore, page: PageName, options: RuleSet, ready: boolean): void {
+export function useKeptInput(form: PageFormStore, page: PageName, options: RuleSet, ready: boolean): boolean {
+  const [restored, setRestored] = useState(false);
   const optionsRef = useRef(options);
   optionsRef.current = options;
 
@@ -46,7 +45,7 @@ export function useKeptInput(form: PageFormStore, page: PageName, options: RuleS
     };
     if (Object.keys(waiting).length > 0) {
       putBack();
-      Toast.show({ content: RESTORED_NOTICE });
+      setRestored(true);
     }
 
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,4 +76,5 @@ export function useKeptInput(form: PageFormStore, page: PageName, options: RuleS
       if (timer !== undefined) write();
     };
   }, [form, page, ready]);
+  return restored;
 }
