@@ -199,7 +199,7 @@ describe('the frame', () => {
       expectedErrors: [/Failed to load resource/, /dynamically imported module/],
       prepare: (context) => context.route('**/static/IdCardInfoContainer.*.js', (route) => route.abort()),
     });
-    await page.getByText(/dynamically imported module/).waitFor();
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
     await page.locator('#top-bar').waitFor();
     expect(await page.locator('.content').innerHTML()).toBe('');
   });

@@ -1,7 +1,10 @@
+import { TRANSPORT_FAILURE } from '../state/messageOf';
+
+export { TRANSPORT_FAILURE };
+
 // The failures of a request that never reached the service's own answer, in words a salesperson can act
 // on. The engine's own text (English, technical) goes to the console only.
 
-export const TRANSPORT_FAILURE = '网络连接失败，请检查网络后重试';
 export const TIMED_OUT = '网络超时，请稍后重试';
 export const NOT_JSON = '服务器返回数据异常';
 
