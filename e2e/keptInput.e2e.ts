@@ -62,6 +62,22 @@ const subPage = (label: string, route: string, merchantType?: '03'): Pick<PageCa
   },
 });
 
+/** A sub-page where the user only types: the texts by their placeholders. */
+const typedSubPage = (
+  name: string,
+  reached: Pick<PageCase, 'open' | 'reach'>,
+  draft: string,
+  values: Record<string, string>,
+): PageCase => ({
+  name,
+  ...reached,
+  async enter(page) {
+    await typeInto(page, values);
+    return values;
+  },
+  draft,
+});
+
 const PAGES: PageCase[] = [
   {
     name: 'the basic page',
@@ -77,16 +93,10 @@ const PAGES: PageCase[] = [
     },
     draft: SAVE_BASIC,
   },
-  {
-    name: 'the ID card page',
-    ...subPage('身份证信息', '/IdCardInfo'),
-    async enter(page) {
-      const values = { 请输入姓名: '李雷', 请输入证件号: '330106199003071234' };
-      await typeInto(page, values);
-      return values;
-    },
-    draft: SAVE_IDCARD,
-  },
+  typedSubPage('the ID card page', subPage('身份证信息', '/IdCardInfo'), SAVE_IDCARD, {
+    请输入姓名: '李雷',
+    请输入证件号: '330106199003071234',
+  }),
   {
     name: 'the settlement page, after a round trip through the bank search',
     ...subPage('结算信息', '/BillingInfo'),
@@ -101,16 +111,9 @@ const PAGES: PageCase[] = [
     },
     draft: SAVE_BILLING,
   },
-  {
-    name: 'the material page',
-    ...subPage('资质材料', '/MaterialInfo', '03'),
-    async enter(page) {
-      const values = { 请输入商户名称: '杭州新店有限公司' };
-      await typeInto(page, values);
-      return values;
-    },
-    draft: SAVE_MATERIAL,
-  },
+  typedSubPage('the material page', subPage('资质材料', '/MaterialInfo', '03'), SAVE_MATERIAL, {
+    请输入商户名称: '杭州新店有限公司',
+  }),
 ];
 
 describe.each(PAGES)('$name', ({ open, reach, enter, draft }) => {

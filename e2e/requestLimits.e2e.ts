@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../backend/faults.ts';
 import { SAVE_BASIC, SAVE_IDCARD } from '../src/api/requestUrls.ts';
 import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
-import { APP_DIR, type AppSession, openApp, shortenTimeLimits } from './harness.ts';
+import { APP_DIR, type AppSession, type OpenAppOptions, openApp, shortenTimeLimits } from './harness.ts';
 import { openSubPage } from './subPageEntry.ts';
 import { backButton, eventually, loadingGone, recordToasts, routeIs, toastShown } from './userActions.ts';
 
@@ -35,19 +35,21 @@ interface Opened {
   own: TestRegistration;
 }
 
-/** The ID card page of a registration of its own, with the test's request time limits. */
+/** The launch of a registration of its own, with the test's request time limits. */
+const ownLaunch = (own: TestRegistration): OpenAppOptions => ({
+  backend,
+  query: { registerId: own.registerId, token: own.token },
+  expectedErrors: [/Failed to load resource/],
+  prepare: async (context) => {
+    await recordToasts(context);
+    await shortenTimeLimits(context, { json: LIMIT_MS });
+  },
+});
+
+/** The ID card page of a registration of its own. */
 async function idCardPage(): Promise<Opened> {
   const own = backend.addRegistration();
-  const session = await openSubPage('身份证信息', {
-    backend,
-    query: { registerId: own.registerId, token: own.token },
-    expectedErrors: [/Failed to load resource/],
-    prepare: async (context) => {
-      await recordToasts(context);
-      await shortenTimeLimits(context, { json: LIMIT_MS });
-    },
-  });
-  return { session, own };
+  return { session: await openSubPage('身份证信息', ownLaunch(own)), own };
 }
 
 async function typeName(page: Page, text: string): Promise<void> {
@@ -80,16 +82,7 @@ describe('a request held without answer', () => {
   });
 
   it('on the basic page\'s "返回": hands back to the host once the draft has timed out', async () => {
-    const own = backend.addRegistration();
-    const session = await openApp({
-      backend,
-      query: { registerId: own.registerId, token: own.token },
-      expectedErrors: [/Failed to load resource/],
-      prepare: async (context) => {
-        await recordToasts(context);
-        await shortenTimeLimits(context, { json: LIMIT_MS });
-      },
-    });
+    const session = await openApp(ownLaunch(backend.addRegistration()));
     const { page } = session;
     await loadingGone(page);
     faults().inject(SAVE_BASIC, { kind: 'held' });
