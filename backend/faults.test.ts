@@ -115,6 +115,29 @@ describe('the fault switch', () => {
     expect(backend.lastBody(SAVE_IDCARD)).toMatchObject({ certificateName: '保存' });
   });
 
+  it('holds a request without any answer until the client gives up, and stores nothing of it', async () => {
+    faults.inject(SAVE_IDCARD, { kind: 'held' });
+    const held = fetch(`${backend.baseUrl}/api${SAVE_IDCARD}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: backend.registration.token },
+      body: JSON.stringify({ ...ids(), certificateName: '丢失' }),
+      signal: AbortSignal.timeout(800),
+    });
+    const before = backend.submissions(SAVE_IDCARD).length;
+    await expect(held).rejects.toThrow(/aborted|timeout/i);
+    expect(backend.submissions(SAVE_IDCARD)).toHaveLength(before);
+    expect((await raw(backend, SAVE_IDCARD, { ...ids(), certificateName: '保存' })).status).toBe(200);
+  });
+
+  it('does not keep a held request from stopping the server', async () => {
+    const own = await startBackend({ faults: true });
+    own.faults?.inject(FETCH_BASIC, { kind: 'held' });
+    const held = raw(own, FETCH_BASIC, { registerId: own.registration.registerId }).catch((error) => error);
+    await sleep(300);
+    await own.stop();
+    expect(await held).toBeInstanceOf(Error);
+  });
+
   it('delays an answer and then gives it whole', async () => {
     faults.inject(FETCH_BASIC, { kind: 'delay', delayMs: 600 });
     let settled = false;

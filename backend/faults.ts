@@ -18,7 +18,9 @@ export type FaultKind =
   /** The answer comes, but only after a while. */
   | 'delay'
   /** The connection is closed without any answer. */
-  | 'hangUp';
+  | 'hangUp'
+  /** The request is taken and never answered, as behind a captive portal or a dead mobile cell. */
+  | 'held';
 
 export interface Fault {
   kind: FaultKind;
@@ -37,6 +39,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'refusal',
   'delay',
   'hangUp',
+  'held',
 ];
 export const DEFAULT_REFUSAL = '服务暂时不可用';
 export const NOT_JSON_BODY = '<html><body>502 Bad Gateway</body></html>';
@@ -100,6 +103,11 @@ const apiPath = (request: FastifyRequest, prefix: string): string | undefined =>
  * answer still carries the headers that let a page on another origin read it; preflights are never faulted.
  */
 export function registerFaults(app: FastifyInstance, faults: FaultSwitch, prefix: string): void {
+  // Held requests wait until their client gives up; closing the server must not wait for them.
+  const held = new Set<FastifyRequest['raw']['socket']>();
+  app.addHook('onClose', async () => {
+    for (const socket of held) socket.destroy();
+  });
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = apiPath(request, prefix);
@@ -123,6 +131,13 @@ export function registerFaults(app: FastifyInstance, faults: FaultSwitch, prefix
         // A browser sends the request again on another kept-alive connection; leave it none to take.
         app.server.closeIdleConnections();
         return;
+      case 'held': {
+        reply.hijack();
+        const { socket } = request.raw;
+        held.add(socket);
+        socket.once('close', () => held.delete(socket));
+        return;
+      }
     }
   });
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import type { Fault, FaultSwitch } from '../backend/faults.ts';
+import { NOT_JSON, TIMED_OUT, TRANSPORT_FAILURE } from '../src/api/failures.ts';
 import {
   AI_DETECTION,
   FETCH_ADDITIONAL,
@@ -25,6 +26,7 @@ import {
   SUBMIT_STOREPHOTOS,
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
+import type { TimeLimits } from '../src/api/timeLimits.ts';
 import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
 import {
   COMPLETE_BILLING,
@@ -32,7 +34,7 @@ import {
   COMPLETE_MATERIAL,
   completeApplication,
 } from './completeApplication.ts';
-import { APP_DIR, type AppSession, openApp } from './harness.ts';
+import { APP_DIR, type AppSession, openApp, shortenTimeLimits } from './harness.ts';
 import { queryButton, resultCards, SEARCH_PLACEHOLDER, searchTexts, typeBankName } from './settlementPage.ts';
 import {
   backButton,
@@ -68,19 +70,30 @@ interface FaultCase {
   fault: Fault;
   /** The failure toast of a request workflow; absent for the delay, whose answer lands. */
   message?: string | RegExp;
+  /** Shorter request time limits for the case, so that a held request ends within the test. */
+  timeLimits?: Partial<TimeLimits>;
 }
+
+// Longer than the slow answer's delay, so that only a request held without answer runs into them.
+const SHORT_TIME_LIMITS: TimeLimits = { json: 2500, upload: 2500 };
 
 const REFUSAL_MESSAGE = '系统繁忙，请稍后再试';
 
 export const FAULTS: FaultCase[] = [
   { name: 'HTTP 500', fault: { kind: 'status500' }, message: '服务器请求失败' },
   { name: 'HTTP 404 with an envelope', fault: { kind: 'status404' }, message: '服务器请求失败' },
-  { name: 'a body that is not JSON', fault: { kind: 'notJson' }, message: /is not valid JSON/ },
+  { name: 'a body that is not JSON', fault: { kind: 'notJson' }, message: NOT_JSON },
   { name: 'success false', fault: { kind: 'refusal', message: REFUSAL_MESSAGE }, message: REFUSAL_MESSAGE },
   {
     name: 'a connection closed without an answer',
     fault: { kind: 'hangUp', times: 2 },
-    message: 'Failed to fetch',
+    message: TRANSPORT_FAILURE,
+  },
+  {
+    name: 'a request held without answer',
+    fault: { kind: 'held' },
+    message: TIMED_OUT,
+    timeLimits: SHORT_TIME_LIMITS,
   },
   { name: 'a slow answer', fault: { kind: 'delay', delayMs: 1500 } },
 ];
@@ -675,6 +688,7 @@ export const runMatrix = (workflows: Workflow[]) =>
         expectedErrors: [/Failed to load resource/],
         prepare: async (context, started) => {
           await recordToasts(context);
+          if (fault.timeLimits) await shortenTimeLimits(context, fault.timeLimits);
           if (workflow.complete) await completeApplication(started, own);
         },
       });

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, onTestFinished, type TestContext } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
+import { TIME_LIMITS_OVERRIDE, type TimeLimits } from '../src/api/timeLimits.ts';
 import { APP_DIR } from './appDir.ts';
 import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
 import { launchChromium } from './chromium.ts';
@@ -239,6 +240,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       await backend.stop();
     },
   };
+}
+
+/** Gives the app shorter request time limits from its start on, so that a request held without answer ends soon. */
+export async function shortenTimeLimits(context: BrowserContext, limits: Partial<TimeLimits>): Promise<void> {
+  await context.addInitScript(
+    ({ name, given }) => {
+      (window as unknown as Record<string, unknown>)[name] = given;
+    },
+    { name: TIME_LIMITS_OVERRIDE, given: limits },
+  );
 }
 
 export interface HeldRequests {

@@ -106,12 +106,16 @@ describe.each(OLD_CHROMIUM_VERSIONS)('on Chromium %i', (version: OldChromium) =>
       await tap(page, 'button', '自然人', false);
       await hubShown(page);
       expect(backend.lastBody(SUBMIT_BASIC)).toMatchObject({ merchantType: '01' });
-      expect(await statuses(page)).toEqual({ 身份证信息: '请填写', 结算信息: '请填写', 店铺照片: '请上传' });
+      await expect
+        .poll(() => statuses(page), { timeout: 10_000 })
+        .toEqual({ 身份证信息: '请填写', 结算信息: '请填写', 店铺照片: '请上传' });
 
       await fillIdCard(session);
       await fillSettlement(session);
       await fillStorePhotos(session);
-      expect(await statuses(page)).toEqual({ 身份证信息: '已填写', 结算信息: '已填写', 店铺照片: '已上传' });
+      await expect
+        .poll(() => statuses(page), { timeout: 10_000 })
+        .toEqual({ 身份证信息: '已填写', 结算信息: '已填写', 店铺照片: '已上传' });
 
       await tap(page, '.additional-info-footer button');
       await shown(page, '.adm-dialog', '确认提交进件资料吗？', false);

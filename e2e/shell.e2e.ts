@@ -143,7 +143,7 @@ describe('start-up and the reference preload', () => {
 });
 
 describe('the back-end', () => {
-  it('stopped: the failure toast shows the transport message and the app keeps running', async () => {
+  it('stopped: the failure toast shows the readable transport message and the app keeps running', async () => {
     const session = await openApp({
       separateAppServer: true,
       expectedErrors: [/Failed to load resource: net::ERR_CONNECTION_REFUSED/],
@@ -152,7 +152,7 @@ describe('the back-end', () => {
     await basicRecordShown(page);
     await session.stopBackend();
     await page.reload();
-    await page.getByText('Failed to fetch').waitFor();
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
     expect(
       session.errors().every((error) => error.startsWith('console error: Failed to load resource')),
     ).toBe(true);
@@ -199,7 +199,7 @@ describe('the frame', () => {
       expectedErrors: [/Failed to load resource/, /dynamically imported module/],
       prepare: (context) => context.route('**/static/IdCardInfoContainer.*.js', (route) => route.abort()),
     });
-    await page.getByText(/dynamically imported module/).waitFor();
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
     await page.locator('#top-bar').waitFor();
     expect(await page.locator('.content').innerHTML()).toBe('');
   });

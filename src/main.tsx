@@ -5,8 +5,10 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { loadDialogs } from './components/alerts';
+import { listenForPendingPicture } from './device/camera';
 import { loadLaterWorkflows } from './effects/laterWatchers';
 import { rootEffect } from './effects/root';
+import { dropExpiredKeptInput } from './forms/keptInput';
 import { loadPicker } from './forms/lazyPicker';
 import { App } from './shell/App';
 import { loadPages } from './shell/pages';
@@ -29,6 +31,10 @@ unstableSetRender((node, container) => {
     kitRoots.delete(container);
   };
 });
+
+// A camera answer for a page rebuilt while the camera was open comes in the platform's first events.
+listenForPendingPicture();
+dropExpiredKeptInput();
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is

@@ -32,6 +32,7 @@ describe('the request as sent', () => {
           credentials: 'include',
           body: '{"registerId":"7"}',
           headers: { 'Content-Type': 'application/json', token: 'tok-1' },
+          signal: expect.any(AbortSignal),
         },
       ],
     ]);
@@ -112,20 +113,92 @@ describe('the answer', () => {
     },
   );
 
-  it('fails with the parser message when the body is not JSON', async () => {
-    const body = '<html>busy</html>';
-    let parserMessage = '';
-    try {
-      JSON.parse(body);
-    } catch (error) {
-      parserMessage = (error as Error).message;
-    }
-    answerWith(new Response(body, { status: 200 }));
-    await expect(fetchApi('/x')).rejects.toThrow(parserMessage);
+  it.each([
+    ['an HTML page', '<html>busy</html>'],
+    ['a body cut off', '{"success": true, "data": {'],
+  ])(
+    'fails with a readable message when the body is %s, the parser text on the console',
+    async (_case, body) => {
+      const console = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+      answerWith(new Response(body, { status: 200 }));
+      await expect(fetchApi('/x')).rejects.toThrow(/^服务器返回数据异常$/);
+      expect(console).toHaveBeenCalledWith(expect.stringContaining('JSON'));
+    },
+  );
+
+  it('fails with a readable message on a transport failure, the engine text on the console', async () => {
+    const console = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(fetchApi('/x')).rejects.toThrow(/^网络连接失败，请检查网络后重试$/);
+    expect(console).toHaveBeenCalledWith(expect.stringContaining('Failed to fetch'));
+  });
+});
+
+describe('the time limit', () => {
+  /** A service that takes the request and never answers, but lets it be aborted. */
+  function holdForever() {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn<typeof fetch>((_url, init) => {
+        const signal = init?.signal as AbortSignal;
+        signals.push(signal);
+        return new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      }),
+    );
+    return signals;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as Record<string, unknown>).ovrentaTimeLimits;
   });
 
-  it('fails with the platform message on a transport failure', async () => {
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(fetchApi('/x')).rejects.toThrow('Failed to fetch');
+  async function endsAfter(request: Promise<unknown>, ms: number): Promise<unknown> {
+    const outcome = request.catch((error: unknown) => error);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    return outcome;
+  }
+
+  it.each<[string, Parameters<typeof post>[1], number]>([
+    ['a JSON request', jsonBody({}), 20_000],
+    ['a request with the upload limit', { ...jsonBody({}), timeLimit: 'upload' }, 60_000],
+  ])('gives up %s after its default limit, with the timeout message', async (_case, options, ms) => {
+    const signals = holdForever();
+    const failure = await endsAfter(post('/x', options), ms);
+    expect((failure as Error).message).toBe('网络超时，请稍后重试');
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('takes shorter limits from the override, and ignores values that are no positive number', async () => {
+    holdForever();
+    (globalThis as Record<string, unknown>).ovrentaTimeLimits = { json: 300, upload: -1 };
+    expect((await endsAfter(post('/x'), 300)) as Error).toHaveProperty('message', '网络超时，请稍后重试');
+    await endsAfter(post('/x', { timeLimit: 'upload' }), 60_000);
+  });
+
+  it('covers the reading of the body too', async () => {
+    const stalled = new ReadableStream({ start() {} });
+    answerWith(new Response(stalled, { status: 200 }));
+    const failure = await endsAfter(post('/x'), 20_000);
+    expect((failure as Error).message).toBe('网络超时，请稍后重试');
+  });
+
+  it('stops its timer once the answer is in', async () => {
+    answerWith(envelope({ success: true, data: 5 }));
+    await expect(post('/x')).resolves.toBe(5);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

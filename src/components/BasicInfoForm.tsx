@@ -1,9 +1,11 @@
 import { Button, List } from 'antd-mobile';
-import { type ComponentType, useLayoutEffect } from 'react';
+import { type ComponentType, useLayoutEffect, useState } from 'react';
 import { callHost } from '../device/hostBridge';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { basicInfoRules } from '../forms/rules/basicInfo';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import type { BasicInfo, MerchantType } from '../state/types';
 import { withDialogs } from './alerts';
 import { contentAreaStyle } from './pageLayout';
@@ -44,6 +46,9 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   const { basicInfo, isComplete, displayOnly, bindSaveDraftFn } = props;
   const form = useFormStore();
   const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
+  // Each showing loads the record anew; its answer replaces the record the page was shown with.
+  const [shownWith] = useState(basicInfo);
+  const restored = useKeptInput(form, 'basicInfo', options, basicInfo !== shownWith);
 
   const goBack = () => {
     // The back button's draft save hands control back to the host once it has been answered.
@@ -73,6 +78,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   return (
     <div className="basic-info">
       <div style={contentAreaStyle(PAGE_ID)}>
+        <RestoredNotice shown={restored} />
         <List className="basic-rows">
           <InputWithValidation
             {...field}

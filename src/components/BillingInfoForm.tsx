@@ -2,8 +2,10 @@ import { List } from 'antd-mobile';
 import { type KeyboardEvent, useState } from 'react';
 import { firstOf, valueOrStored } from '../forms/formStore';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms/rules/billingInfo';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -39,6 +41,8 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const { additionalInfo, displayOnly, updateAiRecognition } = props;
   const form = useFormStore();
   const options = billingRules({ additionalInfo, form });
+  // A sub-page is shown with the record the hub loaded.
+  const restored = useKeptInput(form, 'billingInfo', options, true);
   const [searchActive, setSearchActive] = useState(() => Boolean(additionalInfo.bankName));
 
   useSubPage({
@@ -75,6 +79,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
 
   return (
     <div className="billing-info" style={contentAreaStyle(PAGE_ID)}>
+      <RestoredNotice shown={restored} />
       <List>
         <PickerWithValidation
           name="bankAccountType"

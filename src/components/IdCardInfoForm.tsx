@@ -2,8 +2,10 @@ import { List } from 'antd-mobile';
 import { DATE_BOUNDS } from '../forms/dateValue';
 import { valueOrStored } from '../forms/formStore';
 import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../forms/inputs';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { idCardRules } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -24,6 +26,8 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const { additionalInfo, updateAiRecognition } = props;
   const form = useFormStore();
   const options = idCardRules({ additionalInfo, form });
+  // A sub-page is shown with the record the hub loaded.
+  const restored = useKeptInput(form, 'idCardInfo', options, true);
   const isLong = valueOrStored(
     'certificateIsLong',
     { certificateIsLong: form.getFieldValue('certificateIsLong') },
@@ -40,6 +44,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const field = { form, options };
   return (
     <div className="id-card-info" style={contentAreaStyle(PAGE_ID)}>
+      <RestoredNotice shown={restored} />
       <List>
         <PhotoRow label="身份证正面" hint="带有姓名、人像和身份证号码的一面">
           <PhotoWithValidation

@@ -8,9 +8,11 @@ import {
   PickerWithValidation,
   SwitchWithValidation,
 } from '../forms/inputs';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { isOldRegistrationNumber, materialRules } from '../forms/rules/materialInfo';
 import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -45,6 +47,8 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
     props;
   const form = useFormStore();
   const options = materialRules({ additionalInfo, form });
+  // A sub-page is shown with the record the hub loaded.
+  const restored = useKeptInput(form, 'materialInfo', options, true);
   // Only the values read here redraw the page; every other keystroke redraws its own row.
   const current = (name: string) => valueOrStored(name, { [name]: form.getFieldValue(name) }, additionalInfo);
 
@@ -73,6 +77,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
   const field = { form, options };
   return (
     <div className="material-info" style={contentAreaStyle(PAGE_ID)}>
+      <RestoredNotice shown={restored} />
       <List>
         <PhotoRow label="营业执照" hint="需年检章齐全（当年成立公司除外）">
           <PhotoWithValidation

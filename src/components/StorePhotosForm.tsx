@@ -1,6 +1,8 @@
 import { List } from 'antd-mobile';
+import { RestoredNotice } from '../forms/RestoredNotice';
 import { type StorePhotoField, storePhotosRules } from '../forms/rules/storePhotos';
 import { useFormStore } from '../forms/useFormStore';
+import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
 import { contentAreaStyle } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
@@ -25,6 +27,8 @@ export interface StorePhotosFormProps extends SubPageFormProps {
 export function StorePhotosForm(props: StorePhotosFormProps) {
   const form = useFormStore();
   const options = storePhotosRules({ additionalInfo: props.additionalInfo });
+  // A sub-page is shown with the record the hub loaded.
+  const restored = useKeptInput(form, 'storePhotos', options, true);
 
   useSubPage({
     ...props,
@@ -35,6 +39,7 @@ export function StorePhotosForm(props: StorePhotosFormProps) {
 
   return (
     <div className="store-photos" style={contentAreaStyle(PAGE_ID)}>
+      <RestoredNotice shown={restored} />
       <List>
         {ROWS.map(({ name, label, hint }) => (
           <PhotoRow key={name} label={label} hint={hint}>

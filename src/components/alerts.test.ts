@@ -29,7 +29,11 @@ describe('withDialogs', () => {
     const show = vi.fn();
     withDialogs(show);
     await vi.waitFor(() => expect(kit.Toast.show).toHaveBeenCalledTimes(1));
-    expect(kit.Toast.show.mock.calls[0][0]).toMatchObject({ icon: 'fail', duration: 2000 });
+    expect(kit.Toast.show.mock.calls[0][0]).toMatchObject({
+      icon: 'fail',
+      content: '网络连接失败，请检查网络后重试',
+      duration: 2000,
+    });
     expect(show).not.toHaveBeenCalled();
 
     vi.doUnmock('./kitDialogs');

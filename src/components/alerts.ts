@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { fetchOnce } from '../state/fetchOnce';
-import { messageOf } from '../state/messageOf';
+import { codeUnavailableMessage } from '../state/messageOf';
 
 /** The alert over a page whose values are not all valid when it is submitted. */
 export const INCOMPLETE_TITLE = '请信息填写完整后提交';
@@ -21,7 +21,7 @@ type KitDialogs = typeof import('./kitDialogs');
 export const loadDialogs: () => Promise<KitDialogs> = fetchOnce(() => import('./kitDialogs'));
 
 /** What a dialog whose code cannot be fetched shows instead: the failure toast with the platform's message. */
-export const dialogsUnavailable = (error: unknown): void => showFailureToast(messageOf(error));
+export const dialogsUnavailable = (error: unknown): void => showFailureToast(codeUnavailableMessage(error));
 
 /** Shows a dialog as soon as the kit's dialogs are at hand. */
 export function withDialogs(show: (dialogs: KitDialogs) => void): void {

@@ -1,4 +1,4 @@
-import { getPicture, pickedFile } from './camera';
+import { getPicture, listenForPendingPicture, pickedFile, takePendingPicture } from './camera';
 
 type Phone = Navigator & { camera?: unknown };
 
@@ -27,6 +27,97 @@ describe('getPicture on the phone', () => {
   it('gives nothing when the user cancels', async () => {
     installCamera((_onPicture, onFail) => onFail('Camera cancelled.'));
     await expect(getPicture('camera')).resolves.toBeNull();
+  });
+});
+
+describe('a camera answer after the page was rebuilt', () => {
+  const page = new EventTarget();
+  listenForPendingPicture(page);
+  const PICTURE = 'file:///DCIM/IMG_9.jpg';
+
+  /** The camera opens for `askedBy` and the activity is destroyed before it answers. */
+  function askThenDie(askedBy: string) {
+    (navigator as Phone).camera = { getPicture: () => {} };
+    void getPicture('camera', askedBy);
+    delete (navigator as Phone).camera;
+  }
+
+  const resume = (pendingResult?: object) =>
+    page.dispatchEvent(Object.assign(new Event('resume'), { pendingResult }));
+
+  const stops: (() => void)[] = [];
+  const waitFor = (askedBy: string, take: (address: string) => void) => {
+    const stop = takePendingPicture(askedBy, take);
+    stops.push(stop);
+    return stop;
+  };
+
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    localStorage.clear();
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('reaches the asker that waits %s it comes, once', (_case, waitsFirst) => {
+    const taken: string[] = [];
+    askThenDie('field-a');
+    const take = () => waitFor('field-a', (address) => taken.push(address));
+    const stop = waitsFirst ? take() : undefined;
+    resume({ pluginServiceName: 'Camera', pluginStatus: 'OK', result: PICTURE });
+    (stop ?? take())();
+    waitFor('field-a', (address) => taken.push(address));
+    expect(taken).toEqual([PICTURE]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('never reaches another asker, and waits for its own', () => {
+    const taken: string[] = [];
+    askThenDie('field-a');
+    waitFor('field-b', (address) => taken.push(`b ${address}`));
+    resume({ pluginServiceName: 'Camera', pluginStatus: 'OK', result: PICTURE });
+    expect(taken).toEqual([]);
+    waitFor('field-a', (address) => taken.push(`a ${address}`));
+    expect(taken).toEqual([`a ${PICTURE}`]);
+  });
+
+  it.each([
+    [
+      'an error status',
+      'field-a',
+      { pluginServiceName: 'Camera', pluginStatus: 'Error', result: 'No Image Selected' },
+    ],
+    ['no asker noted', undefined, { pluginServiceName: 'Camera', pluginStatus: 'OK', result: PICTURE }],
+  ])('gives nothing but a console line for %s', (_case, askedBy, pendingResult) => {
+    const taken: string[] = [];
+    if (askedBy) askThenDie(askedBy);
+    waitFor('field-a', (address) => taken.push(address));
+    resume(pendingResult);
+    expect(taken).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a resume without a result, or with another plugin', () => {
+    const taken: string[] = [];
+    askThenDie('field-a');
+    waitFor('field-a', (address) => taken.push(address));
+    resume();
+    resume({ pluginServiceName: 'Geolocation', pluginStatus: 'OK', result: {} });
+    expect(taken).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('forgets the asker once the camera answered in the same page', async () => {
+    (navigator as Phone).camera = { getPicture: (onPicture: (a: string) => void) => onPicture(PICTURE) };
+    await getPicture('camera', 'field-a');
+    delete (navigator as Phone).camera;
+    expect(localStorage.length).toBe(0);
   });
 });
 

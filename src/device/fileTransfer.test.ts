@@ -26,10 +26,12 @@ describe('uploadFile on the phone', () => {
 
   function installTransfer(answer: (onDone: (r: object) => void, onFail: (e: object) => void) => void) {
     const upload = vi.fn((_address, _url, onDone, onFail, _options) => answer(onDone, onFail));
-    (window as WithTransfer).FileTransfer = function FileTransfer(this: { upload: unknown }) {
+    const abort = vi.fn();
+    (window as WithTransfer).FileTransfer = function FileTransfer(this: { upload: unknown; abort: unknown }) {
       this.upload = upload;
+      this.abort = abort;
     };
-    return upload;
+    return Object.assign(upload, { abort });
   }
 
   it('uploads the file part "file" as JPEG with the parameters and headers, and gives the body', async () => {
@@ -51,6 +53,15 @@ describe('uploadFile on the phone', () => {
   it('fails when the transfer fails', async () => {
     installTransfer((_onDone, onFail) => onFail({ code: 3, http_status: 500 }));
     await expect(uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS)).rejects.toThrow('500');
+  });
+
+  it('aborts the transfer and fails when the signal is aborted', async () => {
+    const upload = installTransfer(() => {});
+    const controller = new AbortController();
+    const sent = uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS, controller.signal);
+    controller.abort();
+    await expect(sent).rejects.toThrow();
+    expect(upload.abort).toHaveBeenCalledOnce();
   });
 });
 
@@ -81,6 +92,14 @@ describe('uploadFile in a browser', () => {
     await uploadFile('http://h/photos/IMG_3.jpg', 'http://h/u', PARAMS, HEADERS);
     expect(fetchMock.mock.calls[0][0]).toBe('http://h/photos/IMG_3.jpg');
     expect((fetchMock.mock.calls[1][1].body.get('file') as File).name).toBe('IMG_3.jpg');
+  });
+
+  it('hands the signal to the request, which it cuts off', async () => {
+    vi.mocked(pickedFile).mockReturnValue(new File(['x'], 'a.jpg'));
+    fetchMock.mockResolvedValue(new Response('{}'));
+    const { signal } = new AbortController();
+    await uploadFile('blob:x', 'http://h/u', PARAMS, HEADERS, signal);
+    expect(fetchMock.mock.calls[0][1].signal).toBe(signal);
   });
 
   it('fails on an error status', async () => {

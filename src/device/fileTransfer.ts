@@ -12,6 +12,8 @@ import { toSmallJpeg } from './smallJpeg';
  *     this.upload = (address, url, onDone, onFail, options) => onDone({ responseCode: 200, response: '{…}' });
  *   };
  * Without it the browser sends the picture with `fetch`, re-encoded as a small JPEG.
+ *
+ * An aborted `signal` cuts the transfer off; the upload then fails.
  */
 export type UploadFields = Record<string, string>;
 export type UploadHeaders = Record<string, string>;
@@ -25,6 +27,7 @@ interface CordovaUploadOptions {
 }
 
 interface CordovaFileTransfer {
+  abort(): void;
   upload(
     address: string,
     url: string,
@@ -48,9 +51,15 @@ function phoneUpload(
   url: string,
   params: UploadFields,
   headers: UploadHeaders,
+  signal?: AbortSignal,
 ): Promise<string> {
   return new Promise((resolve, reject) => {
-    new Transfer().upload(
+    const transfer = new Transfer();
+    signal?.addEventListener('abort', () => {
+      transfer.abort();
+      reject(new Error('upload aborted'));
+    });
+    transfer.upload(
       address,
       url,
       (result) => resolve(result.response ?? ''),
@@ -60,14 +69,20 @@ function phoneUpload(
   });
 }
 
-async function browserUpload(address: string, url: string, params: UploadFields, headers: UploadHeaders) {
+async function browserUpload(
+  address: string,
+  url: string,
+  params: UploadFields,
+  headers: UploadHeaders,
+  signal?: AbortSignal,
+) {
   const original = pickedFile(address) ?? (await (await fetch(address)).blob());
   const name = original instanceof File ? original.name : fileNameOf(address);
   const form = new FormData();
   // The parameters go before the file, as the phone's transfer sends them.
   for (const [key, value] of Object.entries(params)) form.append(key, value);
   form.append('file', new File([await toSmallJpeg(original)], name, { type: 'image/jpeg' }));
-  const response = await fetch(url, { method: 'POST', body: form, headers, credentials: 'include' });
+  const response = await fetch(url, { method: 'POST', body: form, headers, credentials: 'include', signal });
   if (!response.ok) throw new Error(`upload failed (${response.status})`);
   return response.text();
 }
@@ -77,9 +92,10 @@ export function uploadFile(
   url: string,
   params: UploadFields,
   headers: UploadHeaders,
+  signal?: AbortSignal,
 ): Promise<string> {
   const Transfer = cordovaFileTransfer();
   return Transfer
-    ? phoneUpload(Transfer, address, url, params, headers)
-    : browserUpload(address, url, params, headers);
+    ? phoneUpload(Transfer, address, url, params, headers, signal)
+    : browserUpload(address, url, params, headers, signal);
 }

@@ -2,6 +2,7 @@ import type { UnknownAction } from 'redux';
 import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
+import { keepInput, readKeptInput } from '../forms/keptInput';
 import {
   addAdditionalInfo,
   addBasic,
@@ -13,6 +14,7 @@ import {
   updateSubmitStatus,
 } from '../state/actions';
 import { ADD_ADDITIONAL_INFO } from '../state/actionTypes';
+import type { PageName } from '../state/pages';
 import { additionalInfo as additionalInfoReducer, initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
 import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
@@ -384,6 +386,22 @@ describe('the additional info workflows', () => {
     expect(dispatched).not.toContainEqual(navigate('/StorePhotos'));
     expect(dispatched).not.toContainEqual(updateSubmitStatus(true));
     expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '保存失败'));
+  });
+
+  it.each<[string, boolean, PageName[]]>([
+    ['the hub draft leaves every page kept input', true, ['basicInfo', 'idCardInfo']],
+    ['the submission of the application drops every page kept input', false, []],
+  ])('%s', async (_case, isDraft, left) => {
+    const other = { ...LAUNCH, merchantId: '99', registerId: '99' };
+    for (const page of ['basicInfo', 'idCardInfo'] as const) keepInput(LAUNCH, page, { typed: page });
+    keepInput(other, 'idCardInfo', { typed: 'other' });
+    await runEffect(postAdditionalInfo, postAdditionalInfoAction({}, isDraft, 'IdCardInfo'), {
+      additionalInfo: slice,
+      basicInfo: named,
+    });
+    const kept = (['basicInfo', 'idCardInfo'] as const).filter((page) => readKeptInput(LAUNCH, page));
+    expect(kept).toEqual(left);
+    expect(readKeptInput(other, 'idCardInfo')).toEqual({ typed: 'other' });
   });
 
   it('changes the merchant type locally without a request', async () => {

@@ -2,6 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
+import { forgetKeptInput } from '../forms/keptInput';
 import { isSubPageComplete } from '../forms/subPageCompletion';
 import {
   addAdditionalInfo,
@@ -212,6 +213,8 @@ export function* postAdditionalInfo({
     const merged: Rec = { ...slice, ...additionalInfoObj };
     const endpoint = isDraft ? SAVE_ADDITIONAL : SUBMIT_ADDITIONAL;
     yield* requestUtil(post, endpoint, jsonBody(withLaunchIds(merged, launch)));
+    // The whole application has gone for review: nothing of its pages is kept any more.
+    if (!isDraft) forgetKeptInput(launch);
     yield put(addAdditionalInfo(merged));
     if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
     else yield put(updateSubmitStatus(true));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
+import { keepInput, readKeptInput } from '../forms/keptInput';
 import { addBasic, navigate, postBasic as postBasicAction, updateFetching } from '../state/actions';
 import { initialBasicInfo } from '../state/reducers';
 import type { LaunchRecord } from '../state/types';
@@ -156,6 +157,20 @@ describe('postBasic', () => {
     });
     const merged = { ...state.basicInfo, ...values, merchantType: '02' };
     expect(dispatched.slice(-2)).toEqual([addBasic(merged), navigate('/AdditionalInfo')]);
+  });
+
+  it.each([
+    ['stored', () => {}, undefined],
+    [
+      'refused',
+      () => (service.answer = () => ({ success: false, err_msg: '提交失败' })),
+      { contactName: 'Li' },
+    ],
+  ])('drops the kept input of the page only when its record is %s', async (_case, arrange, left) => {
+    keepInput(LAUNCH, 'basicInfo', { contactName: 'Li' });
+    arrange();
+    await runEffect(postBasic, postBasicAction(values, true), state);
+    expect(readKeptInput(LAUNCH, 'basicInfo')).toEqual(left);
   });
 
   it('keeps the slice and stays when the service answers success false', async () => {

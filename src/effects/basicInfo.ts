@@ -3,6 +3,7 @@ import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { callHost } from '../device/hostBridge';
+import { forgetKeptInput } from '../forms/keptInput';
 import { addBasic, navigate, updateFetching } from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
 import { isRecord } from '../state/isRecord';
@@ -71,6 +72,7 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     const basicInfo = (yield select((state: RootState) => state.basicInfo)) as BasicInfo;
     const merged = { ...basicInfo, ...basicObj };
     yield* requestUtil(post, isDraft ? SAVE_BASIC : SUBMIT_BASIC, jsonBody(convertPostData(merged, launch)));
+    forgetKeptInput(launch, 'basicInfo');
     yield put(addBasic(merged));
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {

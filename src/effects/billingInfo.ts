@@ -4,7 +4,7 @@ import { provinceCityMembers } from '../forms/rules/billingInfo';
 import type { postBillingInfo as postBillingInfoAction } from '../state/actions';
 import { feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';
-import { saveSubPage } from './subPageSave';
+import { type SubPageEndpoints, saveSubPage } from './subPageSave';
 import { launchIds } from './wire';
 
 type Rec = Record<string, unknown>;
@@ -43,7 +43,7 @@ export function billingBody(record: AdditionalInfo, values: Rec, launch: LaunchR
   };
 }
 
-const ENDPOINTS = { draft: SAVE_BILLING, submit: SUBMIT_BILLING };
+const ENDPOINTS: SubPageEndpoints = { page: 'billingInfo', draft: SAVE_BILLING, submit: SUBMIT_BILLING };
 
 export function* postBillingInfo({ billingInfoObj, isDraft }: ReturnType<typeof postBillingInfoAction>) {
   yield* saveSubPage(billingBody, ENDPOINTS, billingInfoObj, isDraft);

@@ -2,7 +2,7 @@ import { SAVE_IDCARD, SUBMIT_IDCARD } from '../api/requestUrls';
 import { singleLink } from '../forms/imageWire';
 import type { postIdCardInfo as postIdCardInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
-import { saveSubPage } from './subPageSave';
+import { type SubPageEndpoints, saveSubPage } from './subPageSave';
 import { isoDate, withLaunchIds } from './wire';
 
 /**
@@ -29,7 +29,7 @@ export function idCardBody(
   );
 }
 
-const ENDPOINTS = { draft: SAVE_IDCARD, submit: SUBMIT_IDCARD };
+const ENDPOINTS: SubPageEndpoints = { page: 'idCardInfo', draft: SAVE_IDCARD, submit: SUBMIT_IDCARD };
 
 export function* postIdCardInfo({ idCardInfoObj, isDraft }: ReturnType<typeof postIdCardInfoAction>) {
   yield* saveSubPage(idCardBody, ENDPOINTS, idCardInfoObj, isDraft);

@@ -59,7 +59,9 @@ describe('the later pages’ watchers', () => {
     put(updateAdditionalInfo({ merchantType: '01' }));
     await vi.waitFor(() => expect(dispatched).toHaveLength(1), CODE_ON_ITS_WAY);
     expect(dispatched[0]).toMatchObject({ type: UPDATE_FETCHING, isFetching: false, fetchingStatus: false });
-    expect((dispatched[0] as { fetchingErrMsg?: string }).fetchingErrMsg).not.toBe('');
+    expect((dispatched[0] as { fetchingErrMsg?: string }).fetchingErrMsg).toBe(
+      '网络连接失败，请检查网络后重试',
+    );
 
     vi.doUnmock('./laterWorkflows');
     put(updateAdditionalInfo({ merchantType: '02' }));

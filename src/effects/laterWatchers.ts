@@ -13,7 +13,7 @@ import {
   UPDATE_ADDITIONAL_INFO,
 } from '../state/actionTypes';
 import { fetchOnce } from '../state/fetchOnce';
-import { messageOf } from '../state/messageOf';
+import { codeUnavailableMessage } from '../state/messageOf';
 import { newSearchOrder } from './searchOrder';
 
 // The watchers of the pages after the first start with the others and take every occurrence of their
@@ -33,7 +33,7 @@ function later(name: keyof LaterWorkflows) {
       workflows = (yield call(loadLaterWorkflows)) as LaterWorkflows;
     } catch (error) {
       // Code that cannot be fetched (offline without a cached copy) is reported as a failed request would be.
-      yield put(updateFetching(false, false, messageOf(error)));
+      yield put(updateFetching(false, false, codeUnavailableMessage(error)));
       return;
     }
     yield* (workflows[name] as (...args: unknown[]) => Generator<unknown, void, unknown>)(...args);

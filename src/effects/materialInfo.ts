@@ -2,7 +2,7 @@ import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../api/requestUrls';
 import { joinedLinks, singleLink } from '../forms/imageWire';
 import type { postMaterialInfo as postMaterialInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
-import { saveSubPage } from './subPageSave';
+import { type SubPageEndpoints, saveSubPage } from './subPageSave';
 import { isoDate, withLaunchIds } from './wire';
 
 /** A one-column choice on the wire: the chosen value, or the number 0 while none is chosen. */
@@ -51,7 +51,7 @@ export function materialBody(
   );
 }
 
-const ENDPOINTS = { draft: SAVE_MATERIAL, submit: SUBMIT_MATERIAL };
+const ENDPOINTS: SubPageEndpoints = { page: 'materialInfo', draft: SAVE_MATERIAL, submit: SUBMIT_MATERIAL };
 
 export function* postMaterialInfo({ materialInfoObj, isDraft }: ReturnType<typeof postMaterialInfoAction>) {
   yield* saveSubPage(materialBody, ENDPOINTS, materialInfoObj, isDraft);

@@ -2,7 +2,7 @@ import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../api/requestUrls';
 import { singleLink } from '../forms/imageWire';
 import type { postStorePhotos as postStorePhotosAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
-import { saveSubPage } from './subPageSave';
+import { type SubPageEndpoints, saveSubPage } from './subPageSave';
 import { withLaunchIds } from './wire';
 
 /** The store photos save body: the whole record overlaid with the page's values, the three photos as links. */
@@ -23,7 +23,11 @@ export function storePhotosBody(
   );
 }
 
-const ENDPOINTS = { draft: SAVE_STOREPHOTOS, submit: SUBMIT_STOREPHOTOS };
+const ENDPOINTS: SubPageEndpoints = {
+  page: 'storePhotos',
+  draft: SAVE_STOREPHOTOS,
+  submit: SUBMIT_STOREPHOTOS,
+};
 
 export function* postStorePhotos({ storePhotosObj, isDraft }: ReturnType<typeof postStorePhotosAction>) {
   yield* saveSubPage(storePhotosBody, ENDPOINTS, storePhotosObj, isDraft);

@@ -10,6 +10,7 @@ import {
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
 } from '../api/requestUrls';
+import { keepInput, readKeptInput } from '../forms/keptInput';
 import {
   navigate,
   postBillingInfo as postBillingInfoAction,
@@ -19,6 +20,7 @@ import {
   updateFetching,
 } from '../state/actions';
 import { NAVIGATE } from '../state/actionTypes';
+import type { PageName } from '../state/pages';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
 import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
@@ -43,6 +45,7 @@ const stored: AdditionalInfo = {
 
 interface SubPageSave {
   page: string;
+  name: PageName;
   saga: Saga;
   action: (values: Rec, isDraft?: boolean) => unknown;
   body: SubPageBody;
@@ -54,6 +57,7 @@ interface SubPageSave {
 const SUB_PAGES: SubPageSave[] = [
   {
     page: 'the ID card page',
+    name: 'idCardInfo',
     saga: postIdCardInfo as Saga,
     action: postIdCardInfoAction,
     body: idCardBody,
@@ -63,6 +67,7 @@ const SUB_PAGES: SubPageSave[] = [
   },
   {
     page: 'the settlement page',
+    name: 'billingInfo',
     saga: postBillingInfo as Saga,
     action: postBillingInfoAction,
     body: billingBody,
@@ -72,6 +77,7 @@ const SUB_PAGES: SubPageSave[] = [
   },
   {
     page: 'the store photos page',
+    name: 'storePhotos',
     saga: postStorePhotos as Saga,
     action: postStorePhotosAction,
     body: storePhotosBody,
@@ -81,6 +87,7 @@ const SUB_PAGES: SubPageSave[] = [
   },
   {
     page: 'the material page',
+    name: 'materialInfo',
     saga: postMaterialInfo as Saga,
     action: postMaterialInfoAction,
     body: materialBody,
@@ -90,14 +97,35 @@ const SUB_PAGES: SubPageSave[] = [
   },
 ];
 
-describe.each(SUB_PAGES)('saving $page', ({ saga, action, body, draft, submit, values }) => {
+describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, submit, values }) => {
   let service: FakeService;
   const state = { additionalInfo: stored };
 
   beforeEach(() => {
     sessionStorage.clear();
+    localStorage.clear();
     sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
     service = fakeService();
+  });
+
+  const OTHER_PAGE: PageName = name === 'idCardInfo' ? 'storePhotos' : 'idCardInfo';
+
+  it.each([
+    ['a draft', true],
+    ['a submission', false],
+  ])('drops the page kept input, and only it, once %s is stored', async (_case, isDraft) => {
+    keepInput(LAUNCH, name, { typed: 'x' });
+    keepInput(LAUNCH, OTHER_PAGE, { typed: 'y' });
+    await runEffect(saga, action(values, isDraft), state);
+    expect(readKeptInput(LAUNCH, name)).toBeUndefined();
+    expect(readKeptInput(LAUNCH, OTHER_PAGE)).toEqual({ typed: 'y' });
+  });
+
+  it('keeps the page kept input when the save is refused', async () => {
+    keepInput(LAUNCH, name, { typed: 'x' });
+    service.answer = () => ({ success: false, err_msg: '保存失败' });
+    await runEffect(saga, action(values, true), state);
+    expect(readKeptInput(LAUNCH, name)).toEqual({ typed: 'x' });
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -1,9 +1,10 @@
 import { put, select } from 'redux-saga/effects';
 import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
+import { forgetKeptInput } from '../forms/keptInput';
 import { navigate, updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
-import { PAGES } from '../state/pages';
+import { PAGES, type PageName } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
 
 export type SubPageBody = (
@@ -13,6 +14,8 @@ export type SubPageBody = (
 ) => Record<string, unknown>;
 
 export interface SubPageEndpoints {
+  /** The page the endpoints store, whose kept input goes once it is stored. */
+  page: PageName;
   draft: string;
   submit: string;
 }
@@ -33,6 +36,7 @@ export function* saveSubPage(
     const record = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
     const body = buildBody(record, values, launch);
     yield* requestUtil(post, isDraft ? endpoints.draft : endpoints.submit, jsonBody(body));
+    forgetKeptInput(launch, endpoints.page);
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));

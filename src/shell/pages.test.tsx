@@ -8,7 +8,7 @@ import { updateFetching } from '../state/actions';
 import { lazyPage, loadPages, unavailablePage } from './pages';
 
 describe('a page whose code could not be fetched', () => {
-  it('reports the platform message once through the failure toast and draws nothing', () => {
+  it('reports a readable transport message once through the failure toast and draws nothing', () => {
     const seen: UnknownAction[] = [];
     const store = createStore((state: object = {}, action: UnknownAction) => {
       seen.push(action);
@@ -27,7 +27,7 @@ describe('a page whose code could not be fetched', () => {
     );
     expect(container.innerHTML).toBe('');
     expect(seen.filter((action) => !action.type.startsWith('@@redux'))).toEqual([
-      updateFetching(false, false, 'Failed to fetch dynamically imported module'),
+      updateFetching(false, false, '网络连接失败，请检查网络后重试'),
     ]);
   });
 });

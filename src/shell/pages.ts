@@ -2,7 +2,7 @@ import { type ComponentType, createElement, lazy, useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
 import { updateFetching } from '../state/actions';
-import { messageOf } from '../state/messageOf';
+import { codeUnavailableMessage } from '../state/messageOf';
 
 // Every page but the first is a chunk of its own, fetched when its route is first shown or, ahead of that,
 // once the first page is ready (`loadPages`; the offline cache holds them all), so the basic info page does
@@ -18,7 +18,7 @@ export function unavailablePage(error: unknown): ComponentType<PageProps> {
   return function PageUnavailable() {
     const dispatch = useDispatch();
     useEffect(() => {
-      dispatch(updateFetching(false, false, messageOf(error)));
+      dispatch(updateFetching(false, false, codeUnavailableMessage(error)));
     }, [dispatch]);
     return null;
   };

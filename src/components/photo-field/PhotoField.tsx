@@ -22,14 +22,18 @@
  *   - `updateAiRecognition`: sets the recognition code of the app slice (the page container's operation);
  *     needed by the four recognised fields.
  */
+
 import { ActionSheet, Dialog, DotLoading, ImageUploader, Toast } from 'antd-mobile';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { withTimeLimit } from '../../api/failures';
+import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
-import { getPicture } from '../../device/camera';
+import { getPicture, takePendingPicture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
 import { callHost } from '../../device/hostBridge';
 import { resolveNativePath } from '../../device/nativePath';
 import type { FormStore } from '../../forms/types';
+import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
@@ -61,6 +65,12 @@ const ignoreCode = () => {};
 // A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms.
 const decodeApart = (tile: HTMLDivElement | null) => {
   for (const image of tile?.querySelectorAll('img') ?? []) image.decoding = 'async';
+};
+
+/** Who asks the camera for a picture: this field of this registration, never another's. */
+export const cameraAsker = (name: string): string => {
+  const launch = readLaunchRecord();
+  return JSON.stringify([launch?.merchantId ?? '', launch?.registerId ?? '', name]);
 };
 
 function AddTile({ multiple, sample, onTap }: { multiple: boolean; sample: SampleKind; onTap: () => void }) {
@@ -116,7 +126,9 @@ export function PhotoField({
     Toast.show({ icon: 'loading', content: '上传图片中...', duration: 0 });
     try {
       const request = uploadRequest(id);
-      const answer = await uploadFile(address, request.url, request.params, request.headers);
+      const answer = await withTimeLimit(timeLimits().upload, (signal) =>
+        uploadFile(address, request.url, request.params, request.headers, signal),
+      );
       const picture = readUploadAnswer(answer);
       if (!picture) throw new Error('the answer holds no picture reference');
       writeList(putImage(currentList(), { url: address, id, ...picture }));
@@ -146,10 +158,18 @@ export function PhotoField({
   }
 
   function openCamera(index: number) {
-    void getPicture(index === 0 ? 'camera' : 'album').then((address) => {
+    void getPicture(index === 0 ? 'camera' : 'album', cameraAsker(name)).then((address) => {
       if (address) void onSuccess(address);
     });
   }
+
+  // A picture taken while the page was rebuilt (the host's activity destroyed) arrives as if just taken.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: onSuccess reads the form store at its call
+  useEffect(
+    () =>
+      disabled ? undefined : takePendingPicture(cameraAsker(name), (address) => void onSuccess(address)),
+    [name, disabled],
+  );
 
   function showActionSheet() {
     if (disabled || previewOpen.current) return;

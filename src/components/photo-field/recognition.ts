@@ -70,7 +70,7 @@ async function readDocument(
   form: FormStore,
 ) {
   try {
-    const data = await post(AI_DETECTION, jsonBody({ type, previewLink }));
+    const data = await post(AI_DETECTION, { ...jsonBody({ type, previewLink }), timeLimit: 'upload' });
     if (!isRecord(data)) return RECOGNITION.failed;
     const values = recognisedValues(fieldName, data);
     form.setFieldsValue(values);
