@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({
-  Toast: { show: vi.fn() },
   Dialog: { alert: vi.fn() },
   Modal: { alert: vi.fn() },
 }));
 vi.mock('antd-mobile', () => kit);
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('./toast', () => toast);
 
 afterEach(() => {
   vi.doUnmock('./kitDialogs');
@@ -28,8 +29,8 @@ describe('withDialogs', () => {
     const { withDialogs } = await import('./alerts');
     const show = vi.fn();
     withDialogs(show);
-    await vi.waitFor(() => expect(kit.Toast.show).toHaveBeenCalledTimes(1));
-    expect(kit.Toast.show.mock.calls[0][0]).toMatchObject({
+    await vi.waitFor(() => expect(toast.showToast).toHaveBeenCalledTimes(1));
+    expect(toast.showToast.mock.calls[0][0]).toMatchObject({
       icon: 'fail',
       content: '网络连接失败，请检查网络后重试',
       duration: 2000,

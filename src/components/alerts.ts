@@ -1,6 +1,6 @@
-import { Toast } from 'antd-mobile';
 import { fetchOnce } from '../state/fetchOnce';
 import { codeUnavailableMessage } from '../state/messageOf';
+import { showToast } from './toast';
 
 /** The alert over a page whose values are not all valid when it is submitted. */
 export const INCOMPLETE_TITLE = '请信息填写完整后提交';
@@ -9,7 +9,7 @@ export const FAILURE_TOAST_MS = 2000;
 
 /** The failure toast: the message, in the offline style, for 2 seconds. */
 export function showFailureToast(message: string): void {
-  Toast.show({ icon: 'fail', content: message, duration: FAILURE_TOAST_MS });
+  showToast({ icon: 'fail', content: message, duration: FAILURE_TOAST_MS });
 }
 
 type KitDialogs = typeof import('./kitDialogs');

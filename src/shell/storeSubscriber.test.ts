@@ -12,11 +12,12 @@ import type { AppStore } from '../state/store';
 import { createStoreSubscriber } from './storeSubscriber';
 
 const kit = vi.hoisted(() => ({
-  Toast: { show: vi.fn(), clear: vi.fn() },
   Dialog: { alert: vi.fn() },
   Modal: { alert: vi.fn() },
 }));
 vi.mock('antd-mobile', () => kit);
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('../components/toast', () => toast);
 
 const LOADING = { icon: 'loading', content: '加载中...', duration: 0 };
 const failure = (content: string) => ({ icon: 'fail', content, duration: 2000 });
@@ -33,8 +34,8 @@ function startStore() {
 beforeEach(() => {
   vi.clearAllMocks();
   toasts = [];
-  kit.Toast.show.mockImplementation((options) => toasts.push(options));
-  kit.Toast.clear.mockImplementation(() => toasts.push('clear'));
+  toast.showToast.mockImplementation((options) => toasts.push(options));
+  toast.clearToast.mockImplementation(() => toasts.push('clear'));
   bridge = [];
   (window as { cordova?: unknown }).cordova = {
     exec: (...call: unknown[]) => bridge.push(call),

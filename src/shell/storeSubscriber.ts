@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile';
 import { showFailureToast, withDialogs } from '../components/alerts';
+import { clearToast, showToast } from '../components/toast';
 import { callHost } from '../device/hostBridge';
 import { readLaunchRecord } from '../launch/launchRecord';
 import { updateSubmitStatus } from '../state/actions';
@@ -28,8 +28,8 @@ export function createStoreSubscriber(store: AppStore): () => void {
       // A toast shown takes the place of the one on screen; hiding that one first would leave it fading out
       // beneath the new one.
       if (!fetchingStatus) showFailureToast(fetchingErrMsg);
-      else if (isFetching) Toast.show({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
-      else Toast.clear();
+      else if (isFetching) showToast({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
+      else clearToast();
     }
     previousFetching = isFetching;
     if (isSubmit) {

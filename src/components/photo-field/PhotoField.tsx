@@ -23,7 +23,7 @@
  *     needed by the four recognised fields.
  */
 
-import { ActionSheet, Dialog, DotLoading, ImageUploader, Toast } from 'antd-mobile';
+import { ActionSheet, Dialog, DotLoading, ImageUploader } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { withTimeLimit } from '../../api/failures';
 import { timeLimits } from '../../api/timeLimits';
@@ -36,6 +36,7 @@ import type { FormStore } from '../../forms/types';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
+import { clearToast, showToast } from '../toast';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
 import { PhotoPreview } from './PhotoPreview';
 import { readUploadAnswer, uploadRequest } from './photoUpload';
@@ -123,7 +124,7 @@ export function PhotoField({
   async function fileUpload(address: string, id: number) {
     inFlight.current += 1;
     setUploading((ids) => [...ids, id]);
-    Toast.show({ icon: 'loading', content: '上传图片中...', duration: 0 });
+    showToast({ icon: 'loading', content: '上传图片中...', duration: 0 });
     try {
       const request = uploadRequest(id);
       const answer = await withTimeLimit(timeLimits().upload, (signal) =>
@@ -139,7 +140,7 @@ export function PhotoField({
     } finally {
       inFlight.current -= 1;
       setUploading((ids) => ids.filter((uploadingId) => uploadingId !== id));
-      if (inFlight.current === 0) Toast.clear();
+      if (inFlight.current === 0) clearToast();
     }
   }
 
