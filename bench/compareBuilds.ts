@@ -1,0 +1,72 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchChromium } from '../e2e/chromium.ts';
+import { floorPage } from './floorPage.ts';
+import { measureLoad } from './load.ts';
+import { machine } from './machine.ts';
+import { measureNavigation } from './navigation.ts';
+import { type BenchSite, LOAD_FLOOR, startSite } from './setup.ts';
+import { median, ratio } from './stats.ts';
+
+// node --import tsx bench/compareBuilds.ts <other checkout> [runs]: the load and navigation measures of this
+// checkout's app and of another checkout's (with its own node_modules, say the main branch), taking turns
+// in one run (one run of each in turn), so that both meet the same machine. Both are measured by this
+// checkout's measures against this checkout's floors.
+
+const other = resolve(process.argv[2] ?? '');
+const runs = Math.max(1, Number(process.argv[3] ?? 5) || 5);
+
+const { startSite: startOther } = (await import(join(other, 'bench', 'setup.ts'))) as {
+  startSite: () => Promise<BenchSite>;
+};
+const sites = new Map<string, BenchSite>([
+  ['other', await startOther()],
+  ['this', await startSite()],
+]);
+// The other checkout's load floor as this one writes it.
+const otherSite = sites.get('other') as BenchSite;
+const styleSheet = readFileSync(join(otherSite.appDir, 'index.html'), 'utf8').match(
+  /href="\.\/([^"]+\.css)"/,
+)?.[1];
+writeFileSync(join(otherSite.appDir, LOAD_FLOOR), floorPage(`../${styleSheet}`));
+
+interface Samples {
+  app: number[];
+  floor: number[];
+}
+
+const browser = await launchChromium();
+const samples = new Map<string, Map<string, Samples>>();
+try {
+  console.log(machine(browser.version()));
+  for (let run = 0; run < runs; run++) {
+    for (const [name, site] of sites) {
+      const rows = [
+        ...(await measureLoad(browser, site, 1)).rows,
+        ...(await measureNavigation(browser, site, 1)),
+      ];
+      for (const row of rows) {
+        const byBuild = samples.get(row.measure) ?? new Map<string, Samples>();
+        samples.set(row.measure, byBuild);
+        const slot = byBuild.get(name) ?? { app: [], floor: [] };
+        byBuild.set(name, slot);
+        slot.app.push(row.value);
+        slot.floor.push(row.floor ?? Number.NaN);
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  for (const site of sites.values()) await site.stop();
+}
+
+console.log(`# ${other} against this checkout, ${runs} turns\n`);
+console.log('| measure | other | this |');
+console.log('|---|---|---|');
+const cell = ({ app, floor }: Samples) =>
+  `${median(app).toFixed(0)} ms (floor ${median(floor).toFixed(0)} ms, ${ratio(median(app), median(floor)).toFixed(2)}×)`;
+for (const [measure, byBuild] of samples) {
+  const before = byBuild.get('other');
+  const after = byBuild.get('this');
+  if (before && after) console.log(`| ${measure} | ${cell(before)} | ${cell(after)} |`);
+}
