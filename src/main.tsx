@@ -8,6 +8,7 @@ import { loadLaterWorkflows } from './effects/laterWatchers';
 import { rootEffect } from './effects/root';
 import { loadPicker } from './forms/lazyPicker';
 import { App } from './shell/App';
+import { watchKitParts } from './shell/kitAccess';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
 import { createStoreSubscriber } from './shell/storeSubscriber';
@@ -41,4 +42,5 @@ if (rootElement) {
   );
 }
 
+watchKitParts();
 register();

@@ -37,7 +37,7 @@ function NoResult({ onRetry }: { onRetry(): void }) {
   return (
     <div className="bank-no-result" style={{ textAlign: 'center', paddingTop: 24 }}>
       <EmptySearchPicture />
-      <p style={{ color: '#999', fontSize: 14, margin: '12px 16px' }}>
+      <p style={{ color: '#737373', fontSize: 14, margin: '12px 16px' }}>
         查无结果，请确认支行名称或者联行号后再试
       </p>
       <Button size="small" fill="outline" onClick={onRetry}>
