@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { addAlbumPhoto } from './albumPhoto.ts';
 import { completeApplication } from './completeApplication.ts';
 import { openApp } from './harness.ts';
-import { messagesUnder, openIdCard, row, topBarButton } from './idCardPage.ts';
+import { messagesUnder, row, storeApplication, topBarButton } from './idCardPage.ts';
 import { SCREENS } from './phoneScreens.ts';
 import { bankNameInput, openSearch, queryButton, searchTexts } from './settlementPage.ts';
 import { openSubPage } from './subPageEntry.ts';
@@ -70,21 +70,40 @@ describe('error lines follow the value', () => {
     await expect(page.locator(`[id="${describedBy}"]`).innerText()).resolves.toBe('店铺门头照为必填项');
   });
 
-  it('ID card: the long-term switch takes away the date messages that came from the end date', async () => {
-    const session = await openIdCard({
-      stored: async () => ({ certificateBegin: '2040-01-01', certificateEnd: '2036-05-20' }),
-    });
-    const { page } = session;
-    await topBarButton(page, '保存').click();
-    await page.getByRole('button', { name: '我知道了' }).click();
-    await expect
-      .poll(() => messagesUnder(row(page, '有效起始时间')))
-      .toBe('身份证有效起始日期不能大于到期日期');
+  it.each([
+    {
+      entry: '身份证信息',
+      stored: { certificateBegin: '2040-01-01', certificateEnd: '2036-05-20' },
+      switchRow: '身份证长期有效',
+      begin: '有效起始时间',
+      end: '有效到期时间',
+      message: '身份证有效起始日期不能大于到期日期',
+    },
+    {
+      entry: '资质材料',
+      stored: { businessTermBegin: '2040-01-01', businessTermEnd: '2039-08-14' },
+      switchRow: '执照长期有效',
+      begin: '营业起始时间',
+      end: '营业到期时间',
+      message: '营业执照开始日期不能大于结束日期',
+    },
+  ])(
+    '$entry: the long-term switch takes away the date message that came from the end date',
+    async (dates) => {
+      const session = await openSubPage(dates.entry, {
+        prepare: (_context, backend) => storeApplication(backend, { merchantType: '03', ...dates.stored }),
+      });
+      const { page } = session;
+      await row(page, dates.begin).waitFor();
+      await topBarButton(page, '保存').click();
+      await page.getByRole('button', { name: '我知道了' }).click();
+      await expect.poll(() => messagesUnder(row(page, dates.begin))).toBe(dates.message);
 
-    await page.getByRole('switch').click();
-    await expect.poll(() => row(page, '有效到期时间').count()).toBe(0);
-    await expect.poll(() => messagesUnder(row(page, '有效起始时间'))).toBe('');
-  });
+      await row(page, dates.switchRow).getByRole('switch').click();
+      await expect.poll(() => row(page, dates.end).count()).toBe(0);
+      await expect.poll(() => messagesUnder(row(page, dates.begin))).toBe('');
+    },
+  );
 });
 
 describe('display-only mode', () => {
