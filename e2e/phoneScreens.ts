@@ -13,6 +13,8 @@ export type Mode = '1' | '0';
 export interface Screen {
   name: string;
   modes: Mode[];
+  /** For a dialog: what it shows, to find it by. */
+  dialog?: string;
   open(status: Mode): Promise<AppSession>;
 }
 
@@ -40,71 +42,64 @@ const openHub = (status: Mode) =>
     return settled(session);
   });
 
-/** Opens the screen, then taps what brings the dialog up and waits until it has slid in. */
-const withDialog =
-  (open: (status: Mode) => Promise<AppSession>, tap: (page: Page) => Promise<void>, shown: string) =>
-  async (status: Mode) => {
+/** A dialog: the screen it opens from, what brings it up, and what it shows once it has slid in. */
+const dialogScreen = (
+  name: string,
+  modes: Mode[],
+  open: (status: Mode) => Promise<AppSession>,
+  tap: (page: Page) => Promise<void>,
+  shown: string,
+): Screen => ({
+  name,
+  modes,
+  dialog: shown,
+  open: async (status) => {
     const session = await open(status);
     await tap(session.page);
     await session.page.locator(shown).last().waitFor();
     await session.page.waitForTimeout(500);
     return session;
-  };
+  },
+});
+
+const openEmptyHub = (status: Mode) => openApp({ path: '/AdditionalInfo', status }).then(settled);
+const openIdCardPage = (status: Mode) => openFilled('身份证信息', status);
+const submitTap = (page: Page) => page.getByRole('button', { name: '保存并提交' }).click();
 
 export const SCREENS: Screen[] = [
   { name: 'basic info', modes: BOTH, open: openBasic },
-  {
-    name: 'single-channel dialog',
-    modes: ['1'],
-    open: withDialog(
-      openBasic,
-      (page) => page.locator('#top-bar').getByRole('button', { name: '单通道进件' }).click(),
-      '.adm-modal-body',
-    ),
-  },
-  {
-    name: 'region picker',
-    modes: ['1'],
-    open: withDialog(openBasic, (page) => listRow(page, '省-市-区').first().click(), '.adm-picker'),
-  },
+  dialogScreen(
+    'single-channel dialog',
+    ['1'],
+    openBasic,
+    (page) => page.locator('#top-bar').getByRole('button', { name: '单通道进件' }).click(),
+    '.adm-modal-body',
+  ),
+  dialogScreen(
+    'region picker',
+    ['1'],
+    openBasic,
+    (page) => listRow(page, '省-市-区').first().click(),
+    '.adm-picker',
+  ),
   { name: 'hub', modes: BOTH, open: openHub },
-  {
-    name: 'hub confirmation',
-    modes: ['1'],
-    open: withDialog(
-      openHub,
-      (page) => page.getByRole('button', { name: '保存并提交' }).click(),
-      '.adm-dialog-body',
-    ),
-  },
-  {
-    name: 'hub incomplete alert',
-    modes: ['1'],
-    open: withDialog(
-      (status) => openApp({ path: '/AdditionalInfo', status }).then(settled),
-      (page) => page.getByRole('button', { name: '保存并提交' }).click(),
-      '.adm-dialog-body',
-    ),
-  },
-  { name: 'ID card', modes: BOTH, open: (status) => openFilled('身份证信息', status) },
-  {
-    name: 'ID card date picker',
-    modes: ['1'],
-    open: withDialog(
-      (status) => openFilled('身份证信息', status),
-      (page) => listRow(page, '有效起始时间').click(),
-      '.adm-picker',
-    ),
-  },
-  {
-    name: 'photo preview',
-    modes: BOTH,
-    open: withDialog(
-      (status) => openFilled('身份证信息', status),
-      (page) => page.locator('[data-field="certificateFrontImg"] .adm-image-uploader-cell').first().click(),
-      '.cam-preview',
-    ),
-  },
+  dialogScreen('hub confirmation', ['1'], openHub, submitTap, '.adm-dialog-body'),
+  dialogScreen('hub incomplete alert', ['1'], openEmptyHub, submitTap, '.adm-dialog-body'),
+  { name: 'ID card', modes: BOTH, open: openIdCardPage },
+  dialogScreen(
+    'ID card date picker',
+    ['1'],
+    openIdCardPage,
+    (page) => listRow(page, '有效起始时间').click(),
+    '.adm-picker',
+  ),
+  dialogScreen(
+    'photo preview',
+    BOTH,
+    openIdCardPage,
+    (page) => page.locator('[data-field="certificateFrontImg"] .adm-image-uploader-cell').first().click(),
+    '.cam-preview',
+  ),
   { name: 'settlement', modes: BOTH, open: (status) => openFilled('结算信息', status) },
   {
     name: 'bank search',
@@ -117,16 +112,13 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'store photos', modes: BOTH, open: (status) => openFilled('店铺照片', status) },
-  {
-    name: 'photo action sheet',
-    modes: ['1'],
-    open: withDialog(
-      (status) => openSubPage('店铺照片', { status }).then(settled),
-      (page) =>
-        page.locator('[data-field="storeHeadImg"]').getByRole('button', { name: '店铺门头照' }).click(),
-      '.adm-action-sheet',
-    ),
-  },
+  dialogScreen(
+    'photo action sheet',
+    ['1'],
+    (status) => openSubPage('店铺照片', { status }).then(settled),
+    (page) => page.locator('[data-field="storeHeadImg"]').getByRole('button', { name: '添加照片' }).click(),
+    '.adm-action-sheet',
+  ),
   { name: 'qualification material', modes: BOTH, open: (status) => openFilled('资质材料', status) },
 ];
 
@@ -162,6 +154,20 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
     }));
   });
 }
+
+/** Whether the focus is inside the dialog showing `shown`, and what the dialog is named by. */
+export const focusedDialog = (page: Page, shown: string) =>
+  page.evaluate((selector) => {
+    const boxes = [...document.querySelectorAll(selector)].filter((box) => box.getClientRects().length > 0);
+    const dialog = boxes.at(-1)?.closest('[role="dialog"]');
+    const labelledBy = dialog?.getAttribute('aria-labelledby');
+    return {
+      focusInside: Boolean(dialog?.contains(document.activeElement)),
+      name:
+        dialog?.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null),
+    };
+  }, shown);
 
 export interface TapTarget {
   control: string;
