@@ -10,6 +10,7 @@ import { rootEffect } from './effects/root';
 import { dropExpiredKeptInput } from './forms/keptInput';
 import { loadPicker } from './forms/lazyPicker';
 import { App } from './shell/App';
+import { watchKitParts } from './shell/kitAccess';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
 import { createStoreSubscriber } from './shell/storeSubscriber';
@@ -47,4 +48,5 @@ if (rootElement) {
   );
 }
 
+watchKitParts();
 register();

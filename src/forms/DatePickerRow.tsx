@@ -14,6 +14,8 @@ export interface DatePickerRowProps {
   minDate?: Date;
   maxDate?: Date;
   disabled?: boolean;
+  /** The field's error line while it shows one. */
+  'aria-describedby'?: string;
   /** The row's label. */
   children?: ReactNode;
 }
@@ -36,6 +38,7 @@ export function DatePickerRow({
   minDate = EARLIEST,
   maxDate = LATEST,
   disabled,
+  'aria-describedby': describedBy,
   children,
 }: DatePickerRowProps) {
   const [visible, setVisible] = useState(false);
@@ -43,7 +46,12 @@ export function DatePickerRow({
   const close = useCallback(() => setVisible(false), []);
   return (
     <>
-      <List.Item extra={date ? dayText(date) : extra} disabled={disabled} onClick={() => setVisible(true)}>
+      <List.Item
+        extra={date ? dayText(date) : extra}
+        disabled={disabled}
+        aria-describedby={describedBy}
+        onClick={() => setVisible(true)}
+      >
         {children}
       </List.Item>
       <DatePicker

@@ -17,6 +17,8 @@ export interface PickerRowProps {
   /** Called with the chosen values after the user confirms. */
   onOk?: (values: PickerValue[]) => void;
   disabled?: boolean;
+  /** The field's error line while it shows one. */
+  'aria-describedby'?: string;
   /** Arrow at the row's right end. */
   arrow?: boolean;
   /** Right-hand text while nothing is chosen. */
@@ -40,6 +42,7 @@ export function PickerRow({
   cols = 1,
   onOk,
   disabled,
+  'aria-describedby': describedBy,
   arrow = true,
   extra = '请选择',
   title,
@@ -75,6 +78,7 @@ export function PickerRow({
         arrowIcon={arrow}
         extra={labels.length ? labels.join(',') : extra}
         disabled={disabled}
+        aria-describedby={describedBy}
         onClick={() => {
           if (Picker) {
             setVisible(true);
@@ -92,6 +96,7 @@ export function PickerRow({
           value={chosen}
           visible={visible}
           title={title}
+          aria-label={typeof children === 'string' ? children : undefined}
           onClose={close}
           onConfirm={confirm}
         />
