@@ -36,7 +36,7 @@ describe('the bank-branch search', () => {
     const { page, apiPosts } = await openApp({ path: '/BillingInfo' });
     await typeBankName(page, '工商 杭州');
     await openSearch(page);
-    await expect(resultCards(page).count()).resolves.toBe(3);
+    await expect.poll(() => resultCards(page).count()).toBe(3);
 
     const searchBar = page.getByPlaceholder(SEARCH_PLACEHOLDER);
     await searchBar.fill('A+B C&D#');
@@ -47,7 +47,7 @@ describe('the bank-branch search', () => {
     await searchBar.fill('建设 成都');
     await page.getByRole('button', { name: '重新搜索' }).click();
     await resultCards(page).first().waitFor();
-    await expect(resultCards(page).count()).resolves.toBe(3);
+    await expect.poll(() => resultCards(page).count()).toBe(3);
     await expect(page.getByText(NO_RESULT).count()).resolves.toBe(0);
     expect(searchTexts(apiPosts())).toEqual(['工商 杭州', 'A+B C&D#', '建设 成都']);
   });
@@ -68,7 +68,7 @@ describe('the bank-branch search', () => {
     const { page, context, apiPosts } = await openApp({ path: '/BillingInfo' });
     await typeBankName(page, '工商 杭州');
     await openSearch(page);
-    await expect(resultCards(page).count()).resolves.toBe(3);
+    await expect.poll(() => resultCards(page).count()).toBe(3);
     await page.getByText('取消', { exact: true }).click();
 
     let release = () => {};

@@ -179,7 +179,7 @@ describe('the settlement page', () => {
     }
   });
 
-  it('keeps the query button pale and inert until a key is released in a non-empty bank name', async () => {
+  it('keeps the query button pale and inert while the bank name is empty, active once it holds text however it came', async () => {
     const session = await openSettlement({ merchantType: '02' });
     const { page } = session;
     const pale = () => queryButton(page).evaluate((button) => !button.classList.contains('active'));
@@ -187,16 +187,18 @@ describe('the settlement page', () => {
     await expect(pale()).resolves.toBe(true);
     await expect(icon()).resolves.toBe('search-inactive');
     await queryButton(page).click();
-
-    await bankNameInput(page).fill('工商');
-    await expect(pale()).resolves.toBe(true);
-    await queryButton(page).click();
     await expect(page.evaluate(() => location.hash)).resolves.toBe('#/BillingInfo');
     expect(searchTexts(session.apiPosts())).toEqual([]);
 
-    await bankNameInput(page).press('End');
+    // Pasted, chosen among the keyboard's candidates or spoken: text that arrives without a key release.
+    await bankNameInput(page).fill('工商');
     await expect.poll(pale).toBe(false);
     await expect(icon()).resolves.toBe('search');
+    await bankNameInput(page).fill('');
+    await bankNameInput(page).press('End');
+    await expect.poll(pale).toBe(true);
+    await typeBankName(page, '工商');
+    await expect.poll(pale).toBe(false);
     // Emptying the input with its clear button leaves the button as the last key release set it.
     await page
       .locator('.adm-list-item', { has: bankNameInput(page) })

@@ -197,7 +197,7 @@ describe('the ID card page', () => {
     expect(await tiles(page, 'certificateFrontImg').count()).toBe(1);
     expect(await topBarButton(page, '保存').count()).toBe(0);
 
-    await addTile(page, 'certificateBackImg').click();
+    expect(await addTile(page, 'certificateBackImg').count()).toBe(0);
     await tiles(page, 'certificateFrontImg').locator('.adm-image-uploader-cell-image').click();
     await page.getByRole('dialog', { name: '照片预览' }).waitFor();
     expect(await page.locator('.adm-action-sheet').count()).toBe(0);

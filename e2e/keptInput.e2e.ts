@@ -172,7 +172,7 @@ describe('a photo taken while the web view was rebuilt', () => {
     });
     const { page, context, launchUrl, backend } = session;
     expect(await photoTiles(page, 'personalPhotoImg').count()).toBe(0);
-    await page.locator('[data-field="personalPhotoImg"] button[aria-label="添加照片"]').click();
+    await page.locator('[data-field="personalPhotoImg"] button[aria-label^="添加照片"]').click();
     await page.locator('.adm-action-sheet').getByText('拍照', { exact: true }).click();
     await eventually(async () => (await phoneRecord(page)).camera.length).toBe(1);
 

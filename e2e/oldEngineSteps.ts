@@ -114,7 +114,7 @@ export const statuses = (page: Page): Promise<Record<string, string>> =>
 export async function addAlbumPhoto(page: Page, field: string): Promise<void> {
   const tiles = `.cam-field[data-field="${field}"] .cam-tile`;
   const before = (await page.$$(tiles)).length;
-  await tap(page, `.cam-field[data-field="${field}"] [aria-label="添加照片"]`);
+  await tap(page, `.cam-field[data-field="${field}"] [aria-label^="添加照片"]`);
   const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE), WAIT);
   await tap(page, '.adm-action-sheet-button-item', '从手机相册选择', false);
   const fileInput = await page.waitForSelector('body > input[type="file"]', WAIT);

@@ -72,7 +72,7 @@ export const photoTiles = (page: Page, field: string) => page.locator(`[data-fie
 /** Picks a picture from the album for a photo field (the browser's file chooser stands in for the album). */
 export async function pickPhoto(page: Page, field: string, name = 'IMG_1.png'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator(`[data-field="${field}"] button[aria-label="添加照片"]`).click();
+  await page.locator(`[data-field="${field}"]`).getByRole('button', { name: '添加照片' }).click();
   // A sheet closed a moment ago may still be fading out before the new one.
   await page.locator('.adm-action-sheet').last().getByText('从手机相册选择').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(PNG_PIXEL) });

@@ -11,6 +11,7 @@ import { rootEffect } from './effects/root';
 import { dropExpiredKeptInput } from './forms/keptInput';
 import { loadPicker } from './forms/lazyPicker';
 import { App } from './shell/App';
+import { watchKitParts } from './shell/kitAccess';
 import { loadPages } from './shell/pages';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
@@ -50,4 +51,5 @@ if (rootElement) {
   );
 }
 
+watchKitParts();
 register();

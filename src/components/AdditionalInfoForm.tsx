@@ -192,7 +192,8 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
           onChange={(key) => merchantTabClick(Number(key))}
         >
           {titles.map((title, index) => (
-            <Tabs.Tab key={String(index)} title={title} />
+            // In display-only mode the tabs of the other types stay blank: nothing to read or tap there.
+            <Tabs.Tab key={String(index)} title={title} aria-hidden={title === '' || undefined} />
           ))}
           <Tabs.Tab key={String(ARROW_TAB)} title={dropDown ? <ShowCardsArrow /> : <HideCardsArrow />} />
         </Tabs>
@@ -200,7 +201,17 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
         <List className="sub-page-entries">
           {entries.map(({ label, flag, done, todo, target }) => (
             <div key={flag} className="sub-page-entry">
-              <List.Item extra={additionalInfo[flag] ? done : todo} arrow onClick={() => gotoSubPage(target)}>
+              <List.Item
+                extra={
+                  additionalInfo[flag] ? (
+                    <span className="entry-done">{done}</span>
+                  ) : (
+                    <span className="entry-todo">{todo}</span>
+                  )
+                }
+                arrow
+                onClick={() => gotoSubPage(target)}
+              >
                 {label}
               </List.Item>
               <InputWithValidation name={flag} form={form} options={options} hidden disabled />

@@ -21,14 +21,28 @@ export interface BankFuzzyQueryFormProps {
 }
 
 const cardStyle = { margin: '8px 0', border: '1px solid #eee' };
-const lineStyle = { fontSize: 13, color: '#666', marginTop: 4 };
+const lineStyle = { display: 'block', fontSize: 13, color: '#666', marginTop: 4 };
+
+// The whole card is one button, so a screen reader offers it as something to choose.
+const choiceStyle = {
+  display: 'block',
+  width: '100%',
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+} as const;
 
 function ResultCard({ branch, onSelected }: { branch: BankBranch; onSelected(branch: BankBranch): void }) {
   return (
-    <Card className="bank-result" style={cardStyle} onClick={() => onSelected(branch)}>
-      <div style={{ fontSize: 15 }}>{branch.bankName}</div>
-      <div style={lineStyle}>开户行号: {branch.openingBank}</div>
-      <div style={lineStyle}>清算行号：{branch.clearingBank}</div>
+    <Card className="bank-result" style={cardStyle}>
+      <button type="button" style={choiceStyle} onClick={() => onSelected(branch)}>
+        <span style={{ display: 'block', fontSize: 15 }}>{branch.bankName}</span>
+        <span style={lineStyle}>开户行号: {branch.openingBank}</span>
+        <span style={lineStyle}>清算行号：{branch.clearingBank}</span>
+      </button>
     </Card>
   );
 }
@@ -37,7 +51,7 @@ function NoResult({ onRetry }: { onRetry(): void }) {
   return (
     <div className="bank-no-result" style={{ textAlign: 'center', paddingTop: 24 }}>
       <EmptySearchPicture />
-      <p style={{ color: '#999', fontSize: 14, margin: '12px 16px' }}>
+      <p style={{ color: '#737373', fontSize: 14, margin: '12px 16px' }}>
         查无结果，请确认支行名称或者联行号后再试
       </p>
       <Button size="small" fill="outline" onClick={onRetry}>

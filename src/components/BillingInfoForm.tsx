@@ -1,5 +1,5 @@
 import { List } from 'antd-mobile';
-import { type KeyboardEvent, useState } from 'react';
+import { type KeyboardEvent, useEffect, useState } from 'react';
 import { firstOf, valueOrStored } from '../forms/formStore';
 import { InputWithValidation, PickerWithValidation } from '../forms/inputs';
 import { RestoredNotice } from '../forms/RestoredNotice';
@@ -54,6 +54,16 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
 
   const searchState = (event: KeyboardEvent<HTMLInputElement>) =>
     setSearchActive(event.currentTarget.value !== '');
+  // Text can arrive without any key (pasted, chosen among the keyboard's candidates, spoken): a change that
+  // leaves text in the field makes the search available as a key release would.
+  useEffect(
+    () =>
+      form.subscribeField('bankName', () => {
+        const bankName = form.readField('bankName');
+        if (bankName !== undefined && bankName !== null && bankName !== '') setSearchActive(true);
+      }),
+    [form],
+  );
 
   // Opening the search keeps every value being edited in the record, so the page shows them again on return.
   const gotoQuery = () => {
@@ -74,7 +84,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const naturalPerson = additionalInfo.merchantType === '01';
   const showPermit = accountType !== 2 && additionalInfo.merchantType === '03';
   const field = { form, options };
-  const rate = { ...field, extra: '%', labelWidth: 1, clearable: true };
+  const rate = { ...field, extra: '%', labelWidth: 1, clearable: true, inputMode: 'decimal' as const };
   const note = <div className="billing-note">{RATES_NOTE}</div>;
 
   return (
@@ -117,6 +127,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
         <InputWithValidation
           name="bankAccountNo"
           {...field}
+          inputMode="numeric"
           placeholder="请输入银行账号"
           maxLength={20}
           clearable
@@ -130,6 +141,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
           maxLength={45}
           clearable
           onKeyUp={searchState}
+          showFullValue
           extra={displayOnly ? undefined : <QueryButton active={searchActive} onTap={gotoQuery} />}
         >
           开户银行
@@ -137,6 +149,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
         <InputWithValidation
           name="bankNo"
           {...field}
+          inputMode="numeric"
           placeholder="请输入开户行号"
           maxLength={12}
           labelWidth={1}
@@ -148,6 +161,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
           <InputWithValidation
             name="bankClearNo"
             {...field}
+            inputMode="numeric"
             placeholder="请输入清算行号"
             maxLength={12}
             clearable

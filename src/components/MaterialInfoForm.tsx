@@ -32,7 +32,7 @@ export interface MaterialInfoFormProps extends SubPageFormProps {
   updateAiRecognition(code: number): void;
 }
 
-const hintStyle = { fontSize: 12, color: '#999', padding: '4px 12px 8px' };
+const hintStyle = { fontSize: 12, color: '#737373', padding: '4px 12px 8px' };
 
 function Hint({ children }: { children: string }) {
   return <div style={hintStyle}>{children}</div>;

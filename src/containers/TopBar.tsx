@@ -22,11 +22,11 @@ type Props = TopBarProps & ReturnType<typeof mapStateToProps> & typeof mapDispat
 
 function TopBarView(props: Props) {
   return (
-    <div id="top-bar" className="top-bar">
+    <header id="top-bar" className="top-bar">
       <HeaderTitle {...props} />
       <HeaderSteps {...props} />
       <div className="top-bar-gap" />
-    </div>
+    </header>
   );
 }
 

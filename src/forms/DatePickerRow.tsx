@@ -15,6 +15,8 @@ export interface DatePickerRowProps {
   minDate?: Date;
   maxDate?: Date;
   disabled?: boolean;
+  /** The field's error line while it shows one. */
+  'aria-describedby'?: string;
   /** The row's label. */
   children?: ReactNode;
 }
@@ -37,13 +39,19 @@ export function DatePickerRow({
   minDate = EARLIEST,
   maxDate = LATEST,
   disabled,
+  'aria-describedby': describedBy,
   children,
 }: DatePickerRowProps) {
   const popup = usePopupOnDemand();
   const date = readDate(value) ?? null;
   return (
     <>
-      <List.Item extra={date ? dayText(date) : extra} disabled={disabled} onClick={popup.open}>
+      <List.Item
+        extra={date ? dayText(date) : extra}
+        disabled={disabled}
+        aria-describedby={describedBy}
+        onClick={popup.open}
+      >
         {children}
       </List.Item>
       {popup.drawn && (

@@ -1,5 +1,12 @@
-import { Input, List } from 'antd-mobile';
-import type { KeyboardEventHandler, MouseEventHandler, ReactNode } from 'react';
+import { Input, type InputProps, type InputRef, List } from 'antd-mobile';
+import {
+  type KeyboardEventHandler,
+  type MouseEventHandler,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export interface InputRowProps {
   name?: string;
@@ -20,6 +27,12 @@ export interface InputRowProps {
   hidden?: boolean;
   disabled?: boolean;
   type?: string;
+  /** The keyboard the phone opens for the input. */
+  inputMode?: InputProps['inputMode'];
+  /** The field's error line while it shows one. */
+  'aria-describedby'?: string;
+  /** A value too long for the input is also shown in full on a line under it. */
+  showFullValue?: boolean;
   /** The label. */
   children?: ReactNode;
 }
@@ -34,18 +47,56 @@ export function InputRow({
   hidden,
   labelWidth = 5,
   extra,
+  'aria-describedby': describedBy,
+  showFullValue = false,
   children,
   ...input
 }: InputRowProps) {
-  if (hidden) return <input type="hidden" name={name} value={asText(value)} disabled />;
+  const inputRef = useRef<InputRef>(null);
+  const text = asText(value);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const element = inputRef.current?.nativeElement;
+    setCut(
+      showFullValue &&
+        text !== '' &&
+        element !== null &&
+        element !== undefined &&
+        element.scrollWidth > element.clientWidth,
+    );
+  }, [showFullValue, text]);
+  // The kit hands only a label to its input element; the tie to the error line is set on it here.
+  useLayoutEffect(() => {
+    const element = inputRef.current?.nativeElement;
+    if (!element) return;
+    if (describedBy) element.setAttribute('aria-describedby', describedBy);
+    else element.removeAttribute('aria-describedby');
+  }, [describedBy]);
+  if (hidden) return <input type="hidden" name={name} value={text} disabled />;
   const label = (
     <span style={{ display: 'inline-block', minWidth: `${labelWidth}em`, whiteSpace: 'nowrap' }}>
       {children}
     </span>
   );
   return (
-    <List.Item prefix={label} extra={extra}>
-      <Input name={name} value={asText(value)} {...input} />
+    <List.Item
+      prefix={label}
+      extra={extra}
+      description={
+        cut ? (
+          <span className="input-full-value" aria-hidden="true">
+            {text}
+          </span>
+        ) : undefined
+      }
+    >
+      <Input
+        ref={inputRef}
+        name={name}
+        value={text}
+        aria-label={typeof children === 'string' ? children : undefined}
+        {...input}
+      />
     </List.Item>
   );
 }

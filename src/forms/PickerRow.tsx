@@ -18,6 +18,8 @@ export interface PickerRowProps {
   /** Called with the chosen values after the user confirms. */
   onOk?: (values: PickerValue[]) => void;
   disabled?: boolean;
+  /** The field's error line while it shows one. */
+  'aria-describedby'?: string;
   /** Arrow at the row's right end. */
   arrow?: boolean;
   /** Right-hand text while nothing is chosen. */
@@ -41,6 +43,7 @@ export function PickerRow({
   cols = 1,
   onOk,
   disabled,
+  'aria-describedby': describedBy,
   arrow = true,
   extra = '请选择',
   title,
@@ -68,6 +71,7 @@ export function PickerRow({
         arrowIcon={arrow}
         extra={labels.length ? labels.join(',') : extra}
         disabled={disabled}
+        aria-describedby={describedBy}
         onClick={() => {
           popup.open();
           if (!Picker) loadPicker().catch(popup.cancel);
@@ -81,6 +85,7 @@ export function PickerRow({
           value={chosen}
           visible={popup.visible}
           title={title}
+          aria-label={typeof children === 'string' ? children : undefined}
           onClose={popup.close}
           onConfirm={confirm}
         />

@@ -27,6 +27,43 @@ describe('form store field life cycle', () => {
     expect(form.getFieldError('shortName')).toBeUndefined();
   });
 
+  it('checks again the fields showing a message when a field leaves, and only those', () => {
+    const checked: string[] = [];
+    const laterThanEnd: FieldOptions['rules'] = [
+      {
+        validator: (_rule, value, callback) => {
+          checked.push('begin');
+          const end = form.getFieldValue('end');
+          callback(end !== undefined && String(value) > String(end) ? '起始晚于到期' : undefined);
+        },
+      },
+    ];
+    const form = storeWith({
+      begin: { initialValue: '2040', rules: laterThanEnd },
+      end: { initialValue: '2036' },
+      name: { initialValue: '', rules: required('必填') },
+      code: {
+        initialValue: 'x',
+        rules: [
+          {
+            validator: (_rule, _value, callback) => {
+              checked.push('code');
+              callback();
+            },
+          },
+        ],
+      },
+    });
+    form.validateFields();
+    expect(form.getFieldError('begin')).toEqual(['起始晚于到期']);
+    checked.length = 0;
+
+    form.detachField('end');
+    expect(form.getFieldError('begin')).toBeUndefined();
+    expect(form.getFieldError('name')).toEqual(['必填']);
+    expect(checked).toEqual(['begin']);
+  });
+
   it('validates a field on change: messages appear and clear', () => {
     const form = storeWith({
       contactMobile: { rules: [...(required('必填') ?? []), { pattern: '^1\\d{10}$', message: '格式' }] },

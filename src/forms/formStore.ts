@@ -179,7 +179,12 @@ export function createFormStore(): PageFormStore {
       if (!field.written) changed([name]);
     },
     detachField(name) {
-      if (fields.delete(name)) changed([name]);
+      if (!fields.delete(name)) return;
+      changed([name]);
+      // A message may have come from the field that left (a date checked against a hidden partner): the
+      // fields showing one are checked again without it.
+      const showing = [...fields.keys()].filter((other) => fields.get(other)?.errors?.length);
+      if (showing.length) changed(check(showing).changedNames);
     },
     changeField(name, value) {
       const field = fields.get(name);

@@ -126,7 +126,7 @@ describe('validated text input', () => {
 
     await user.type(input, '2');
     expect(errorLine(container)).toHaveTextContent(/^手机号码格式有误须为11位$/);
-    expect(errorLine(container)).toHaveStyle({ color: 'rgb(255, 0, 0)' });
+    expect(errorLine(container)).toHaveStyle({ color: 'rgb(217, 0, 27)' });
     expect(container.querySelectorAll('.field-error')).toHaveLength(1);
 
     await user.clear(input);
@@ -135,6 +135,18 @@ describe('validated text input', () => {
     await user.type(input, '13812345678');
     expect(errorLine(container)).toBeNull();
     expect(form.getFieldsValue()).toEqual({ contactMobile: '13812345678' });
+  });
+
+  it('is named by its label and points at its error line while it shows one', async () => {
+    const user = userEvent.setup();
+    draw((store) => mobileRow(store));
+    const input = screen.getByRole('textbox', { name: '手机号码' });
+    expect(input).not.toHaveAttribute('aria-describedby');
+    await user.type(input, '2');
+    expect(input).toHaveAccessibleDescription('手机号码格式有误须为11位');
+    await user.clear(input);
+    await user.type(input, '13812345678');
+    expect(input).not.toHaveAttribute('aria-describedby');
   });
 
   it('takes keyboard focus on one tap', () => {

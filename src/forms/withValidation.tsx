@@ -16,7 +16,8 @@ export interface ValidationProps {
 }
 
 /** Set by the wrapper; a caller cannot pass them. */
-type BoundMembers = 'name' | 'form' | 'value' | 'checked' | 'onChange' | 'onClick' | 'children';
+type BoundMembers =
+  'name' | 'form' | 'value' | 'checked' | 'onChange' | 'onClick' | 'children' | 'aria-describedby';
 
 export type WithValidationProps<P> = ValidationProps & Omit<P, BoundMembers>;
 
@@ -25,7 +26,11 @@ export interface WithValidationSettings {
   focusOnTap?: boolean;
 }
 
-const ERROR_STYLE: CSSProperties = { color: 'red', fontSize: 13, lineHeight: 1.5, padding: '2px 12px' };
+// A red that reads at 4.5:1 on white.
+const ERROR_STYLE: CSSProperties = { color: '#d9001b', fontSize: 13, lineHeight: 1.5, padding: '2px 12px' };
+
+/** The id of a field's error line, by which its input points at it. */
+export const errorLineId = (name: string) => `${name}-error`;
 
 const focusTapped = (event: MouseEvent<HTMLElement>) => event.currentTarget.focus();
 
@@ -50,6 +55,7 @@ export function withValidation<P extends object>(
     });
 
     const { onClick: _callerTap, ...passed } = callerOptions as Record<string, unknown>;
+    const showsErrors = Boolean(errors?.length);
     const props = {
       name,
       form,
@@ -57,15 +63,16 @@ export function withValidation<P extends object>(
       onChange,
       ...passed,
       disabled: passed.disabled ?? isDisplayOnly(),
+      'aria-describedby': showsErrors ? errorLineId(name) : undefined,
       ...(focusOnTap ? { onClick: focusTapped } : {}),
       children,
     } as unknown as P;
     return (
       <>
         <Component {...props} />
-        {errors?.length ? (
-          <div className="field-error" style={ERROR_STYLE}>
-            {errors.join('')}
+        {showsErrors ? (
+          <div id={errorLineId(name)} className="field-error" style={ERROR_STYLE}>
+            {errors?.join('')}
           </div>
         ) : null}
       </>

@@ -18,6 +18,7 @@ import {
   StorePhotosContainer,
 } from './pages';
 import { createSaveRegistry, type SaveRegistry } from './saveRegistry';
+import './screen.css';
 
 interface PageRoute {
   path: string;
@@ -61,12 +62,12 @@ export function App() {
   return (
     <>
       <TopBar saveFn={registry.getSaveFn()} saveDraftFn={registry.getSaveDraftFn()} />
-      <div style={frameStyle}>
+      <main style={frameStyle}>
         <div className="content">
           {/* A page whose code is still on its way leaves the content area empty. */}
           <Suspense fallback={null}>{route ? pageElement(route, registry) : null}</Suspense>
         </div>
-      </div>
+      </main>
     </>
   );
 }

@@ -255,13 +255,10 @@ describe('removing a picture', () => {
 });
 
 describe('display-only mode', () => {
-  it('offers no camera choice and refuses removal, but the preview opens', async () => {
+  it('draws neither the add tile nor a remove control, but the preview opens', async () => {
     const { container, list } = renderField([uploaded(0)], { disabled: true, multiple: 5 });
-    fireEvent.click(addTile() as HTMLElement);
-    await act(async () => {});
-    expect(screen.queryByText('拍照')).toBeNull();
-    fireEvent.click(removeControl(container, 0));
-    await act(async () => {});
+    expect(addTile()).toBeNull();
+    expect(container.querySelectorAll('.adm-image-uploader-cell-delete')).toHaveLength(0);
     expect(list()).toEqual([uploaded(0)]);
     fireEvent.click(tiles(container)[0].querySelector('img') as HTMLElement);
     expect(await screen.findByRole('dialog', { name: '照片预览' })).toBeInTheDocument();

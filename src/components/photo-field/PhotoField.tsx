@@ -12,7 +12,10 @@
  *     `certificateBackImg`, `bankCardFront`, `businessLicenseImg`);
  *   - `form`: the page's form store;
  *   - `value`: the field's current list;
- *   - `disabled`: display-only mode: no camera choice, no removal; the preview still opens.
+ *   - `onChange`: stores a list the user changed (a picture added, uploaded or removed) and validates the
+ *     field at once, so its error line follows;
+ *   - `disabled`: display-only mode: neither add tile nor remove control is drawn; the preview still opens;
+ *   - `aria-describedby`: the field's error line while it shows one.
  * Props a page gives:
  *   - `multiple` (optional): the maximum count of pictures, all shown in one row; absent: a single-photo
  *     field whose one tile spans the row;
@@ -24,7 +27,7 @@
  */
 
 import { ActionSheet, Dialog, DotLoading, ImageUploader } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { withTimeLimit } from '../../api/failures';
 import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
@@ -39,6 +42,7 @@ import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { clearToast, showToast } from '../toast';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
 import { PhotoPreview } from './PhotoPreview';
+import { PhotoCaption } from './photoCaption';
 import { readUploadAnswer, uploadRequest } from './photoUpload';
 import { aiDetection } from './recognition';
 import './photoField.css';
@@ -47,7 +51,9 @@ export interface PhotoFieldProps {
   name: string;
   form: FormStore;
   value?: unknown;
+  onChange?: (list: ImageEntry[]) => void;
   disabled?: boolean;
+  'aria-describedby'?: string;
   multiple?: number;
   sample?: SampleKind;
   updateAiRecognition?: (code: number) => void;
@@ -63,20 +69,29 @@ const noKitUpload = () => Promise.reject(new Error('pictures are added through t
 
 const ignoreCode = () => {};
 
-// A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms.
-const decodeApart = (tile: HTMLDivElement | null) => {
-  for (const image of tile?.querySelectorAll('img') ?? []) image.decoding = 'async';
-};
-
 /** Who asks the camera for a picture: this field of this registration, never another's. */
 export const cameraAsker = (name: string): string => {
   const launch = readLaunchRecord();
   return JSON.stringify([launch?.merchantId ?? '', launch?.registerId ?? '', name]);
 };
 
-function AddTile({ multiple, sample, onTap }: { multiple: boolean; sample: SampleKind; onTap: () => void }) {
+interface AddTileProps {
+  multiple: boolean;
+  sample: SampleKind;
+  caption: string;
+  describedBy?: string;
+  onTap: () => void;
+}
+
+function AddTile({ multiple, sample, caption, describedBy, onTap }: AddTileProps) {
   return (
-    <button type="button" className="adm-image-uploader-cell cam-add" aria-label="添加照片" onClick={onTap}>
+    <button
+      type="button"
+      className="adm-image-uploader-cell cam-add"
+      aria-label={caption ? `添加照片：${caption}` : '添加照片'}
+      aria-describedby={describedBy}
+      onClick={onTap}
+    >
       {multiple ? (
         <svg className="cam-add-plus" viewBox="0 0 32 32" aria-hidden="true">
           <path d="M16 5v22M5 16h22" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
@@ -105,11 +120,14 @@ export function PhotoField({
   name,
   form,
   value,
+  onChange,
   disabled = false,
+  'aria-describedby': describedBy,
   multiple,
   sample = 'normal',
   updateAiRecognition = ignoreCode,
 }: PhotoFieldProps) {
+  const caption = useContext(PhotoCaption);
   const list = imageList(value);
   const maxCount = multiple ?? 1;
   // Uploads of this field still waiting for their answer; while there is one, removal is refused.
@@ -119,7 +137,8 @@ export function PhotoField({
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
 
   const currentList = () => imageList(form.getFieldValue(name));
-  const writeList = (next: ImageEntry[]) => form.setFieldsValue({ [name]: next });
+  const writeList = (next: ImageEntry[]) =>
+    onChange ? onChange(next) : form.setFieldsValue({ [name]: next });
 
   async function fileUpload(address: string, id: number) {
     inFlight.current += 1;
@@ -176,6 +195,7 @@ export function PhotoField({
     if (disabled || previewOpen.current) return;
     ActionSheet.show({
       actions: CAMERA_CHOICES,
+      'aria-label': caption || undefined,
       cancelText: '取消',
       closeOnAction: true,
       onAction: (_action, index) => openCamera(index),
@@ -213,26 +233,57 @@ export function PhotoField({
         disableUpload
         preview={false}
         columns={maxCount}
-        showUpload={list.length < maxCount}
-        onPreview={showModal}
-        onDelete={(item) => {
-          removeImage(Number(item.key));
-          return false;
+        showUpload={!disabled && list.length < maxCount}
+        renderItem={(_kitTile, item, items) => {
+          const id = Number(item.key);
+          const position = items.indexOf(item);
+          const tileName = multiple ? `${caption} 第${position + 1}张` : caption;
+          return (
+            <div
+              key={item.key}
+              className="adm-image-uploader-cell cam-tile"
+              data-uploading={uploading.includes(id) || undefined}
+            >
+              {!multiple && <SamplePicture kind={sample} />}
+              <button
+                type="button"
+                className="cam-open"
+                aria-label={tileName}
+                aria-describedby={describedBy}
+                onClick={() => showModal(position)}
+              >
+                {/* A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms. */}
+                <img className="adm-image-uploader-cell-image" src={item.url} alt="" decoding="async" />
+              </button>
+              {uploading.includes(id) && <UploadingMark />}
+              {disabled ? null : (
+                <button
+                  type="button"
+                  className="adm-image-uploader-cell-delete cam-remove"
+                  aria-label={`删除${tileName}`}
+                  onClick={() => removeImage(id)}
+                >
+                  <svg viewBox="0 0 12 12" aria-hidden="true">
+                    <path
+                      d="M3 3l6 6M9 3l-6 6"
+                      stroke="currentColor"
+                      strokeWidth="1.5"
+                      strokeLinecap="round"
+                    />
+                  </svg>
+                </button>
+              )}
+            </div>
+          );
         }}
-        renderItem={(tile, item) => (
-          <div
-            key={item.key}
-            className="cam-tile"
-            ref={decodeApart}
-            data-uploading={uploading.includes(Number(item.key)) || undefined}
-          >
-            {!multiple && <SamplePicture kind={sample} />}
-            {tile}
-            {uploading.includes(Number(item.key)) && <UploadingMark />}
-          </div>
-        )}
       >
-        <AddTile multiple={Boolean(multiple)} sample={sample} onTap={showActionSheet} />
+        <AddTile
+          multiple={Boolean(multiple)}
+          sample={sample}
+          caption={caption}
+          describedBy={describedBy}
+          onTap={showActionSheet}
+        />
       </ImageUploader>
       {preview && <PhotoPreview entries={preview.entries} startIndex={preview.index} onClose={onClose} />}
     </div>

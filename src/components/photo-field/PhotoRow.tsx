@@ -1,8 +1,9 @@
 import { List } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { PhotoCaption } from './photoCaption';
 
 const labelStyle = { fontSize: 15, color: '#333' };
-const hintStyle = { fontSize: 12, color: '#999', margin: '4px 0 8px' };
+const hintStyle = { fontSize: 12, color: '#737373', margin: '4px 0 8px' };
 
 /** A list row holding a photo field under its caption and hint. */
 export function PhotoRow({ label, hint, children }: { label: string; hint?: string; children: ReactNode }) {
@@ -10,7 +11,7 @@ export function PhotoRow({ label, hint, children }: { label: string; hint?: stri
     <List.Item className="photo-row">
       <div style={labelStyle}>{label}</div>
       {hint ? <div style={hintStyle}>{hint}</div> : null}
-      {children}
+      <PhotoCaption.Provider value={label}>{children}</PhotoCaption.Provider>
     </List.Item>
   );
 }

@@ -95,7 +95,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
         }
         right={right}
       >
-        <strong>{headerTitle(currPage, displayName)}</strong>
+        <h1 className="header-heading">{headerTitle(currPage, displayName)}</h1>
       </NavBar>
       {opened && <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />}
     </div>
