@@ -32,15 +32,6 @@ export interface Fault {
   delayMs?: number;
 }
 
-export const FAULT_KINDS: readonly FaultKind[] = [
-  'status500',
-  'status404',
-  'notJson',
-  'refusal',
-  'delay',
-  'hangUp',
-  'held',
-];
 export const DEFAULT_REFUSAL = '服务暂时不可用';
 export const NOT_JSON_BODY = '<html><body>502 Bad Gateway</body></html>';
 const DEFAULT_DELAY_MS = 3000;
