@@ -227,6 +227,7 @@ describe('the settlement page', () => {
     await pick(page, '开户银行城市', ['浙江省', '杭州市']);
     await typeBankName(page, '工商 杭州');
     await openSearch(page);
+    await expect.poll(() => resultCards(page).count()).toBe(3);
     const [chosenName, openingLine, clearingLine] = (await resultCards(page).nth(1).innerText()).split('\n');
     const openingBank = openingLine.replace('开户行号: ', '');
     const clearingBank = clearingLine.replace('清算行号：', '');
