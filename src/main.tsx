@@ -5,7 +5,8 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { loadDialogs } from './components/alerts';
-import { listenForPendingPicture } from './device/camera';
+import { loadSingleChannelDialog } from './components/top-bar/HeaderTitle';
+import { listenForPendingPicture } from './device/pendingPicture';
 import { loadLaterWorkflows } from './effects/laterWatchers';
 import { rootEffect } from './effects/root';
 import { dropExpiredKeptInput } from './forms/keptInput';
@@ -40,7 +41,9 @@ dropExpiredKeptInput();
 const store = createAppStore(rootEffect, createStoreSubscriber);
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is
 // ready.
-prefetchAfterLoad(store, () => Promise.all([loadPicker(), loadDialogs(), loadLaterWorkflows(), loadPages()]));
+prefetchAfterLoad(store, () =>
+  Promise.all([loadPicker(), loadDialogs(), loadSingleChannelDialog(), loadLaterWorkflows(), loadPages()]),
+);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

@@ -1,4 +1,5 @@
-import { getPicture, listenForPendingPicture, pickedFile, takePendingPicture } from './camera';
+import { getPicture, pickedFile } from './camera';
+import { listenForPendingPicture, takePendingPicture } from './pendingPicture';
 
 type Phone = Navigator & { camera?: unknown };
 

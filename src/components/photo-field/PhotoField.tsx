@@ -31,10 +31,11 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 import { withTimeLimit } from '../../api/failures';
 import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
-import { getPicture, takePendingPicture } from '../../device/camera';
+import { getPicture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
 import { callHost } from '../../device/hostBridge';
 import { resolveNativePath } from '../../device/nativePath';
+import { takePendingPicture } from '../../device/pendingPicture';
 import type { FormStore } from '../../forms/types';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';

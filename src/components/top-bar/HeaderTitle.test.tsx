@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SingleChannelOverview } from '../../state/types';
+import { blocksTouch } from './dialogTouch';
 import { HeaderTitle, type HeaderTitleProps, headerTitle } from './HeaderTitle';
-import { blocksTouch } from './SingleChannelDialog';
 
 const launch = (record: Record<string, string>) => sessionStorage.setItem('initData', JSON.stringify(record));
 

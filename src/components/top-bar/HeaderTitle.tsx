@@ -1,11 +1,23 @@
 import { NavBar } from 'antd-mobile';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type MouseEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { readLaunchRecord } from '../../launch/launchRecord';
+import { fetchOnce } from '../../state/fetchOnce';
 import { PAGES, pageById } from '../../state/pages';
 import type { SingleChannelOverview } from '../../state/types';
+import { dialogsUnavailable } from '../alerts';
 import { BackArrowIcon } from '../pictures/BackArrowIcon';
 import { SingleChannelIcon } from '../pictures/SingleChannelIcon';
-import { blocksTouch, SingleChannelDialog } from './SingleChannelDialog';
+import { blocksTouch } from './dialogTouch';
+import type { SingleChannelDialogProps } from './SingleChannelDialog';
 import './topBar.css';
 
 export interface HeaderTitleProps {
@@ -19,6 +31,19 @@ export interface HeaderTitleProps {
   navigate: (path: string) => void;
   fetchSingleChannel: (merchantId?: unknown) => void;
 }
+
+/** The single-channel dialog's code: fetched at its first opening, or with the code fetched once the first page is ready. */
+export const loadSingleChannelDialog = fetchOnce(() => import('./SingleChannelDialog'));
+
+const SingleChannelDialog = lazy<ComponentType<SingleChannelDialogProps>>(() =>
+  loadSingleChannelDialog().then(
+    (dialog) => ({ default: dialog.SingleChannelDialog }),
+    (error: unknown) => {
+      dialogsUnavailable(error);
+      return { default: () => null };
+    },
+  ),
+);
 
 export function headerTitle(currPage: number, displayName: unknown = ''): string {
   // The name comes from the service: only a text or a number is shown.
@@ -97,7 +122,11 @@ export function HeaderTitle(props: HeaderTitleProps) {
       >
         <h1 className="header-heading">{headerTitle(currPage, displayName)}</h1>
       </NavBar>
-      {opened && <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />}
+      {opened && (
+        <Suspense fallback={null}>
+          <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />
+        </Suspense>
+      )}
     </div>
   );
 }

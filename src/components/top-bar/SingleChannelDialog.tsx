@@ -5,6 +5,7 @@ import { readLaunchRecord } from '../../launch/launchRecord';
 import type { SingleChannelMenu, SingleChannelOverview } from '../../state/types';
 import { dialogsUnavailable, loadDialogs } from '../alerts';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../pictures/channelLogos';
+import { DIALOG_BODY } from './dialogTouch';
 import './topBar.css';
 
 const INSTANT = '秒审 | D1结算  同时开通微信支付宝';
@@ -19,17 +20,6 @@ const CHANNELS: Record<string, { thumb: () => ReactNode; desc: string }> = {
 
 const getChannelThumb = (type: unknown): ReactNode => CHANNELS[String(type)]?.thumb() ?? null;
 const getChannelDesc = (type: unknown): string => CHANNELS[String(type)]?.desc ?? '';
-
-const DIALOG_BODY = 'single-channel-dialog';
-
-/**
- * On Apple devices a touch that starts outside the dialog's box would scroll the page behind it; such
- * touches lose their default action.
- */
-export function blocksTouch(target: EventTarget | null, userAgent: string): boolean {
-  if (!/iphone|ipod|ipad/i.test(userAgent)) return false;
-  return !(target instanceof Element && target.closest(`.${DIALOG_BODY}`));
-}
 
 const menusOf = (overview: SingleChannelOverview | null | undefined): SingleChannelMenu[] => {
   const menus = overview && typeof overview === 'object' ? overview.signMenus : undefined;
