@@ -155,6 +155,25 @@ describe('the basic info page', () => {
     expect(session.apiPosts()).not.toContain(SUBMIT_BASIC);
   });
 
+  it('sends nothing while the rules cannot be fetched, and checks the values once they can', async () => {
+    const rules = '**/static/ruleEvaluator.*.js';
+    const session = await openApp({
+      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
+      prepare: (context) => context.route(rules, (route) => route.abort()),
+    });
+    const page = await loaded(session);
+    await fillText(page, 'contactMobile', '12812345678');
+    await typeButton(page, '企业商户').click();
+    await page.locator('.adm-toast-main', { hasText: '网络连接失败，请检查网络后重试' }).waitFor();
+    expect(session.apiPosts()).not.toContain(SUBMIT_BASIC);
+
+    await session.context.unroute(rules);
+    await typeButton(page, '企业商户').click();
+    await page.getByText('请信息填写完整后提交').waitFor();
+    expect(await errorUnder(page, 'contactMobile').innerText()).toBe('手机号码格式有误');
+    expect(session.apiPosts()).not.toContain(SUBMIT_BASIC);
+  });
+
   it('keeps the user on the page with every value when the submission is refused', async () => {
     const backend = await startBackend({ appDir: APP_DIR, faults: true });
     onTestFinished(() => backend.stop());

@@ -3,11 +3,12 @@ import { type ComponentType, useLayoutEffect, useState } from 'react';
 import { callHost } from '../device/hostBridge';
 import { RestoredNotice } from '../forms/RestoredNotice';
 import { basicInfoRules } from '../forms/rules/basicInfo';
+import { withRules } from '../forms/rulesOnDemand';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
 import type { BasicInfo, MerchantType } from '../state/types';
-import { withDialogs } from './alerts';
+import { dialogsUnavailable, withDialogs } from './alerts';
 import { contentAreaStyle } from './pageLayout';
 import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
 import { readReferenceList } from './referenceList';
@@ -66,12 +67,14 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
       props.navigate(PAGES.additionalInfo.route);
       return;
     }
-    const { errors, values } = form.validateFields();
-    if (errors) {
-      withDialogs(({ Modal }) => Modal.alert({ title: INCOMPLETE_TITLE }));
-      return;
-    }
-    props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });
+    withRules(() => {
+      const { errors, values } = form.validateFields();
+      if (errors) {
+        withDialogs(({ Modal }) => Modal.alert({ title: INCOMPLETE_TITLE }));
+        return;
+      }
+      props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });
+    }, dialogsUnavailable);
   };
 
   const field = { form, options };

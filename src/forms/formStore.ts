@@ -1,4 +1,4 @@
-import { evaluate } from './ruleEvaluator';
+import { loadedRuleEvaluator, loadRuleEvaluator } from './rulesOnDemand';
 import type { FieldErrors, FieldOptions, FormStore, Rule, ValidateOptions, ValidateResult } from './types';
 
 interface Field {
@@ -110,6 +110,22 @@ export function createFormStore(): PageFormStore {
     return values;
   }
 
+  // Fields changed before the rule evaluator's code was in: checked once it is.
+  const unchecked = new Set<string>();
+
+  function checkOnceLoaded(names: readonly string[]): void {
+    for (const name of names) unchecked.add(name);
+    loadRuleEvaluator().then(
+      () => {
+        const waiting = [...unchecked];
+        unchecked.clear();
+        changed(check(waiting).changedNames);
+      },
+      // Checked again by the next change, which fetches the code again.
+      () => undefined,
+    );
+  }
+
   /** Runs the rules of the named drawn fields and stores their messages; gives the fields whose messages changed. */
   function check(names: readonly string[]): {
     errors: FieldErrors | null;
@@ -118,6 +134,11 @@ export function createFormStore(): PageFormStore {
   } {
     const drawn = names.filter((name) => fields.has(name));
     const values = valuesOf(drawn);
+    const evaluate = loadedRuleEvaluator();
+    if (!evaluate) {
+      checkOnceLoaded(drawn);
+      return { errors: null, values, changedNames: [] };
+    }
     const rulesByField = Object.fromEntries(drawn.map((name) => [name, fields.get(name)?.rules]));
     const found: FieldErrors = {};
     for (const { field, message } of evaluate(rulesByField, values) ?? []) {
@@ -158,6 +179,8 @@ export function createFormStore(): PageFormStore {
     },
     // Every call runs the rules, so forcing changes nothing here.
     validateFields(names?: string[], _options?: ValidateOptions): ValidateResult {
+      // An answer without the rules would pass anything: a caller that may come first goes through `withRules`.
+      if (!loadedRuleEvaluator()) throw new Error('the rules were asked for before their code was in');
       const { errors, values, changedNames } = check(names ?? [...fields.keys()]);
       changed(changedNames);
       return { errors, values };

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
+import { loadRuleEvaluator } from '../forms/rulesOnDemand';
 import { updateFetching } from '../state/actions';
 import { codeUnavailableMessage } from '../state/messageOf';
 
@@ -41,8 +42,9 @@ export function lazyPage(
   let loaded: ComponentType<PageProps> | undefined;
   let loading: Promise<ComponentType<PageProps>> | undefined;
   const loadOnce = () => {
-    loading ??= load().then(
-      (page) => {
+    // A page checks its values with the rules from its first draw on.
+    loading ??= Promise.all([load(), loadRuleEvaluator()]).then(
+      ([page]) => {
         loaded = page;
         return page;
       },
