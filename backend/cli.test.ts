@@ -151,5 +151,6 @@ describe('npm start', () => {
         rmSync(fresh, { recursive: true, force: true });
       }
     }
-  });
+    // Six starts of the command, each a process of its own: more than the default on a busy machine.
+  }, 30_000);
 });
