@@ -52,7 +52,7 @@ afterEach(() => draws.clear());
 const bind = () => {};
 const pageProps = { bindSaveFn: bind, bindSaveDraftFn: bind };
 
-function show(Container: ComponentType<Props>, props: Props = pageProps) {
+function show<P extends object>(Container: ComponentType<P>, props: P) {
   const store = createAppStore(
     function* () {},
     () => () => {},
@@ -63,7 +63,7 @@ function show(Container: ComponentType<Props>, props: Props = pageProps) {
     </Provider>,
   );
   const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
-  const redraw = (next: Props) =>
+  const redraw = (next: P) =>
     view.rerender(
       <Provider store={store}>
         <Container {...next} />
@@ -86,7 +86,7 @@ const pages: [string, ComponentType<Props>, string, UnknownAction][] = [
 
 describe.each(pages)('the %s page container', (_page, Container, form, dataChange) => {
   it('does not draw a change of the loading flag or a page id, and draws the next change of its data', () => {
-    const { dispatch } = show(Container);
+    const { dispatch } = show(Container, pageProps);
     const drawn = drawsOf(form).length;
     dispatch(updateFetching(true, false));
     dispatch(updateCurrPage(42));
@@ -98,7 +98,7 @@ describe.each(pages)('the %s page container', (_page, Container, form, dataChang
   });
 
   it('does not draw members changed with the loading flag, nor the next change of the flag alone', () => {
-    const { store, dispatch } = show(Container);
+    const { store, dispatch } = show(Container, pageProps);
     const drawn = drawsOf(form).length;
     const { isFetching, fetchingStatus, fetchingErrMsg } = store.getState().app;
     dispatch(updateFetching(!isFetching, !fetchingStatus, 'E'));
@@ -108,7 +108,7 @@ describe.each(pages)('the %s page container', (_page, Container, form, dataChang
   });
 
   it('hands its page the same operations on every draw, and its own props', () => {
-    const { dispatch } = show(Container);
+    const { dispatch } = show(Container, pageProps);
     const first = lastDraw(form);
     dispatch(updateAiRecognition(1));
     const second = lastDraw(form);
@@ -120,7 +120,7 @@ describe.each(pages)('the %s page container', (_page, Container, form, dataChang
   });
 
   it('is not drawn again by a parent drawn with the same props, and is with other props', () => {
-    const { redraw } = show(Container);
+    const { redraw } = show(Container, pageProps);
     const drawn = drawsOf(form).length;
     redraw({ ...pageProps });
     expect(drawsOf(form)).toHaveLength(drawn);

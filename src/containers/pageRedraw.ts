@@ -34,5 +34,3 @@ export function pageRedrawRule(): (kept: object, next: object) => boolean {
     return same;
   };
 }
-
-export const pageConnectOptions = { areStatePropsEqual: samePageProps };
