@@ -1,21 +1,21 @@
-import { connect } from 'react-redux';
+import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { AdditionalInfoForm, type AdditionalInfoFormProps } from '../components/AdditionalInfoForm';
 import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { photoPageOperations, useLoadingVisit } from './pageOperations';
-import { pageConnectOptions } from './pageRedraw';
+import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
-const mapStateToProps = ({ basicInfo, additionalInfo, app }: RootState) => ({
+const selectAdditionalInfoProps = ({ basicInfo, additionalInfo, app }: RootState) => ({
   basicInfo,
   additionalInfo,
   ...app,
 });
 
-const mapDispatchToProps = (dispatch: Dispatch) => ({
+const additionalInfoOperations = (dispatch: Dispatch) => ({
   ...photoPageOperations(dispatch),
   fetchAdditionalInfo: () => dispatch(fetchAdditionalInfo()),
   saveAdditionalInfo: (values: Values, nextPage?: string) =>
@@ -24,19 +24,15 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   changeMerchantType: (change: Values) => dispatch(updateAdditionalInfo(change)),
 });
 
-type Props = Pick<AdditionalInfoFormProps, 'bindSaveDraftFn'> &
-  ReturnType<typeof mapStateToProps> &
-  ReturnType<typeof mapDispatchToProps>;
-
 /** The hub, loading the record each time it is shown. */
-function AdditionalInfoPage(props: Props) {
+export const AdditionalInfoContainer = memo(function AdditionalInfoContainer(
+  ownProps: Pick<AdditionalInfoFormProps, 'bindSaveDraftFn'>,
+) {
+  const props = {
+    ...ownProps,
+    ...usePageState(selectAdditionalInfoProps),
+    ...useOperations(additionalInfoOperations),
+  };
   useLoadingVisit(PAGES.additionalInfo.id, props.fetchAdditionalInfo, props);
   return <AdditionalInfoForm {...props} />;
-}
-
-export const AdditionalInfoContainer = connect(
-  mapStateToProps,
-  mapDispatchToProps,
-  undefined,
-  pageConnectOptions,
-)(AdditionalInfoPage);
+});

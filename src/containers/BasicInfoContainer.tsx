@@ -1,18 +1,18 @@
-import { connect } from 'react-redux';
+import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { BasicInfoForm, type BasicInfoFormProps } from '../components/BasicInfoForm';
 import { fetchBasic, postBasic, updateCompleteInput } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { pageOperations, useLoadingVisit } from './pageOperations';
-import { pageConnectOptions } from './pageRedraw';
+import { useOperations, usePageState } from './storeInput';
 
-const mapStateToProps = ({ basicInfo, app }: RootState) => ({
+const selectBasicInfoProps = ({ basicInfo, app }: RootState) => ({
   basicInfo,
   ...app,
 });
 
-const mapDispatchToProps = (dispatch: Dispatch) => ({
+const basicInfoOperations = (dispatch: Dispatch) => ({
   ...pageOperations(dispatch),
   fetchBasicInfo: () => dispatch(fetchBasic()),
   saveBasicInfo: (record: Record<string, unknown>) => dispatch(postBasic(record, true)),
@@ -20,19 +20,15 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   updateCompleteInput: (isComplete: boolean) => dispatch(updateCompleteInput(isComplete)),
 });
 
-type Props = Pick<BasicInfoFormProps, 'bindSaveDraftFn'> &
-  ReturnType<typeof mapStateToProps> &
-  ReturnType<typeof mapDispatchToProps>;
-
 /** The basic info page, loading its data each time it is shown. */
-function BasicInfoPage(props: Props) {
+export const BasicInfoContainer = memo(function BasicInfoContainer(
+  ownProps: Pick<BasicInfoFormProps, 'bindSaveDraftFn'>,
+) {
+  const props = {
+    ...ownProps,
+    ...usePageState(selectBasicInfoProps),
+    ...useOperations(basicInfoOperations),
+  };
   useLoadingVisit(PAGES.basicInfo.id, props.fetchBasicInfo, props);
   return <BasicInfoForm {...props} />;
-}
-
-export const BasicInfoContainer = connect(
-  mapStateToProps,
-  mapDispatchToProps,
-  undefined,
-  pageConnectOptions,
-)(BasicInfoPage);
+});

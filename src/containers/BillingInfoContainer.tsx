@@ -1,20 +1,23 @@
-import type { ComponentType } from 'react';
-import { connect } from 'react-redux';
+import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { BillingInfoForm, type BillingInfoFormProps } from '../components/BillingInfoForm';
 import { addAdditionalInfo, postBillingInfo } from '../state/actions';
 import { photoPageOperations, subPageState } from './pageOperations';
-import { pageConnectOptions } from './pageRedraw';
+import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
-const mapDispatchToProps = (dispatch: Dispatch) => ({
+const billingInfoOperations = (dispatch: Dispatch) => ({
   ...photoPageOperations(dispatch),
   saveBillingInfo: (values: Values) => dispatch(postBillingInfo(values, true)),
   submitBillingInfo: (values: Values) => dispatch(postBillingInfo(values)),
   addAdditionalInfo: (members: Values) => dispatch(addAdditionalInfo(members)),
 });
 
-export const BillingInfoContainer: ComponentType<
-  Pick<BillingInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>
-> = connect(subPageState, mapDispatchToProps, undefined, pageConnectOptions)(BillingInfoForm);
+export const BillingInfoContainer = memo(function BillingInfoContainer(
+  props: Pick<BillingInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
+) {
+  return (
+    <BillingInfoForm {...props} {...usePageState(subPageState)} {...useOperations(billingInfoOperations)} />
+  );
+});

@@ -1,18 +1,22 @@
-import type { ComponentType } from 'react';
-import { connect } from 'react-redux';
+import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { IdCardInfoForm, type IdCardInfoFormProps } from '../components/IdCardInfoForm';
 import { postIdCardInfo } from '../state/actions';
 import { photoPageOperations, subPageState } from './pageOperations';
-import { pageConnectOptions } from './pageRedraw';
+import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
-const mapDispatchToProps = (dispatch: Dispatch) => ({
+const idCardInfoOperations = (dispatch: Dispatch) => ({
   ...photoPageOperations(dispatch),
   saveIdCardInfo: (values: Values) => dispatch(postIdCardInfo(values, true)),
   submitIdCardInfo: (values: Values) => dispatch(postIdCardInfo(values)),
 });
 
-export const IdCardInfoContainer: ComponentType<Pick<IdCardInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>> =
-  connect(subPageState, mapDispatchToProps, undefined, pageConnectOptions)(IdCardInfoForm);
+export const IdCardInfoContainer = memo(function IdCardInfoContainer(
+  props: Pick<IdCardInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
+) {
+  return (
+    <IdCardInfoForm {...props} {...usePageState(subPageState)} {...useOperations(idCardInfoOperations)} />
+  );
+});

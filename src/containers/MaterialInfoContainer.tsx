@@ -1,14 +1,13 @@
-import type { ComponentType } from 'react';
-import { connect } from 'react-redux';
+import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { MaterialInfoForm, type MaterialInfoFormProps } from '../components/MaterialInfoForm';
 import { fetchWXCategoryDetail, fetchWXCategoryList, postMaterialInfo } from '../state/actions';
 import { photoPageOperations, subPageState } from './pageOperations';
-import { pageConnectOptions } from './pageRedraw';
+import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
-const mapDispatchToProps = (dispatch: Dispatch) => ({
+const materialInfoOperations = (dispatch: Dispatch) => ({
   ...photoPageOperations(dispatch),
   saveMaterialInfo: (values: Values) => dispatch(postMaterialInfo(values, true)),
   submitMaterialInfo: (values: Values) => dispatch(postMaterialInfo(values)),
@@ -16,6 +15,10 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   fetchWXCategoryDetail: (values: unknown[]) => dispatch(fetchWXCategoryDetail(values)),
 });
 
-export const MaterialInfoContainer: ComponentType<
-  Pick<MaterialInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>
-> = connect(subPageState, mapDispatchToProps, undefined, pageConnectOptions)(MaterialInfoForm);
+export const MaterialInfoContainer = memo(function MaterialInfoContainer(
+  props: Pick<MaterialInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
+) {
+  return (
+    <MaterialInfoForm {...props} {...usePageState(subPageState)} {...useOperations(materialInfoOperations)} />
+  );
+});

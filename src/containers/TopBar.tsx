@@ -1,26 +1,37 @@
-import { connect } from 'react-redux';
+import { memo } from 'react';
+import { shallowEqual, useSelector } from 'react-redux';
+import type { Dispatch } from 'redux';
 import { HeaderSteps } from '../components/top-bar/HeaderSteps';
 import { HeaderTitle } from '../components/top-bar/HeaderTitle';
 import { fetchSingleChannel, navigate, updateAiRecognition } from '../state/actions';
 import type { RootState } from '../state/types';
+import { useOperations } from './storeInput';
 
 /** One flat input set: the basic record, then the app slice, then the single-channel slice. */
-const mapStateToProps = ({ basicInfo, app, singleChannel }: RootState) => ({
+const selectTopBarProps = ({ basicInfo, app, singleChannel }: RootState) => ({
   ...basicInfo,
   ...app,
   ...singleChannel,
 });
 
-const mapDispatchToProps = { fetchSingleChannel, updateAiRecognition, navigate };
+const topBarOperations = (dispatch: Dispatch) => ({
+  fetchSingleChannel: (merchantId?: unknown) => dispatch(fetchSingleChannel(merchantId)),
+  updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
+  navigate: (path: string) => dispatch(navigate(path)),
+});
 
 export interface TopBarProps {
   saveFn: () => unknown;
   saveDraftFn: () => unknown;
 }
 
-type Props = TopBarProps & ReturnType<typeof mapStateToProps> & typeof mapDispatchToProps;
-
-function TopBarView(props: Props) {
+/** The bar above every page; it stays mounted while the routes change. */
+export const TopBar = memo(function TopBar(ownProps: TopBarProps) {
+  const props = {
+    ...ownProps,
+    ...useSelector(selectTopBarProps, shallowEqual),
+    ...useOperations(topBarOperations),
+  };
   return (
     <header id="top-bar" className="top-bar">
       <HeaderTitle {...props} />
@@ -28,7 +39,4 @@ function TopBarView(props: Props) {
       <div className="top-bar-gap" />
     </header>
   );
-}
-
-/** The bar above every page; it stays mounted while the routes change. */
-export const TopBar = connect(mapStateToProps, mapDispatchToProps)(TopBarView);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { samePageProps } from './pageRedraw';
+import { pageRedrawRule, samePageProps } from './pageRedraw';
 
 const list = [{ url: 'u', id: 1 }];
 const base = { isFetching: false, currPage: 2, prevPage: 1, status: false, certificateFrontImg: list };
@@ -22,5 +22,22 @@ describe('samePageProps', () => {
   it('sees a member that went away', () => {
     const { status: _status, ...withoutStatus } = base;
     expect(samePageProps(withoutStatus, base)).toBe(false);
+  });
+});
+
+describe('pageRedrawRule', () => {
+  it('compares each selection with the one selected before it, not with the one kept', () => {
+    const same = pageRedrawRule();
+    const moved = { ...base, currPage: 3 };
+    expect(same(base, moved)).toBe(true);
+    // Still kept: base. Against it the page id differs; against the selection before, only the status does.
+    expect(same(base, { ...moved, status: true })).toBe(false);
+  });
+
+  it('keeps the drawing when the loading flag goes back after it came with other members', () => {
+    const same = pageRedrawRule();
+    const loading = { ...base, isFetching: true, status: true };
+    expect(same(base, loading)).toBe(true);
+    expect(same(base, { ...loading, isFetching: false })).toBe(true);
   });
 });

@@ -3,10 +3,8 @@
  * id is not drawn at all, even when other members changed with it, so a page stays still while the loading
  * toast comes and goes and while the pages take turns. Every other change redraws the page.
  *
- * Map the `app` members one by one (never the whole `app` slice), then either
- *   connect(mapStateToProps, mapDispatchToProps, undefined, pageConnectOptions)(XxxForm)
- * or, with hooks,
- *   const props = useSelector(selectXxxProps, samePageProps);
+ * Select the `app` members one by one (never the whole `app` slice) with a module-level selector, then
+ *   const props = usePageState(selectXxxProps);
  */
 const PAUSING: readonly string[] = ['isFetching', 'currPage', 'prevPage'];
 
@@ -22,4 +20,17 @@ export function samePageProps(next: object, previous: object): boolean {
   return true;
 }
 
-export const pageConnectOptions = { areStatePropsEqual: samePageProps };
+/**
+ * The rule as an equality for `useSelector`, one per drawn page. `useSelector` compares each new selection with
+ * the one it kept, that is the one drawn; but the rule is about each change, and once a page id has changed
+ * undrawn, every later change would look like a page id change against the kept one and never be drawn. So each
+ * new selection is compared with the one selected just before it, drawn or not.
+ */
+export function pageRedrawRule(): (kept: object, next: object) => boolean {
+  let previous: object | undefined;
+  return (kept, next) => {
+    const same = samePageProps(next, previous ?? kept);
+    previous = next;
+    return same;
+  };
+}

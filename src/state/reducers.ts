@@ -139,7 +139,7 @@ export const app = (state: AppSlice = initialApp, action: UnknownAction): AppSli
   const change = appChange(known(action));
   if (!change) return state;
   // An action that sets nothing new (the completeness report comes once per field per draw) keeps the
-  // slice, so the store's state stays the same object and no connected component recomputes its props.
+  // slice, so the store's state stays the same object and no container selects its props again.
   const same = Object.entries(change).every(
     ([member, value]) => member in state && Object.is(state[member as keyof AppSlice], value),
   );

@@ -1,0 +1,171 @@
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import type { UnknownAction } from 'redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  addAdditionalInfo,
+  addBankFuzzyQuery,
+  addBasic,
+  addSingleChannel,
+  locationChange,
+  updateAiRecognition,
+  updateCurrPage,
+  updateFetching,
+  updatePrevPage,
+} from '../state/actions';
+import { createAppStore } from '../state/store';
+import { AdditionalInfoContainer } from './AdditionalInfoContainer';
+import { BankFuzzyQueryContainer } from './BankFuzzyQueryContainer';
+import { BasicInfoContainer } from './BasicInfoContainer';
+import { BillingInfoContainer } from './BillingInfoContainer';
+import { IdCardInfoContainer } from './IdCardInfoContainer';
+import { MaterialInfoContainer } from './MaterialInfoContainer';
+import { StorePhotosContainer } from './StorePhotosContainer';
+import { TopBar } from './TopBar';
+
+type Props = Record<string, unknown>;
+
+// Each form (and the top bar's title) only records the props it was drawn with.
+const draws = vi.hoisted(() => new Map<string, Record<string, unknown>[]>());
+vi.mock('../components/BasicInfoForm', () => ({ BasicInfoForm: recorder('BasicInfoForm') }));
+vi.mock('../components/AdditionalInfoForm', () => ({ AdditionalInfoForm: recorder('AdditionalInfoForm') }));
+vi.mock('../components/IdCardInfoForm', () => ({ IdCardInfoForm: recorder('IdCardInfoForm') }));
+vi.mock('../components/MaterialInfoForm', () => ({ MaterialInfoForm: recorder('MaterialInfoForm') }));
+vi.mock('../components/StorePhotosForm', () => ({ StorePhotosForm: recorder('StorePhotosForm') }));
+vi.mock('../components/BillingInfoForm', () => ({ BillingInfoForm: recorder('BillingInfoForm') }));
+vi.mock('../components/BankFuzzyQueryForm', () => ({ BankFuzzyQueryForm: recorder('BankFuzzyQueryForm') }));
+vi.mock('../components/top-bar/HeaderTitle', () => ({ HeaderTitle: recorder('HeaderTitle') }));
+vi.mock('../components/top-bar/HeaderSteps', () => ({ HeaderSteps: () => null }));
+
+function recorder(name: string) {
+  return (props: Record<string, unknown>) => {
+    const list = draws.get(name) ?? [];
+    list.push(props);
+    draws.set(name, list);
+    return null;
+  };
+}
+
+afterEach(() => draws.clear());
+
+const bind = () => {};
+const pageProps = { bindSaveFn: bind, bindSaveDraftFn: bind };
+
+function show<P extends object>(Container: ComponentType<P>, props: P) {
+  const store = createAppStore(
+    function* () {},
+    () => () => {},
+  );
+  const view = render(
+    <Provider store={store}>
+      <Container {...props} />
+    </Provider>,
+  );
+  const dispatch = (action: UnknownAction) => act(() => void store.dispatch(action));
+  const redraw = (next: P) =>
+    view.rerender(
+      <Provider store={store}>
+        <Container {...next} />
+      </Provider>,
+    );
+  return { store, dispatch, redraw };
+}
+
+const drawsOf = (form: string) => draws.get(form) ?? [];
+const lastDraw = (form: string) => drawsOf(form).at(-1) ?? {};
+
+const pages: [string, ComponentType<Props>, string, UnknownAction][] = [
+  ['basic info', BasicInfoContainer, 'BasicInfoForm', addBasic({ shortName: 'S' })],
+  ['hub', AdditionalInfoContainer, 'AdditionalInfoForm', addAdditionalInfo({ id: 9 })],
+  ['ID card', IdCardInfoContainer, 'IdCardInfoForm', addAdditionalInfo({ id: 9 })],
+  ['material', MaterialInfoContainer, 'MaterialInfoForm', addAdditionalInfo({ id: 9 })],
+  ['store photos', StorePhotosContainer, 'StorePhotosForm', addAdditionalInfo({ id: 9 })],
+  ['billing', BillingInfoContainer, 'BillingInfoForm', addAdditionalInfo({ id: 9 })],
+];
+
+describe.each(pages)('the %s page container', (_page, Container, form, dataChange) => {
+  it('does not draw a change of the loading flag or a page id, and draws the next change of its data', () => {
+    const { dispatch } = show(Container, pageProps);
+    const drawn = drawsOf(form).length;
+    dispatch(updateFetching(true, false));
+    dispatch(updateCurrPage(42));
+    dispatch(updatePrevPage(41));
+    expect(drawsOf(form)).toHaveLength(drawn);
+    dispatch(dataChange);
+    expect(drawsOf(form)).toHaveLength(drawn + 1);
+    expect(lastDraw(form)).toMatchObject({ isFetching: true, currPage: 42, prevPage: 41 });
+  });
+
+  it('does not draw members changed with the loading flag, nor the next change of the flag alone', () => {
+    const { store, dispatch } = show(Container, pageProps);
+    const drawn = drawsOf(form).length;
+    const { isFetching, fetchingStatus, fetchingErrMsg } = store.getState().app;
+    dispatch(updateFetching(!isFetching, !fetchingStatus, 'E'));
+    dispatch(updateFetching(isFetching, !fetchingStatus, 'E'));
+    expect(drawsOf(form)).toHaveLength(drawn);
+    expect(lastDraw(form)).toMatchObject({ fetchingStatus, fetchingErrMsg });
+  });
+
+  it('hands its page the same operations on every draw, and its own props', () => {
+    const { dispatch } = show(Container, pageProps);
+    const first = lastDraw(form);
+    dispatch(updateAiRecognition(1));
+    const second = lastDraw(form);
+    expect(second).not.toBe(first);
+    expect(second.bindSaveDraftFn).toBe(bind);
+    const operations = Object.keys(first).filter((name) => typeof first[name] === 'function');
+    expect(operations).toContain('navigate');
+    for (const name of operations) expect(second[name], name).toBe(first[name]);
+  });
+
+  it('is not drawn again by a parent drawn with the same props, and is with other props', () => {
+    const { redraw } = show(Container, pageProps);
+    const drawn = drawsOf(form).length;
+    redraw({ ...pageProps });
+    expect(drawsOf(form)).toHaveLength(drawn);
+    const other = () => {};
+    redraw({ ...pageProps, bindSaveDraftFn: other });
+    expect(drawsOf(form)).toHaveLength(drawn + 1);
+    expect(lastDraw(form).bindSaveDraftFn).toBe(other);
+  });
+});
+
+describe('the bank search container', () => {
+  it('draws every change of its members, the loading flag included, and none of the others', () => {
+    const { dispatch } = show(BankFuzzyQueryContainer, {});
+    const drawn = drawsOf('BankFuzzyQueryForm').length;
+    dispatch(locationChange({ pathname: '/x', search: '', hash: '' }));
+    expect(drawsOf('BankFuzzyQueryForm')).toHaveLength(drawn);
+    dispatch(updateFetching(true, false));
+    dispatch(addBankFuzzyQuery([{ bankName: 'B', openingBank: 'O', clearingBank: 'C' }]));
+    expect(drawsOf('BankFuzzyQueryForm')).toHaveLength(drawn + 2);
+    // One flat record: the application record's members, the result list, the app slice's members.
+    expect(lastDraw('BankFuzzyQueryForm')).toMatchObject({
+      isFetching: true,
+      bankFuzzyQueryList: [{ bankName: 'B' }],
+    });
+  });
+});
+
+describe('the top bar', () => {
+  it('draws every change of its flat members, and none of the others, nor a parent drawn with the same props', () => {
+    const saveFn = () => {};
+    const { dispatch, redraw } = show(TopBar, { saveFn, saveDraftFn: saveFn });
+    const drawn = drawsOf('HeaderTitle').length;
+    dispatch(locationChange({ pathname: '/x', search: '', hash: '' }));
+    redraw({ saveFn, saveDraftFn: saveFn });
+    expect(drawsOf('HeaderTitle')).toHaveLength(drawn);
+    dispatch(updateCurrPage(3));
+    dispatch(addSingleChannel({ singleChannelList: { merchantName: 'M' } }));
+    dispatch(addBasic({ shortName: 'S' }));
+    expect(drawsOf('HeaderTitle')).toHaveLength(drawn + 3);
+    expect(lastDraw('HeaderTitle')).toMatchObject({
+      currPage: 3,
+      shortName: 'S',
+      singleChannelList: { merchantName: 'M' },
+      saveFn,
+    });
+    expect(lastDraw('HeaderTitle').navigate).toBeTypeOf('function');
+  });
+});
