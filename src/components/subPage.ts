@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { FormStore } from '../forms/types';
 import { PAGES } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
@@ -68,8 +68,10 @@ export function useSubPage({
   onSubmit,
   onSaveDraft,
 }: SubPageLife) {
+  // Before the first paint, so the top bar's title and steps change in the frame that shows the page,
+  // instead of in a draw and layout of their own after it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: entering and leaving happen once per visit
-  useEffect(() => {
+  useLayoutEffect(() => {
     updateCurrPage(pageId);
     return () => updatePrevPage(pageId);
   }, []);
