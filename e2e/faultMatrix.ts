@@ -137,8 +137,6 @@ export interface Workflow {
   done(run: Run): Promise<void>;
   /** What the back-end holds afterwards. */
   stored?(run: Run): Promise<void> | void;
-  /** Further tries of a case whose repeated action has been seen to fail now and then on a busy machine. */
-  retries?: number;
 }
 
 const inputValue = (page: Page, placeholder: string) =>
@@ -513,8 +511,6 @@ export const PAGE_WORKFLOWS: Workflow[] = [
   {
     name: 'the WeChat category tree',
     endpoint: FETCH_WX_LIST,
-    // On a busy machine the tree asked for again is, now and then, not in the picker within the wait.
-    retries: 1,
     shows: 'toast',
     path: '/AdditionalInfo',
     complete: true,
@@ -679,7 +675,7 @@ export const runMatrix = (workflows: Workflow[]) =>
     afterEach(() => faults.clear());
     afterAll(() => backend.stop());
 
-    it.each(FAULTS)('under $name', { retry: workflow.retries ?? 0 }, async (fault) => {
+    it.each(FAULTS)('under $name', async (fault) => {
       merchantCount += 1;
       const own = workflow.merchantId ? undefined : backend.addRegistration();
       if (workflow.atOpen) faults.inject(workflow.endpoint, fault.fault);

@@ -27,7 +27,7 @@ describe('samePageProps', () => {
 
 describe('pageRedrawRule', () => {
   it('compares each selection with the one selected before it, not with the one kept', () => {
-    const same = pageRedrawRule();
+    const { same } = pageRedrawRule();
     const moved = { ...base, currPage: 3 };
     expect(same(base, moved)).toBe(true);
     // Still kept: base. Against it the page id differs; against the selection before, only the status does.
@@ -35,9 +35,29 @@ describe('pageRedrawRule', () => {
   });
 
   it('keeps the drawing when the loading flag goes back after it came with other members', () => {
-    const same = pageRedrawRule();
+    const { same } = pageRedrawRule();
     const loading = { ...base, isFetching: true, status: true };
     expect(same(base, loading)).toBe(true);
     expect(same(base, { ...loading, isFetching: false })).toBe(true);
+  });
+
+  it('draws a change seen before its first look at the store, though a page id changed just before it', () => {
+    const rule = pageRedrawRule();
+    const moved = { ...base, currPage: 3 };
+    const answered = { ...moved, certificateFrontImg: [] };
+    rule.see(base);
+    rule.see(moved);
+    rule.see(answered);
+    expect(rule.same(base, { ...answered })).toBe(false);
+    // Drawn once: the same members again are not a change.
+    expect(rule.same(answered, { ...answered })).toBe(true);
+  });
+
+  it('keeps still for changes seen before its first look that only moved the page ids and the loading flag', () => {
+    const rule = pageRedrawRule();
+    rule.see(base);
+    rule.see({ ...base, currPage: 3 });
+    rule.see({ ...base, currPage: 3, isFetching: true });
+    expect(rule.same(base, { ...base, currPage: 3, isFetching: true })).toBe(true);
   });
 });

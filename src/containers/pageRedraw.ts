@@ -20,17 +20,37 @@ export function samePageProps(next: object, previous: object): boolean {
   return true;
 }
 
+export interface PageRedrawRule {
+  /** Takes in a selection made after a change of the store, so that every change is judged on its own. */
+  see(next: object): void;
+  /** The equality for `useSelector`: true while no change seen since the last drawing is to be drawn. */
+  same(kept: object, next: object): boolean;
+}
+
 /**
- * The rule as an equality for `useSelector`, one per drawn page. `useSelector` compares each new selection with
- * the one it kept, that is the one drawn; but the rule is about each change, and once a page id has changed
- * undrawn, every later change would look like a page id change against the kept one and never be drawn. So each
- * new selection is compared with the one selected just before it, drawn or not.
+ * The rule for one drawn page. `useSelector` compares a new selection with the one it kept (the one drawn), and
+ * only when it looks: not before its subscription, which starts after the page's first draw, by which time
+ * the page's own first requests may be answered already. Against the kept selection, a page id changed
+ * undrawn would make every later change look like a page id change, and the answers that came in before the
+ * first look would come with the page id change and never be drawn. So each selection is compared with the
+ * one selected just before it, drawn or not, every change of the store is seen (`see`) from the first draw
+ * on, and a change to be drawn stays to be drawn until `same` lets the page draw it.
  */
-export function pageRedrawRule(): (kept: object, next: object) => boolean {
+export function pageRedrawRule(): PageRedrawRule {
   let previous: object | undefined;
-  return (kept, next) => {
-    const same = samePageProps(next, previous ?? kept);
+  let undrawn = false;
+  const see = (next: object) => {
+    if (previous && !samePageProps(next, previous)) undrawn = true;
     previous = next;
-    return same;
+  };
+  return {
+    see,
+    same(kept, next) {
+      previous ??= kept;
+      see(next);
+      if (!undrawn) return true;
+      undrawn = false;
+      return false;
+    },
   };
 }

@@ -1,13 +1,21 @@
-import { useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useLayoutEffect, useMemo } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 import type { RootState } from '../state/types';
 import { pageRedrawRule } from './pageRedraw';
 
 /** A page's members from the store, redrawn by the page rule; `select` is a module-level function. */
 export function usePageState<T extends object>(select: (state: RootState) => T): T {
-  const same = useMemo(pageRedrawRule, []);
-  return useSelector(select, same);
+  const store = useStore<RootState>();
+  const rule = useMemo(pageRedrawRule, []);
+  // From the first draw on, before `useSelector` subscribes, so that no change of the store is seen only
+  // together with the next one.
+  useLayoutEffect(() => {
+    const see = () => rule.see(select(store.getState()));
+    see();
+    return store.subscribe(see);
+  }, [rule, select, store]);
+  return useSelector(select, rule.same);
 }
 
 /** The container's operations, bound to the store's dispatch once; `operate` is a module-level function. */
