@@ -16,7 +16,8 @@ const hideBox = (box: Element) => {
   (box as HTMLElement).getClientRects = () => [] as unknown as DOMRectList;
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The watcher looks once per frame.
+const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 afterEach(() => {
   document.body.innerHTML = '';

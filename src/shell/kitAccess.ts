@@ -56,12 +56,24 @@ export function watchKitParts(root: HTMLElement = document.body): () => void {
         previous.focus({ preventScroll: true });
     }
   };
-  const observer = new MutationObserver(look);
+  // Whether a box is shown is read from the layout: looked at once per frame, before the frame lays the page
+  // out anyway, and not at every change, which forced a layout of its own at each change (a kit animation
+  // changes a style at every frame; a picked photo's tile is drawn in the same task as its pick).
+  let frame: number | undefined;
+  const observer = new MutationObserver(() => {
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      look();
+    });
+  });
   observer.observe(root, {
     childList: true,
     subtree: true,
     attributes: true,
     attributeFilter: ['style', 'class'],
   });
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 }
