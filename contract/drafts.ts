@@ -11,7 +11,7 @@ import { billingRules } from '../src/forms/rules/billingInfo.ts';
 import { idCardRules } from '../src/forms/rules/idCardInfo.ts';
 import { materialRules } from '../src/forms/rules/materialInfo.ts';
 import { storePhotosRules } from '../src/forms/rules/storePhotos.ts';
-import type { RuleSet } from '../src/forms/types.ts';
+import { startValues } from '../src/forms/startValues.ts';
 import { initialAdditionalInfo, initialBasicInfo } from '../src/state/reducers.ts';
 import type { AdditionalInfo, BasicInfo, LaunchRecord } from '../src/state/types.ts';
 import { shown } from './document.ts';
@@ -31,17 +31,6 @@ import { judged, skipped } from './outcome.ts';
 // start values from the page's own rule set, and the page's own body builder. So a draft stores again what
 // the registration holds. Submissions are only tried without their required members, which the service
 // must refuse: a submission hands the registration in for review.
-
-/** The values a page's form starts with: each field's initial value from its rule set. */
-export function startValues(rules: RuleSet): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(rules).flatMap(([name, options]) =>
-      typeof options === 'object' && options !== null && 'initialValue' in options
-        ? [[name, options.initialValue]]
-        : [],
-    ),
-  );
-}
 
 /** The application record as the hub keeps it after its load. */
 export const hubRecord = (answer: unknown): AdditionalInfo =>

@@ -1,4 +1,5 @@
 import type { LaunchRecord } from '../launch/launchRecord';
+import { isRecord } from '../state/isRecord';
 import type { PageName } from '../state/pages';
 import { sameValue } from './formStore';
 
@@ -22,9 +23,6 @@ const ownerOf = (launch: LaunchRecord) =>
   `${PREFIX}${JSON.stringify([launch.merchantId ?? '', launch.registerId ?? ''])}:`;
 
 export const keptInputKey = (launch: LaunchRecord, page: PageName): string => `${ownerOf(launch)}${page}`;
-
-const isRecord = (value: unknown): value is Values =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isImageEntry = (value: unknown): value is { url?: unknown; previewLink?: unknown; link?: unknown } =>
   isRecord(value) && typeof value.id === 'number' && 'url' in value;
@@ -98,14 +96,18 @@ function readEntry(key: string): Kept | undefined {
   }
 }
 
+/** The entry under `key` when it is readable and less than a day old; otherwise it is removed. */
+function freshEntry(key: string, now: number): Kept | undefined {
+  const kept = readEntry(key);
+  if (kept && now - kept.savedAt < KEPT_FOR_MS) return kept;
+  storage()?.removeItem(key);
+  return undefined;
+}
+
 /** The values kept for the page, or nothing; an entry older than a day (or unreadable) is removed. */
 export function readKeptInput(launch: LaunchRecord, page: PageName, now = Date.now()): Values | undefined {
-  const key = keptInputKey(launch, page);
-  const kept = readEntry(key);
-  if (!kept || !(now - kept.savedAt < KEPT_FOR_MS)) {
-    storage()?.removeItem(key);
-    return undefined;
-  }
+  const kept = freshEntry(keptInputKey(launch, page), now);
+  if (!kept) return undefined;
   return Object.fromEntries(Object.entries(kept.values).map(([name, value]) => [name, decode(value)]));
 }
 
@@ -154,8 +156,5 @@ export function forgetKeptInput(launch: LaunchRecord, page?: PageName): void {
 
 /** Removes every kept input older than a day, of any registration. */
 export function dropExpiredKeptInput(now = Date.now()): void {
-  for (const key of keptKeys()) {
-    const kept = readEntry(key);
-    if (!kept || !(now - kept.savedAt < KEPT_FOR_MS)) storage()?.removeItem(key);
-  }
+  for (const key of keptKeys()) freshEntry(key, now);
 }

@@ -3,19 +3,13 @@ import { isDisplayOnly, readLaunchRecord } from '../launch/launchRecord';
 import type { PageName } from '../state/pages';
 import type { PageFormStore } from './formStore';
 import { changedValues, isCurrentStored, keepInput, noteStoredValues, readKeptInput } from './keptInput';
+import { startValues } from './startValues';
 import type { RuleSet } from './types';
 
 /** A keystroke only restarts this wait; the values are compared and written once it has passed. */
 export const KEEP_AFTER_MS = 500;
 
 type Values = Record<string, unknown>;
-
-const initialValues = (options: RuleSet): Values =>
-  Object.fromEntries(
-    Object.entries(options).flatMap(([name, entry]) =>
-      typeof entry === 'object' ? [[name, entry.initialValue]] : [],
-    ),
-  );
 
 /**
  * Keeps what the user enters on the page in the phone's storage until the service has stored it, and
@@ -32,7 +26,7 @@ export function useKeptInput(form: PageFormStore, page: PageName, options: RuleS
   useEffect(() => {
     const launch = readLaunchRecord();
     if (!ready || !launch || isDisplayOnly()) return;
-    const { stored, first } = noteStoredValues(launch, page, () => initialValues(optionsRef.current));
+    const { stored, first } = noteStoredValues(launch, page, () => startValues(optionsRef.current));
 
     // Kept values of fields not drawn yet (shown only once another restored value asks for them).
     let waiting: Values = (first && readKeptInput(launch, page)) || {};
