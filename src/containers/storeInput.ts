@@ -11,7 +11,14 @@ export function usePageState<T extends object>(select: (state: RootState) => T):
   // From the first draw on, before `useSelector` subscribes, so that no change of the store is seen only
   // together with the next one.
   useLayoutEffect(() => {
-    const see = () => rule.see(select(store.getState()));
+    // Every dispatch reaches the subscriber, also one that changed nothing (a row's completeness report).
+    let seen: RootState | undefined;
+    const see = () => {
+      const state = store.getState();
+      if (state === seen) return;
+      seen = state;
+      rule.see(select(state));
+    };
     see();
     return store.subscribe(see);
   }, [rule, select, store]);
