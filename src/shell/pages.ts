@@ -3,6 +3,7 @@ import { useDispatch } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
 import { loadRuleEvaluator } from '../forms/rulesOnDemand';
 import { updateFetching } from '../state/actions';
+import { fetchOnce } from '../state/fetchOnce';
 import { codeUnavailableMessage } from '../state/messageOf';
 
 // Every page but the first is a chunk of its own, fetched when its route is first shown or, ahead of that,
@@ -40,21 +41,12 @@ export function lazyPage(
   loads: PageLoads = pageLoads,
 ): ComponentType<PageProps> {
   let loaded: ComponentType<PageProps> | undefined;
-  let loading: Promise<ComponentType<PageProps>> | undefined;
-  const loadOnce = () => {
-    // A page checks its values with the rules from its first draw on.
-    loading ??= Promise.all([load(), loadRuleEvaluator()]).then(
-      ([page]) => {
-        loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A page checks its values with the rules from its first draw on.
+  const loadOnce = fetchOnce(async () => {
+    const [page] = await Promise.all([load(), loadRuleEvaluator()]);
+    loaded = page;
+    return page;
+  });
   loads.push(loadOnce);
   const Lazy = lazy(async () => ({ default: await loadOnce().catch(unavailablePage) }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when this module loads
