@@ -19,6 +19,12 @@ export function fitWithin({ width, height }: Size, longestSide = LONGEST_SIDE): 
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/** Whether this thread can decode, scale and encode a picture without a document (as a worker must). */
+export const drawsWithoutDocument = (): boolean =>
+  typeof createImageBitmap === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  'convertToBlob' in OffscreenCanvas.prototype;
+
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** Draws the picture scaled to the size; JPEG has no transparency, so transparent parts become white, not black. */

@@ -1,4 +1,4 @@
-import { fitWithin, JPEG_QUALITY, paintOnWhite } from './jpeg';
+import { drawsWithoutDocument, fitWithin, JPEG_QUALITY, paintOnWhite } from './jpeg';
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
 // Decodes, scales and encodes a picture off the page's main thread. Built as a classic worker script of its
@@ -6,13 +6,8 @@ import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-const canDraw = () =>
-  typeof createImageBitmap === 'function' &&
-  typeof OffscreenCanvas === 'function' &&
-  'convertToBlob' in OffscreenCanvas.prototype;
-
 async function answerFor({ id, picture }: JpegJob): Promise<JpegAnswer> {
-  if (!canDraw()) return { id, outcome: 'unsupported' };
+  if (!drawsWithoutDocument()) return { id, outcome: 'unsupported' };
   let bitmap: ImageBitmap;
   try {
     // Decoded whole and scaled by the draw: in Chromium the decoder's own resize options took longer.

@@ -1,3 +1,4 @@
+import { drawsWithoutDocument } from './jpeg';
 import { smallJpegOnPage } from './jpegOnPage';
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
@@ -7,11 +8,7 @@ import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
  * encodes it, so a 12-megapixel photo never holds up the page's main thread; elsewhere, or when the worker
  * cannot be started or cannot draw after all, the page does it itself.
  */
-const engineDrawsInWorker = () =>
-  typeof Worker === 'function' &&
-  typeof createImageBitmap === 'function' &&
-  typeof OffscreenCanvas === 'function' &&
-  'convertToBlob' in OffscreenCanvas.prototype;
+const engineDrawsInWorker = () => typeof Worker === 'function' && drawsWithoutDocument();
 
 interface Job {
   resolve(jpeg: Blob | undefined): void;
