@@ -79,11 +79,13 @@ interface Target {
   prepare?(context: BrowserContext): Promise<void>;
 }
 
+const regionsStored = () => (sessionStorage.getItem('regions') ?? '').length > 1000;
+
 async function openBasic(page: Page, site: BenchSite): Promise<Locator> {
   await installLoadProbe(page, String(SAMPLE_BASIC_RECORD.businessMerchantName));
   await page.goto(site.backend.launchUrl());
   await loadMarks(page);
-  await page.waitForFunction(() => (sessionStorage.getItem('regions') ?? '').length > 1000);
+  await page.waitForFunction(regionsStored);
   return page.getByPlaceholder('请输入详细地址');
 }
 
@@ -100,7 +102,10 @@ const TARGETS: Target[] = [
   {
     name: 'material page, business scope',
     open: async (page, site) => {
-      await openBasic(page, site);
+      // Without the load probe: its script runs in every document of the page, and on any page but the
+      // basic one it would look for the basic page's values at every frame while the keys are timed.
+      await page.goto(site.backend.launchUrl());
+      await page.waitForFunction(regionsStored);
       await page.goto(`${site.backend.launchUrl()}MaterialInfo`);
       await page.reload();
       const input = page.locator('.adm-list-item', { hasText: '经营范围' }).locator('input');
