@@ -9,6 +9,8 @@ import {
   REGION_ALL,
 } from '../src/api/requestUrls';
 import { failureScreenshotPath, type HeldRequests, holdRequests, openApp } from './harness';
+import { entry, hubShown } from './hubPage';
+import { openSubPage } from './subPageEntry';
 
 const LISTS: Record<string, string> = {
   regions: REGION_ALL,
@@ -202,6 +204,26 @@ describe('the frame', () => {
     await page.getByText('网络连接失败，请检查网络后重试').waitFor();
     await page.locator('#top-bar').waitFor();
     expect(await page.locator('.content').innerHTML()).toBe('');
+  });
+
+  it('fetches the code of a page again when it is opened again, as the message asks', async () => {
+    const code = '**/static/IdCardInfoContainer.*.js';
+    const { context, page } = await openSubPage('身份证信息', {
+      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
+      prepare: (context) => context.route(code, (route) => route.abort()),
+    });
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
+    expect(await page.locator('.content').innerHTML()).toBe('');
+
+    // The page never came, so the top bar is still the hub's: its "返回" leads to the basic page, whose
+    // merchant type leads back to the hub.
+    await context.unroute(code);
+    await page.locator('#top-bar').getByText('返回').click();
+    await page.getByRole('button', { name: /^个体工商户/ }).click();
+    await hubShown(page);
+    await entry(page, '身份证信息').click();
+    await page.getByText('身份证正面').first().waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/IdCardInfo');
   });
 });
 

@@ -68,6 +68,25 @@ describe('the single-channel dialog', () => {
     expect(await rows.count()).toBe(4);
   });
 
+  it.each([
+    ['its own code', '**/static/SingleChannelDialog.*.js'],
+    ["the kit's dialog code", '**/static/kitDialogs.*.js'],
+  ])('opens at the next tap once %s, out of reach at the first, can be fetched', async (_, code) => {
+    const { context, page } = await openApp({
+      merchantId: MERCHANT_ID,
+      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
+      prepare: (context) => context.route(code, (route) => route.abort()),
+    });
+    await basicLoaded(page);
+    await channelIcon(page).click();
+    await page.locator('.adm-toast-main', { hasText: '网络连接失败，请检查网络后重试' }).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+
+    await context.unroute(code);
+    await channelIcon(page).click();
+    await expect.poll(() => dialog(page).locator('.adm-list-item').count()).toBe(4);
+  });
+
   it('is not offered to a registration without merchant id', async () => {
     const { page } = await openApp();
     await basicLoaded(page);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { fetchOnce } from '../state/fetchOnce';
 import { codeUnavailableMessage } from '../state/messageOf';
 import { showToast } from './toast';
@@ -22,6 +23,19 @@ export const loadDialogs: () => Promise<KitDialogs> = fetchOnce(() => import('./
 
 /** What a dialog whose code cannot be fetched shows instead: the failure toast with the platform's message. */
 export const dialogsUnavailable = (error: unknown): void => showFailureToast(codeUnavailableMessage(error));
+
+/**
+ * Drawn in place of a dialog whose code could not be fetched: the failure toast, and the dialog counts as
+ * closed, so that the next tap that opens it fetches its code again.
+ */
+export function DialogUnavailable({ error, onClose }: { error: unknown; onClose?: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per failure, whatever closes the dialog
+  useEffect(() => {
+    dialogsUnavailable(error);
+    onClose?.();
+  }, [error]);
+  return null;
+}
 
 /** Shows a dialog as soon as the kit's dialogs are at hand. */
 export function withDialogs(show: (dialogs: KitDialogs) => void): void {

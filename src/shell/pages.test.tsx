@@ -5,7 +5,7 @@ import { legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageProps } from '../components/saveBinding';
 import { updateFetching } from '../state/actions';
-import { lazyPage, loadPages, unavailablePage } from './pages';
+import { lazyPage, loadPages, PageUnavailable } from './pages';
 
 describe('a page whose code could not be fetched', () => {
   it('reports a readable transport message once through the failure toast and draws nothing', () => {
@@ -14,15 +14,15 @@ describe('a page whose code could not be fetched', () => {
       seen.push(action);
       return state;
     });
-    const Page = unavailablePage(new TypeError('Failed to fetch dynamically imported module'));
+    const error = new TypeError('Failed to fetch dynamically imported module');
     const { container, rerender } = render(
       <Provider store={store}>
-        <Page />
+        <PageUnavailable error={error} />
       </Provider>,
     );
     rerender(
       <Provider store={store}>
-        <Page />
+        <PageUnavailable error={error} />
       </Provider>,
     );
     expect(container.innerHTML).toBe('');
@@ -61,8 +61,25 @@ describe('a page fetched on demand', () => {
     const Page = lazyPage(load, loads);
     await expect(loadPages(loads)).rejects.toThrow('Failed to fetch');
     const view = drawn(Page);
-    expect(view.container.textContent).toBe('waiting');
+    expect(view.container.textContent).toBe('');
     await waitFor(() => expect(view.container.textContent).toBe('the page'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is fetched again when opened again after its fetch failed on opening', async () => {
+    const load = vi
+      .fn<() => Promise<ComponentType<PageProps>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>the page</p>);
+    const Page = lazyPage(load, []);
+    const first = drawn(Page);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(first.container.textContent).toBe('');
+    first.unmount();
+
+    const second = drawn(Page);
+    await waitFor(() => expect(second.container.textContent).toBe('the page'));
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
-import { type ComponentType, createElement, lazy, useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { useDispatch } from 'react-redux';
+import { onDemand } from '../components/onDemand';
 import type { PageProps } from '../components/saveBinding';
 import { loadRuleEvaluator } from '../forms/rulesOnDemand';
 import { updateFetching } from '../state/actions';
@@ -13,17 +14,14 @@ import { codeUnavailableMessage } from '../state/messageOf';
 /**
  * What a page whose code could not be fetched (no network and no cached copy, or a newer build replaced
  * it) shows instead: the failure toast with the platform's message, an empty content area, and the top bar
- * still working, rather than the whole app giving way to the error.
+ * still working, rather than the whole app giving way to the error. Opened again, the page tries again.
  */
-export function unavailablePage(error: unknown): ComponentType<PageProps> {
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per failed load, which the lazy page then keeps
-  return function PageUnavailable() {
-    const dispatch = useDispatch();
-    useEffect(() => {
-      dispatch(updateFetching(false, false, codeUnavailableMessage(error)));
-    }, [dispatch]);
-    return null;
-  };
+export function PageUnavailable({ error }: { error: unknown }) {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    dispatch(updateFetching(false, false, codeUnavailableMessage(error)));
+  }, [dispatch, error]);
+  return null;
 }
 
 type PageLoads = (() => Promise<unknown>)[];
@@ -32,27 +30,20 @@ const pageLoads: PageLoads = [];
 
 /**
  * A page whose code is fetched on demand: when first drawn, or before by `loadPages`. Once fetched, it is
- * drawn as itself, without the round of suspense (an empty content area for a draw) the lazy wrapper would
- * still take. A fetch that failed is tried again by the next draw or prefetch; a draw that failed shows the
- * unavailable page from then on.
+ * drawn as itself, without a round of suspense (an empty content area for a draw). A fetch that failed is
+ * tried again by the next prefetch or the next time the page is opened.
  */
 export function lazyPage(
   load: () => Promise<ComponentType<PageProps>>,
   loads: PageLoads = pageLoads,
 ): ComponentType<PageProps> {
-  let loaded: ComponentType<PageProps> | undefined;
   // A page checks its values with the rules from its first draw on.
-  const loadOnce = fetchOnce(async () => {
-    const [page] = await Promise.all([load(), loadRuleEvaluator()]);
-    loaded = page;
-    return page;
-  });
-  loads.push(loadOnce);
-  const Lazy = lazy(async () => ({ default: await loadOnce().catch(unavailablePage) }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when this module loads
-  return function Page(props: PageProps) {
-    return createElement(loaded ?? Lazy, props);
-  };
+  const Page = onDemand(
+    fetchOnce(async () => (await Promise.all([load(), loadRuleEvaluator()]))[0]),
+    { Unavailable: PageUnavailable },
+  );
+  loads.push(Page.load);
+  return Page;
 }
 
 /** Fetches the code of every page of its own, for the taps to come. */

@@ -1,19 +1,11 @@
 import { NavBar } from 'antd-mobile';
-import {
-  type ComponentType,
-  lazy,
-  type MouseEvent,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import { fetchOnce } from '../../state/fetchOnce';
 import { PAGES, pageById } from '../../state/pages';
 import type { SingleChannelOverview } from '../../state/types';
-import { dialogsUnavailable } from '../alerts';
+import { DialogUnavailable } from '../alerts';
+import { onDemand } from '../onDemand';
 import { BackArrowIcon } from '../pictures/BackArrowIcon';
 import { SingleChannelIcon } from '../pictures/SingleChannelIcon';
 import { blocksTouch } from './dialogTouch';
@@ -32,18 +24,13 @@ export interface HeaderTitleProps {
   fetchSingleChannel: (merchantId?: unknown) => void;
 }
 
-/** The single-channel dialog's code: fetched at its first opening, or with the code fetched once the first page is ready. */
-export const loadSingleChannelDialog = fetchOnce(() => import('./SingleChannelDialog'));
-
-const SingleChannelDialog = lazy<ComponentType<SingleChannelDialogProps>>(() =>
-  loadSingleChannelDialog().then(
-    (dialog) => ({ default: dialog.SingleChannelDialog }),
-    (error: unknown) => {
-      dialogsUnavailable(error);
-      return { default: () => null };
-    },
-  ),
+/** The single-channel dialog, its code fetched at its first opening or with the code fetched once the first page is ready. */
+const SingleChannelDialog = onDemand<SingleChannelDialogProps>(
+  fetchOnce(async () => (await import('./SingleChannelDialog')).SingleChannelDialog),
+  { wanted: ({ visible }) => visible, Unavailable: DialogUnavailable },
 );
+
+export const loadSingleChannelDialog = SingleChannelDialog.load;
 
 export function headerTitle(currPage: number, displayName: unknown = ''): string {
   // The name comes from the service: only a text or a number is shown.
@@ -56,7 +43,6 @@ export function headerTitle(currPage: number, displayName: unknown = ''): string
 export function HeaderTitle(props: HeaderTitleProps) {
   const { currPage, displayOnly, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [opened, setOpened] = useState(false);
   const wrapperRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -85,7 +71,6 @@ export function HeaderTitle(props: HeaderTitleProps) {
     // Keeps the tap from falling through to the page beneath on Android.
     event.preventDefault();
     setDialogOpen(true);
-    setOpened(true);
     props.fetchSingleChannel(readLaunchRecord()?.merchantId);
   };
 
@@ -122,11 +107,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
       >
         <h1 className="header-heading">{headerTitle(currPage, displayName)}</h1>
       </NavBar>
-      {opened && (
-        <Suspense fallback={null}>
-          <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />
-        </Suspense>
-      )}
+      <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />
     </div>
   );
 }

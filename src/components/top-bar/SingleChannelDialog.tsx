@@ -1,9 +1,10 @@
 import { List, type ModalProps } from 'antd-mobile';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { callHost } from '../../device/hostBridge';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import type { SingleChannelMenu, SingleChannelOverview } from '../../state/types';
-import { dialogsUnavailable, loadDialogs } from '../alerts';
+import { DialogUnavailable, loadDialogs } from '../alerts';
+import { onDemand } from '../onDemand';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../pictures/channelLogos';
 import { DIALOG_BODY } from './dialogTouch';
 import './topBar.css';
@@ -28,16 +29,11 @@ const menusOf = (overview: SingleChannelOverview | null | undefined): SingleChan
 
 const sameType = (a: unknown, b: unknown) => String(a) === String(b);
 
-/** The kit's modal, drawn from the first opening on; code that cannot be fetched shows its message instead. */
-const Modal = lazy<ComponentType<ModalProps>>(() =>
-  loadDialogs().then(
-    ({ Modal: KitModal }) => ({ default: KitModal }),
-    (error: unknown) => {
-      dialogsUnavailable(error);
-      return { default: () => null };
-    },
-  ),
-);
+/** The kit's modal, drawn from its first opening on. */
+const Modal = onDemand<ModalProps>(async () => (await loadDialogs()).Modal, {
+  wanted: ({ visible }) => Boolean(visible),
+  Unavailable: DialogUnavailable,
+});
 
 export interface SingleChannelDialogProps {
   visible: boolean;
@@ -64,32 +60,31 @@ export function SingleChannelDialog({ visible, overview, onClose }: SingleChanne
   const rows = menus.filter((menu) => !sameType(menu.type, 1));
 
   return (
-    <Suspense fallback={null}>
-      <Modal
-        visible={visible}
-        title="单通道进件"
-        bodyClassName={DIALOG_BODY}
-        closeOnMaskClick={false}
-        actions={[{ key: 'back', text: '返回', onClick: onClose }]}
-        content={
-          menus.length > 0 ? (
-            <List className="single-channel-list">
-              {rows.map((menu, index) => (
-                <List.Item
-                  // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a type; the list is redrawn whole
-                  key={index}
-                  prefix={getChannelThumb(menu.type)}
-                  description={getChannelDesc(menu.type)}
-                  arrowIcon
-                  onClick={() => onChannelClick(menu.type)}
-                >
-                  {`${menu.signText ?? ''} `}
-                </List.Item>
-              ))}
-            </List>
-          ) : null
-        }
-      />
-    </Suspense>
+    <Modal
+      visible={visible}
+      onClose={onClose}
+      title="单通道进件"
+      bodyClassName={DIALOG_BODY}
+      closeOnMaskClick={false}
+      actions={[{ key: 'back', text: '返回', onClick: onClose }]}
+      content={
+        menus.length > 0 ? (
+          <List className="single-channel-list">
+            {rows.map((menu, index) => (
+              <List.Item
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a type; the list is redrawn whole
+                key={index}
+                prefix={getChannelThumb(menu.type)}
+                description={getChannelDesc(menu.type)}
+                arrowIcon
+                onClick={() => onChannelClick(menu.type)}
+              >
+                {`${menu.signText ?? ''} `}
+              </List.Item>
+            ))}
+          </List>
+        ) : null
+      }
+    />
   );
 }
