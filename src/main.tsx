@@ -1,5 +1,4 @@
 import './shell/startEarly';
-import './shell/startLists';
 import './shell/rootFontSize.css';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';

@@ -11,11 +11,6 @@ export function rememberEarlyAnswer(path: string, body: string | undefined, answ
   answers.set(keyOf(path, body), answer);
 }
 
-/** Whether an early answer to this exact request is waiting to be taken. */
-export function hasEarlyAnswer(path: string, body: string | undefined): boolean {
-  return answers.has(keyOf(path, body));
-}
-
 /** The early answer to this exact request, at most once. */
 export function takeEarlyAnswer(path: string, body: string | undefined): Promise<unknown> | undefined {
   const key = keyOf(path, body);

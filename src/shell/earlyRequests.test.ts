@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeEarlyAnswer } from '../api/earlyAnswers';
 import { REFERENCE_LISTS } from '../api/referenceLists';
-import { FETCH_BASIC, LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY, REGION_ALL } from '../api/requestUrls';
+import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../api/requestUrls';
 import { fetchBasic } from '../effects/basicInfo';
 import { ADD_BASIC_INFO, UPDATE_FETCHING } from '../state/actionTypes';
 import { runEffect } from '../testing/fakeService';
-import { startBasicRecordRequest, startReferenceListRequests } from './earlyRequests';
+import { startEarlyRequests } from './earlyRequests';
 
 // The first page's requests leave before the app is drawn, and the load takes their answers instead of
 // asking again.
-
-const startFirstPageRequests = () => {
-  startBasicRecordRequest();
-  startReferenceListRequests();
-};
 
 const LAUNCH = '/index.html?registerId=R1&token=t1&hostname=api.test&port=8080&status=1/';
 
@@ -54,11 +49,12 @@ describe("the first page's early requests", () => {
   it('sends the basic record and the lists, and the load takes them in its own order', async () => {
     window.history.replaceState(null, '', `${LAUNCH}#/`);
     const pending = heldService();
-    startBasicRecordRequest();
-    expect(pending.map((request) => request.path)).toEqual([FETCH_BASIC]);
+    startEarlyRequests();
+    expect(pending.map((request) => request.path)).toEqual([
+      FETCH_BASIC,
+      ...REFERENCE_LISTS.map(([, path]) => path),
+    ]);
     expect(pending[0].body).toEqual({ registerId: 'R1' });
-    startReferenceListRequests();
-    expect(pending).toHaveLength(5);
 
     const load = runEffect(fetchBasic);
     // The record answers before the lists: the load still stores the lists before it takes the record.
@@ -85,19 +81,8 @@ describe("the first page's early requests", () => {
     window.history.replaceState(null, '', `${LAUNCH}#/`);
     for (const key of ['regions', 'mybankBusinessList', 'lklIndustryList']) sessionStorage.setItem(key, '[]');
     const pending = heldService();
-    startFirstPageRequests();
+    startEarlyRequests();
     expect(pending.map((request) => request.path)).toEqual([FETCH_BASIC, LKL_BUSINESS_CONTENT]);
-  });
-
-  it('sends the lists with the basic record when the bundle comes from the offline cache, and only once', () => {
-    window.history.replaceState(null, '', `${LAUNCH}#/`);
-    sessionStorage.setItem('mybankBusinessList', '[]');
-    const pending = heldService();
-    startBasicRecordRequest(undefined, true);
-    const early = [FETCH_BASIC, REGION_ALL, LKL_BUSINESS_CONTENT, LKL_INDUSTRY_CATEGORY];
-    expect(pending.map((request) => request.path)).toEqual(early);
-    startReferenceListRequests();
-    expect(pending.map((request) => request.path)).toEqual(early);
   });
 
   it.each([
@@ -107,7 +92,7 @@ describe("the first page's early requests", () => {
   ])('sends nothing on $name', async ({ address }) => {
     window.history.replaceState(null, '', address);
     const pending = heldService();
-    startFirstPageRequests();
+    startEarlyRequests();
     await settle();
     expect(pending).toHaveLength(0);
   });

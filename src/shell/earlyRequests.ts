@@ -1,4 +1,4 @@
-import { hasEarlyAnswer, rememberEarlyAnswer } from '../api/earlyAnswers';
+import { rememberEarlyAnswer } from '../api/earlyAnswers';
 import { REFERENCE_LISTS } from '../api/referenceLists';
 import { jsonBody, sendPost } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
@@ -21,40 +21,19 @@ function firstPageLaunch(hash: string): LaunchRecord | undefined {
 // On the basic info page's route, the requests its load will make are sent before the app is drawn, and
 // the load takes their answers instead of asking again, in its own order (the lists first).
 
-/** The reference lists the session lacks and no request has been sent for yet. */
-function sendListRequests(): void {
-  for (const [key, path] of REFERENCE_LISTS) {
-    if (!sessionStorage.getItem(key) && !hasEarlyAnswer(path, undefined)) {
-      rememberEarlyAnswer(path, undefined, sendPost(path));
-    }
-  }
-}
-
-/** Whether the offline cache worker serves this page, and so the bundle comes from the phone itself. */
-const bundleFromOfflineCache = () => Boolean(navigator.serviceWorker?.controller);
-
 /**
- * The basic record, sent by the start page's early script while the bundle is still on its way. It does not
- * wait for the lists: their answers are taken in by a main thread busy starting the app. When the bundle
- * comes from the offline cache, the link is free and the lists leave now too, instead of after the bundle
- * has been read and started.
+ * The basic record and the reference lists the session lacks, sent by the start page's early script while
+ * the bundle is still on its way (or, from the offline cache, while the start page is still being read).
+ * The script runs once the start page's style sheet is in and the first view is drawn, by when most of the
+ * bundle has arrived: the answers, a round trip later, come in behind the bundle instead of sharing the
+ * phone's narrow link with it, and the link is not left idle while the bundle is read and started.
  */
-export function startBasicRecordRequest(
-  hash = window.location.hash,
-  offlineBundle = bundleFromOfflineCache(),
-): void {
+export function startEarlyRequests(hash = window.location.hash): void {
   const launch = firstPageLaunch(hash);
   if (!launch) return;
   const basic = jsonBody(launchIds(launch));
   rememberEarlyAnswer(FETCH_BASIC, basic.body, sendPost(FETCH_BASIC, basic));
-  if (offlineBundle) sendListRequests();
-}
-
-/**
- * The reference lists the session lacks, all at once, sent first thing once the bundle has arrived (unless
- * they already left with the basic record). Sent before over the network, the region tree would share the
- * phone's narrow link with the bundle and hold the bundle back.
- */
-export function startReferenceListRequests(hash = window.location.hash): void {
-  if (firstPageLaunch(hash)) sendListRequests();
+  for (const [key, path] of REFERENCE_LISTS) {
+    if (!sessionStorage.getItem(key)) rememberEarlyAnswer(path, undefined, sendPost(path));
+  }
 }
