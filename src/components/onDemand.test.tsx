@@ -12,6 +12,10 @@ const Dialog = ({ visible }: DialogProps) => <p>{visible ? 'open' : 'closed'}</p
 const Unavailable = ({ error }: { error: unknown }) => <p>{`unavailable: ${String(error)}`}</p>;
 const offline = new TypeError('Failed to fetch dynamically imported module');
 
+/** A fetch of the dialog's code that fails the first time and succeeds from then on. */
+const failingOnce = () =>
+  vi.fn<() => Promise<ComponentType<DialogProps>>>().mockRejectedValueOnce(offline).mockResolvedValue(Dialog);
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('a component whose code is fetched on demand', () => {
@@ -32,10 +36,7 @@ describe('a component whose code is fetched on demand', () => {
   });
 
   it('draws its stand-in when the fetch fails, and fetches again when next wanted', async () => {
-    const load = vi
-      .fn<() => Promise<ComponentType<DialogProps>>>()
-      .mockRejectedValueOnce(offline)
-      .mockResolvedValue(Dialog);
+    const load = failingOnce();
     const OnDemandDialog = onDemand(fetchOnce(load), { wanted: ({ visible }) => visible, Unavailable });
     const view = render(<OnDemandDialog visible />);
     await waitFor(() => expect(view.container.textContent).toBe(`unavailable: ${offline}`));
@@ -51,10 +52,7 @@ describe('a component whose code is fetched on demand', () => {
   });
 
   it('is drawn at once after a fetch ahead, and a failed fetch ahead leaves the draw to fetch again', async () => {
-    const load = vi
-      .fn<() => Promise<ComponentType<DialogProps>>>()
-      .mockRejectedValueOnce(offline)
-      .mockResolvedValue(Dialog);
+    const load = failingOnce();
     const OnDemandDialog = onDemand(fetchOnce(load), { Unavailable });
     await expect(OnDemandDialog.load()).rejects.toBe(offline);
     await OnDemandDialog.load();
