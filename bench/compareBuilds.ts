@@ -7,6 +7,7 @@ import { machine } from './machine.ts';
 import { measureNavigation } from './navigation.ts';
 import { type BenchSite, LOAD_FLOOR, startSite } from './setup.ts';
 import { median, ratio } from './stats.ts';
+import { type Samples, takeTurns } from './turns.ts';
 
 // node --import tsx bench/compareBuilds.ts <other checkout> [runs]: the load and navigation measures of this
 // checkout's app and of another checkout's (with its own node_modules, say the main branch), taking turns
@@ -30,31 +31,14 @@ const styleSheet = readFileSync(join(otherSite.appDir, 'index.html'), 'utf8').ma
 )?.[1];
 writeFileSync(join(otherSite.appDir, LOAD_FLOOR), floorPage(`../${styleSheet}`));
 
-interface Samples {
-  app: number[];
-  floor: number[];
-}
-
 const browser = await launchChromium();
-const samples = new Map<string, Map<string, Samples>>();
+let samples: Map<string, Map<string, Samples>>;
 try {
   console.log(machine(browser.version()));
-  for (let run = 0; run < runs; run++) {
-    for (const [name, site] of sites) {
-      const rows = [
-        ...(await measureLoad(browser, site, 1)).rows,
-        ...(await measureNavigation(browser, site, 1)),
-      ];
-      for (const row of rows) {
-        const byBuild = samples.get(row.measure) ?? new Map<string, Samples>();
-        samples.set(row.measure, byBuild);
-        const slot = byBuild.get(name) ?? { app: [], floor: [] };
-        byBuild.set(name, slot);
-        slot.app.push(row.value);
-        slot.floor.push(row.floor ?? Number.NaN);
-      }
-    }
-  }
+  samples = await takeTurns(sites, runs, async (site) => [
+    ...(await measureLoad(browser, site, 1)).rows,
+    ...(await measureNavigation(browser, site, 1)),
+  ]);
 } finally {
   await browser.close();
   for (const site of sites.values()) await site.stop();

@@ -3,16 +3,12 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { measureLoad } from './load.ts';
 import { type BenchSite, startSite } from './setup.ts';
 import { median, ratio } from './stats.ts';
+import { type Samples, takeTurns } from './turns.ts';
 
 // node --import tsx bench/compareUi.ts [runs]: the load measures of the app built on preact/compat and on
 // React, taking turns in one run (one load run of each in turn), so that both meet the same machine.
 
 const runs = Math.max(1, Number(process.argv[2] ?? 9) || 9);
-
-interface Samples {
-  app: number[];
-  floor: number[];
-}
 
 const sites = new Map<Ui, BenchSite>();
 for (const ui of UIS) {
@@ -20,20 +16,9 @@ for (const ui of UIS) {
   sites.set(ui, await startSite());
 }
 const browser = await launchChromium();
-const samples = new Map<string, Map<Ui, Samples>>();
+let samples: Map<string, Map<Ui, Samples>>;
 try {
-  for (let run = 0; run < runs; run++) {
-    for (const [ui, site] of sites) {
-      for (const row of (await measureLoad(browser, site, 1)).rows) {
-        const byUi = samples.get(row.measure) ?? new Map<Ui, Samples>();
-        samples.set(row.measure, byUi);
-        const slot = byUi.get(ui) ?? { app: [], floor: [] };
-        byUi.set(ui, slot);
-        slot.app.push(row.value);
-        slot.floor.push(row.floor ?? Number.NaN);
-      }
-    }
-  }
+  samples = await takeTurns(sites, runs, async (site) => (await measureLoad(browser, site, 1)).rows);
 } finally {
   await browser.close();
   for (const site of sites.values()) await site.stop();
