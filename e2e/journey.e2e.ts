@@ -177,16 +177,18 @@ describe('the whole onboarding journey', () => {
         .poll(() => input(page, '请填写商户名称').inputValue())
         .toBe(SAMPLE_BASIC_RECORD.businessMerchantName);
       await page.getByRole('button', { name: new RegExp(`^${TYPE_BUTTONS[type]}`) }).click();
+      // The hub may be drawn a moment before its load has started: its statuses are those of the record it
+      // loads once that has arrived.
       await hubShown(page);
       expect(backend.lastBody(SUBMIT_BASIC)).toMatchObject({ merchantType: type });
-      expect(await statuses(page)).toEqual(expectedStatuses(type, {}));
+      await expect.poll(() => statuses(page)).toEqual(expectedStatuses(type, {}));
 
       await fillIdCard(page, type);
-      expect(await statuses(page)).toEqual(expectedStatuses(type, { 身份证信息: '已填写' }));
+      await expect.poll(() => statuses(page)).toEqual(expectedStatuses(type, { 身份证信息: '已填写' }));
       await fillSettlement(page, type);
-      expect(await statuses(page)).toEqual(
-        expectedStatuses(type, { 身份证信息: '已填写', 结算信息: '已填写' }),
-      );
+      await expect
+        .poll(() => statuses(page))
+        .toEqual(expectedStatuses(type, { 身份证信息: '已填写', 结算信息: '已填写' }));
 
       if (reloadMidway) {
         // A reload starts from the launch address again and resumes from what the back-end holds.
@@ -199,12 +201,12 @@ describe('the whole onboarding journey', () => {
 
       await fillStorePhotos(page);
       const allButMaterial = { 身份证信息: '已填写', 结算信息: '已填写', 店铺照片: '已上传' };
-      expect(await statuses(page)).toEqual(expectedStatuses(type, allButMaterial));
+      await expect.poll(() => statuses(page)).toEqual(expectedStatuses(type, allButMaterial));
       if (type !== '01') {
         await fillMaterial(page, type);
-        expect(await statuses(page)).toEqual(
-          expectedStatuses(type, { ...allButMaterial, 资质材料: '已填写' }),
-        );
+        await expect
+          .poll(() => statuses(page))
+          .toEqual(expectedStatuses(type, { ...allButMaterial, 资质材料: '已填写' }));
       }
 
       await submitApplication(session);
