@@ -47,6 +47,15 @@ const BASIC_SUBMISSION = {
   merchantType: '03',
 };
 
+// Every answer that names a photo signs a fresh preview address (its expiry to the second): a photo is
+// known by the address's path, the part before the query.
+const photoOf = (address: string) => new URL(address).pathname;
+const shownPhotos = (entries: unknown) =>
+  (entries as { link: string; url: string; id: number }[]).map((entry) => ({
+    ...entry,
+    url: photoOf(entry.url),
+  }));
+
 describe('saves and loads', () => {
   let backend: Backend;
 
@@ -114,10 +123,16 @@ describe('saves and loads', () => {
       idCardInfo: false,
     });
     const record = await load(backend, urls.FETCH_ADDITIONAL);
+    expect({
+      certificateFrontImg: shownPhotos(record.certificateFrontImg),
+      certificateBackImg: shownPhotos(record.certificateBackImg),
+      storeHeadImg: shownPhotos(record.storeHeadImg),
+    }).toEqual({
+      certificateFrontImg: [{ link: front.link, url: photoOf(front.previewLink), id: 0 }],
+      certificateBackImg: [{ link: back.link, url: photoOf(back.previewLink), id: 0 }],
+      storeHeadImg: [{ link: store.link, url: photoOf(store.previewLink), id: 0 }],
+    });
     expect(record).toMatchObject({
-      certificateFrontImg: [{ link: front.link, url: front.previewLink, id: 0 }],
-      certificateBackImg: [{ link: back.link, url: back.previewLink, id: 0 }],
-      storeHeadImg: [{ link: store.link, url: store.previewLink, id: 0 }],
       personalPhotoImg: [],
       certificateName: '王晓明',
       certificateIsLong: 1,
@@ -125,9 +140,9 @@ describe('saves and loads', () => {
     });
     expect(record).not.toHaveProperty('idCard');
 
-    const shown = await fetch(front.previewLink);
-    expect(shown.headers.get('content-type')).toBe('image/png');
-    expect(new Uint8Array(await shown.arrayBuffer())).toEqual(PNG_PIXEL);
+    const image = await fetch((record.certificateFrontImg as { url: string }[])[0].url);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(PNG_PIXEL);
   });
 
   it('a settlement save stores the rates of feeLists under their channels and the hub loads full fee records', async () => {
@@ -166,8 +181,11 @@ describe('saves and loads', () => {
       lklMccCode: '5812',
       businessTermIsLong: null,
     });
-    expect(await load(backend, urls.FETCH_ADDITIONAL)).toMatchObject({
-      lklAgreementImg: agreement.map((photo, id) => ({ link: photo.link, url: photo.previewLink, id })),
+    const material = await load(backend, urls.FETCH_ADDITIONAL);
+    expect(shownPhotos(material.lklAgreementImg)).toEqual(
+      agreement.map((photo, id) => ({ link: photo.link, url: photoOf(photo.previewLink), id })),
+    );
+    expect(material).toMatchObject({
       wxCategory: '1,101,10101',
       lklBizContent: '',
       lklMccCode: '5812',
