@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { FETCH_CHANNEL } from '../src/api/requestUrls.ts';
 import { addAlbumPhoto } from './albumPhoto.ts';
-import { openApp } from './harness.ts';
+import { holdRequests, openApp } from './harness.ts';
 
 // The top bar as a user meets it: the single-channel dialog of an existing merchant, and the notice of a
 // document recognition that goes by itself.
@@ -77,10 +77,17 @@ describe('the single-channel dialog', () => {
       expectedErrors: [/Failed to load resource/, /dynamically imported module/],
       prepare: (context) => context.route(code, (route) => route.abort()),
     });
+    const overview = await holdRequests(context, FETCH_CHANNEL);
     await basicLoaded(page);
     await channelIcon(page).click();
-    await page.locator('.adm-toast-main', { hasText: '网络连接失败，请检查网络后重试' }).waitFor();
+    const message = page.locator('.adm-toast-main', { hasText: '网络连接失败，请检查网络后重试' });
+    await message.waitFor();
     expect(await dialog(page).count()).toBe(0);
+    // The overview's answer ends its own loading, not the message, which stays for its 2 seconds.
+    const answered = page.waitForResponse((response) => response.url().endsWith(FETCH_CHANNEL));
+    overview.release();
+    await answered;
+    await expect(message.waitFor({ state: 'detached', timeout: 1000 })).rejects.toThrow('Timeout');
 
     await context.unroute(code);
     await channelIcon(page).click();

@@ -5,7 +5,7 @@ const kit = vi.hoisted(() => ({
   Modal: { alert: vi.fn() },
 }));
 vi.mock('antd-mobile', () => kit);
-const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearLoadingToast: vi.fn() }));
 vi.mock('./toast', () => toast);
 
 afterEach(() => {

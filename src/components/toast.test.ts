@@ -1,19 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearToast, showToast } from './toast';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearLoadingToast, showToast } from './toast';
 
 // One toast at a time, in the kit's markup (what the page's style sheets and the browser tests know), its
 // text as text, taps going through to the page but for its box.
 
 const toasts = () => [...document.querySelectorAll<HTMLElement>('.adm-toast-mask')];
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
-  clearToast();
+  vi.runAllTimers();
+  clearLoadingToast();
   vi.useRealTimers();
 });
 
 describe('toasts', () => {
   it('shows the loading toast until hidden, and a later toast in its place', () => {
-    vi.useFakeTimers();
     showToast({ icon: 'loading', content: '加载中...', duration: 0 });
     const [loading] = toasts();
     expect(loading.style.pointerEvents).toBe('none');
@@ -26,12 +30,22 @@ describe('toasts', () => {
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0].querySelector('.adm-toast-icon-fail')).not.toBeNull();
     expect(toasts()[0].textContent).toBe('网络连接失败');
-    clearToast();
+
+    showToast({ icon: 'loading', content: '加载中...', duration: 0 });
+    clearLoadingToast();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('keeps a message shown in place of the loading toast when the load ends, for its own time', () => {
+    showToast({ icon: 'loading', content: '加载中...', duration: 0 });
+    showToast({ icon: 'fail', content: '网络连接失败', duration: 2000 });
+    clearLoadingToast();
+    expect(toasts().map((toast) => toast.textContent)).toEqual(['网络连接失败']);
+    vi.advanceTimersByTime(2000);
     expect(toasts()).toEqual([]);
   });
 
   it('hides a timed toast after its time, and not a loading toast shown over it before then', () => {
-    vi.useFakeTimers();
     showToast({ icon: 'fail', content: 'first', duration: 2000 });
     vi.advanceTimersByTime(1999);
     expect(toasts()).toHaveLength(1);

@@ -84,23 +84,30 @@ function toastElement({ icon, content }: ToastOptions): HTMLElement {
   return mask;
 }
 
-let shown: HTMLElement | undefined;
+let shown: { element: HTMLElement; timed: boolean } | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
+
+function removeShown(): void {
+  clearTimeout(timer);
+  timer = undefined;
+  shown?.element.remove();
+  shown = undefined;
+}
 
 /** Shows the toast in place of the one on screen, if any. */
 export function showToast(options: ToastOptions): void {
   const next = toastElement(options);
-  if (shown?.isConnected) shown.replaceWith(next);
+  if (shown?.element.isConnected) shown.element.replaceWith(next);
   else document.body.append(next);
-  shown = next;
   clearTimeout(timer);
-  timer = options.duration > 0 ? setTimeout(clearToast, options.duration) : undefined;
+  shown = { element: next, timed: options.duration > 0 };
+  timer = options.duration > 0 ? setTimeout(removeShown, options.duration) : undefined;
 }
 
-/** Hides the toast on screen. */
-export function clearToast(): void {
-  clearTimeout(timer);
-  timer = undefined;
-  shown?.remove();
-  shown = undefined;
+/**
+ * Hides the toast on screen when it is one shown until hidden (a loading toast). A message shown in its
+ * place keeps its own time: a load that ends does not take away the failure another part has reported.
+ */
+export function clearLoadingToast(): void {
+  if (shown && !shown.timed) removeShown();
 }

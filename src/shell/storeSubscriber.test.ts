@@ -16,7 +16,7 @@ const kit = vi.hoisted(() => ({
   Modal: { alert: vi.fn() },
 }));
 vi.mock('antd-mobile', () => kit);
-const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearLoadingToast: vi.fn() }));
 vi.mock('../components/toast', () => toast);
 
 const LOADING = { icon: 'loading', content: '加载中...', duration: 0 };
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   toasts = [];
   toast.showToast.mockImplementation((options) => toasts.push(options));
-  toast.clearToast.mockImplementation(() => toasts.push('clear'));
+  toast.clearLoadingToast.mockImplementation(() => toasts.push('clear'));
   bridge = [];
   (window as { cordova?: unknown }).cordova = {
     exec: (...call: unknown[]) => bridge.push(call),

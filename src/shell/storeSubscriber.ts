@@ -1,5 +1,5 @@
 import { showFailureToast, withDialogs } from '../components/alerts';
-import { clearToast, showToast } from '../components/toast';
+import { clearLoadingToast, showToast } from '../components/toast';
 import { callHost } from '../device/hostBridge';
 import { readLaunchRecord } from '../launch/launchRecord';
 import { updateSubmitStatus } from '../state/actions';
@@ -29,7 +29,7 @@ export function createStoreSubscriber(store: AppStore): () => void {
       // beneath the new one.
       if (!fetchingStatus) showFailureToast(fetchingErrMsg);
       else if (isFetching) showToast({ icon: 'loading', content: LOADING_TEXT, duration: 0 });
-      else clearToast();
+      else clearLoadingToast();
     }
     previousFetching = isFetching;
     if (isSubmit) {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FormStore } from '../../forms/types';
 import type { ImageEntry } from '../../state/types';
-import { clearToast } from '../toast';
+import { clearLoadingToast } from '../toast';
 import { PhotoField, type PhotoFieldProps } from './PhotoField';
 
 // The kit draws its action sheets, toasts and alerts into roots of their own, as the app tells it to.
@@ -67,7 +67,7 @@ beforeEach(() => {
 afterEach(async () => {
   // The kit's sheets, toasts and alerts leave the page once their closing animation has run.
   Dialog.clear();
-  clearToast();
+  clearLoadingToast();
   await waitFor(() => expect(document.querySelector('.adm-popup, .adm-dialog, .adm-toast-mask')).toBeNull());
   delete (navigator as Navigator & { camera?: unknown }).camera;
   delete (window as Phone).FileTransfer;

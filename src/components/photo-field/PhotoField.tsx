@@ -40,7 +40,7 @@ import type { FormStore } from '../../forms/types';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
-import { clearToast, showToast } from '../toast';
+import { clearLoadingToast, showToast } from '../toast';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoCaption } from './photoCaption';
@@ -160,7 +160,7 @@ export function PhotoField({
     } finally {
       inFlight.current -= 1;
       setUploading((ids) => ids.filter((uploadingId) => uploadingId !== id));
-      if (inFlight.current === 0) clearToast();
+      if (inFlight.current === 0) clearLoadingToast();
     }
   }
 
