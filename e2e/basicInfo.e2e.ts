@@ -83,6 +83,22 @@ describe('the basic info page', () => {
     expect(await rowText(page, '省-市-区')).toBe('广东省,深圳市,南山区');
   });
 
+  it('says so when the picker cannot be fetched at a tap, and opens it at the next once it can', async () => {
+    const code = '**/static/picker.*.js';
+    const session = await openApp({
+      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
+      prepare: (context) => context.route(code, (route) => route.abort()),
+    });
+    const page = await loaded(session);
+    await row(page, '省-市-区').click();
+    await page.locator('.adm-toast-main', { hasText: '网络连接失败，请检查网络后重试' }).waitFor();
+    expect(await page.locator('.adm-picker').count()).toBe(0);
+
+    await session.context.unroute(code);
+    await row(page, '省-市-区').click();
+    await page.locator('.adm-picker').last().getByText('取消').waitFor();
+  });
+
   it('shows and clears messages under a field while typing', async () => {
     const page = await loaded(await openApp());
     await fillText(page, 'contactMobile', '');

@@ -3,13 +3,13 @@ import './shell/rootFontSize.css';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { loadDialogs } from './components/alerts';
+import { dialogsUnavailable, loadDialogs } from './components/alerts';
 import { loadSingleChannelDialog } from './components/top-bar/HeaderTitle';
 import { listenForPendingPicture } from './device/pendingPicture';
 import { loadLaterWorkflows } from './effects/laterWatchers';
 import { rootEffect } from './effects/root';
 import { dropExpiredKeptInput } from './forms/keptInput';
-import { loadPicker } from './forms/lazyPicker';
+import { loadPicker, onPickerUnavailable } from './forms/lazyPicker';
 import { App } from './shell/App';
 import { watchKitParts } from './shell/kitAccess';
 import { loadPages } from './shell/pages';
@@ -36,6 +36,7 @@ unstableSetRender((node, container) => {
 // A camera answer for a page rebuilt while the camera was open comes in the platform's first events.
 listenForPendingPicture();
 dropExpiredKeptInput();
+onPickerUnavailable(dialogsUnavailable);
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is

@@ -21,7 +21,7 @@ type KitDialogs = typeof import('./kitDialogs');
  */
 export const loadDialogs: () => Promise<KitDialogs> = fetchOnce(() => import('./kitDialogs'));
 
-/** What a dialog whose code cannot be fetched shows instead: the failure toast with the platform's message. */
+/** What a dialog or popup whose code cannot be fetched shows instead: the failure toast with the platform's message. */
 export const dialogsUnavailable = (error: unknown): void => showFailureToast(codeUnavailableMessage(error));
 
 /**

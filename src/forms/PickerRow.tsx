@@ -1,6 +1,6 @@
 import { List } from 'antd-mobile';
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { loadPicker, useLoadedPicker } from './lazyPicker';
+import { loadPickerForTap, useLoadedPicker } from './lazyPicker';
 import { cascadeColumns, chosenLabels, type PickerValue } from './pickerOptions';
 import { usePopupOnDemand } from './popupOnDemand';
 import type { PickerOption } from './types';
@@ -74,7 +74,7 @@ export function PickerRow({
         aria-describedby={describedBy}
         onClick={() => {
           popup.open();
-          if (!Picker) loadPicker().catch(popup.cancel);
+          if (!Picker) loadPickerForTap().catch(popup.cancel);
         }}
       >
         {children}
