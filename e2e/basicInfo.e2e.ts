@@ -4,7 +4,7 @@ import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { SAVE_BASIC, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
 import { startBackend } from './backendHelper.ts';
-import { APP_DIR, type AppSession, openApp } from './harness.ts';
+import { APP_DIR, type AppSession, codeOutOfReach, openApp } from './harness.ts';
 import { pick } from './userActions.ts';
 
 // The basic info page as a user meets it: the stored record, typing and its messages, the merchant-type
@@ -85,10 +85,7 @@ describe('the basic info page', () => {
 
   it('says so when the picker cannot be fetched at a tap, and opens it at the next once it can', async () => {
     const code = '**/static/picker.*.js';
-    const session = await openApp({
-      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
-      prepare: (context) => context.route(code, (route) => route.abort()),
-    });
+    const session = await openApp(codeOutOfReach(code));
     const page = await loaded(session);
     await row(page, '省-市-区').click();
     await page.locator('.adm-toast-main', { hasText: '网络连接失败，请检查网络后重试' }).waitFor();
@@ -173,10 +170,7 @@ describe('the basic info page', () => {
 
   it('sends nothing while the rules cannot be fetched, and checks the values once they can', async () => {
     const rules = '**/static/ruleEvaluator.*.js';
-    const session = await openApp({
-      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
-      prepare: (context) => context.route(rules, (route) => route.abort()),
-    });
+    const session = await openApp(codeOutOfReach(rules));
     const page = await loaded(session);
     await fillText(page, 'contactMobile', '12812345678');
     await typeButton(page, '企业商户').click();

@@ -252,6 +252,16 @@ export async function shortenTimeLimits(context: BrowserContext, limits: Partial
   );
 }
 
+/**
+ * Options that keep the app's code files matching `files` (a route pattern) from being fetched, as on a
+ * network that drops them: the console errors that follow are expected. `context.unroute(files)` lets them
+ * through again.
+ */
+export const codeOutOfReach = (files: string): Pick<OpenAppOptions, 'expectedErrors' | 'prepare'> => ({
+  expectedErrors: [/Failed to load resource/, /dynamically imported module/],
+  prepare: (context) => context.route(files, (route) => route.abort()),
+});
+
 export interface HeldRequests {
   /** Settles when the first matching request has been held. */
   arrived: Promise<void>;

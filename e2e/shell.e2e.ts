@@ -8,7 +8,7 @@ import {
   MYBANK_BUSINESS_CONTENT,
   REGION_ALL,
 } from '../src/api/requestUrls';
-import { failureScreenshotPath, type HeldRequests, holdRequests, openApp } from './harness';
+import { codeOutOfReach, failureScreenshotPath, type HeldRequests, holdRequests, openApp } from './harness';
 import { entry, hubShown } from './hubPage';
 import { openSubPage } from './subPageEntry';
 
@@ -198,8 +198,7 @@ describe('the frame', () => {
   it('says so when the code of a page cannot be fetched, and keeps the frame and the top bar', async () => {
     const { page } = await openApp({
       path: '/IdCardInfo',
-      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
-      prepare: (context) => context.route('**/static/IdCardInfoContainer.*.js', (route) => route.abort()),
+      ...codeOutOfReach('**/static/IdCardInfoContainer.*.js'),
     });
     await page.getByText('网络连接失败，请检查网络后重试').waitFor();
     await page.locator('#top-bar').waitFor();
@@ -208,10 +207,7 @@ describe('the frame', () => {
 
   it('fetches the code of a page again when it is opened again, as the message asks', async () => {
     const code = '**/static/IdCardInfoContainer.*.js';
-    const { context, page } = await openSubPage('身份证信息', {
-      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
-      prepare: (context) => context.route(code, (route) => route.abort()),
-    });
+    const { context, page } = await openSubPage('身份证信息', codeOutOfReach(code));
     await page.getByText('网络连接失败，请检查网络后重试').waitFor();
     expect(await page.locator('.content').innerHTML()).toBe('');
 

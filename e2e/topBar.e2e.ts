@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { FETCH_CHANNEL } from '../src/api/requestUrls.ts';
 import { addAlbumPhoto } from './albumPhoto.ts';
-import { holdRequests, openApp } from './harness.ts';
+import { codeOutOfReach, holdRequests, openApp } from './harness.ts';
 
 // The top bar as a user meets it: the single-channel dialog of an existing merchant, and the notice of a
 // document recognition that goes by itself.
@@ -72,11 +72,7 @@ describe('the single-channel dialog', () => {
     ['its own code', '**/static/SingleChannelDialog.*.js'],
     ["the kit's dialog code", '**/static/kitDialogs.*.js'],
   ])('opens at the next tap once %s, out of reach at the first, can be fetched', async (_, code) => {
-    const { context, page } = await openApp({
-      merchantId: MERCHANT_ID,
-      expectedErrors: [/Failed to load resource/, /dynamically imported module/],
-      prepare: (context) => context.route(code, (route) => route.abort()),
-    });
+    const { context, page } = await openApp({ merchantId: MERCHANT_ID, ...codeOutOfReach(code) });
     const overview = await holdRequests(context, FETCH_CHANNEL);
     await basicLoaded(page);
     await channelIcon(page).click();

@@ -84,23 +84,24 @@ function toastElement({ icon, content }: ToastOptions): HTMLElement {
   return mask;
 }
 
-let shown: { element: HTMLElement; timed: boolean } | undefined;
+let shown: HTMLElement | undefined;
+// Set while the toast on screen is a timed one.
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function removeShown(): void {
   clearTimeout(timer);
   timer = undefined;
-  shown?.element.remove();
+  shown?.remove();
   shown = undefined;
 }
 
 /** Shows the toast in place of the one on screen, if any. */
 export function showToast(options: ToastOptions): void {
   const next = toastElement(options);
-  if (shown?.element.isConnected) shown.element.replaceWith(next);
+  if (shown?.isConnected) shown.replaceWith(next);
   else document.body.append(next);
+  shown = next;
   clearTimeout(timer);
-  shown = { element: next, timed: options.duration > 0 };
   timer = options.duration > 0 ? setTimeout(removeShown, options.duration) : undefined;
 }
 
@@ -109,5 +110,5 @@ export function showToast(options: ToastOptions): void {
  * place keeps its own time: a load that ends does not take away the failure another part has reported.
  */
 export function clearLoadingToast(): void {
-  if (shown && !shown.timed) removeShown();
+  if (timer === undefined) removeShown();
 }

@@ -18,23 +18,17 @@ export const loadPicker: () => Promise<PickerComponent> = fetchOnce(async () => 
   return Picker;
 });
 
-const unavailableListeners = new Set<(error: unknown) => void>();
+let reportUnavailable: (error: unknown) => void = () => {};
 
-/**
- * Hears each failed fetch of the picker's code that a tap asked for, so that the shell can say so (the
- * rows have no toast of their own); gives the function that stops listening.
- */
-export function onPickerUnavailable(listener: (error: unknown) => void): () => void {
-  unavailableListeners.add(listener);
-  return () => {
-    unavailableListeners.delete(listener);
-  };
+/** Who says so when a tap asked for the picker's code and it could not be fetched: the rows have no toast. */
+export function onPickerUnavailable(report: (error: unknown) => void): void {
+  reportUnavailable = report;
 }
 
-/** The picker for a tap: a fetch that fails is told to the listeners, and the next tap tries again. */
+/** The picker for a tap: a fetch that fails is reported, and the next tap tries again. */
 export function loadPickerForTap(): Promise<PickerComponent> {
   return loadPicker().catch((error: unknown) => {
-    for (const listener of unavailableListeners) listener(error);
+    reportUnavailable(error);
     throw error;
   });
 }

@@ -33,7 +33,11 @@ describe('a page whose code could not be fetched', () => {
 });
 
 describe('a page fetched on demand', () => {
-  const store = createStore((state: object = {}) => state);
+  const seen: UnknownAction[] = [];
+  const store = createStore((state: object = {}, action: UnknownAction) => {
+    seen.push(action);
+    return state;
+  });
   const drawn = (Page: ComponentType<PageProps>) =>
     render(
       <Provider store={store}>
@@ -42,6 +46,11 @@ describe('a page fetched on demand', () => {
         </Suspense>
       </Provider>,
     );
+  const failsOnce = () =>
+    vi
+      .fn<() => Promise<ComponentType<PageProps>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>the page</p>);
 
   it('is drawn at once, without a round of waiting, once fetched ahead', async () => {
     const load = vi.fn(async () => () => <p>the page</p>);
@@ -53,10 +62,7 @@ describe('a page fetched on demand', () => {
   });
 
   it('is fetched again after a failed fetch ahead, and drawn when that one succeeds', async () => {
-    const load = vi
-      .fn<() => Promise<ComponentType<PageProps>>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(() => <p>the page</p>);
+    const load = failsOnce();
     const loads: (() => Promise<unknown>)[] = [];
     const Page = lazyPage(load, loads);
     await expect(loadPages(loads)).rejects.toThrow('Failed to fetch');
@@ -67,14 +73,14 @@ describe('a page fetched on demand', () => {
   });
 
   it('is fetched again when opened again after its fetch failed on opening', async () => {
-    const load = vi
-      .fn<() => Promise<ComponentType<PageProps>>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(() => <p>the page</p>);
+    const load = failsOnce();
     const Page = lazyPage(load, []);
+    seen.length = 0;
     const first = drawn(Page);
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await Promise.resolve();
+    // Opened while its code cannot be fetched, it says so and draws nothing.
+    await waitFor(() =>
+      expect(seen).toContainEqual(updateFetching(false, false, '网络连接失败，请检查网络后重试')),
+    );
     expect(first.container.textContent).toBe('');
     first.unmount();
 
