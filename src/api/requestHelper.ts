@@ -1,6 +1,6 @@
 import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../launch/launchRecord';
 import type { Envelope } from '../state/types';
-import { takeEarlyAnswer } from './earlyAnswers';
+import { rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { NOT_JSON, readableFailure, TRANSPORT_FAILURE, withTimeLimit } from './failures';
 import { type TimeLimits, timeLimits } from './timeLimits';
 
@@ -53,6 +53,11 @@ export async function fetchApi<T = unknown>(path: string, options: RequestOption
 /** Sends a POST now, whether or not an early answer to it is waiting. */
 export const sendPost = <T = unknown>(path: string, options?: RequestOptions) =>
   fetchApi<T>(path, { ...options, method: 'post', credentials: 'include' });
+
+/** Sends a POST now, for the workflow that makes the same request next to take its answer. */
+export function sendAhead(path: string, options?: RequestOptions): void {
+  rememberEarlyAnswer(path, options?.body, sendPost(path, options));
+}
 
 /** A POST, or the answer to the same request sent early (see earlyAnswers). */
 export const post = <T = unknown>(path: string, options?: RequestOptions): Promise<T> =>

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
+import { FETCH_ADDITIONAL, FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { keepInput, readKeptInput } from '../forms/keptInput';
-import { addBasic, navigate, postBasic as postBasicAction, updateFetching } from '../state/actions';
+import {
+  addAdditionalInfo,
+  addBasic,
+  navigate,
+  postBasic as postBasicAction,
+  updateFetching,
+} from '../state/actions';
 import { initialBasicInfo } from '../state/reducers';
 import type { LaunchRecord } from '../state/types';
 import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
+import { fetchAdditionalInfo } from './additionalInfo';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './basicInfo';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
@@ -143,7 +150,6 @@ describe('postBasic', () => {
       postBasicAction({ ...values, merchantType: '02' }, isDraft),
       state,
     );
-    expect(service.sent).toHaveLength(1);
     expect(service.sent[0].url).toBe(`http://h/api${path}`);
     expect(service.sent[0].body).toMatchObject({
       displayName: 'Shop',
@@ -157,6 +163,37 @@ describe('postBasic', () => {
     });
     const merged = { ...state.basicInfo, ...values, merchantType: '02' };
     expect(dispatched.slice(-2)).toEqual([addBasic(merged), navigate('/AdditionalInfo')]);
+  });
+
+  it.each([
+    ['a draft, which leaves the app,', true, [[SAVE_BASIC, 'the page']]],
+    [
+      'a submission',
+      false,
+      [
+        [SUBMIT_BASIC, 'the page'],
+        [FETCH_ADDITIONAL, { merchantId: '12', registerId: '7' }],
+      ],
+    ],
+  ])('after %s asks for the record the hub loads next', async (_case, isDraft, expected) => {
+    await runEffect(postBasic, postBasicAction(values, isDraft), state);
+    expect(service.sent.map(({ url, body }, index) => [url, index === 0 ? 'the page' : body])).toEqual(
+      expected.map(([path, body]) => [`http://h/api${path}`, body]),
+    );
+  });
+
+  it("gives the hub's load the record asked for after the submission, without asking again", async () => {
+    service.answer = (url) =>
+      url.endsWith(FETCH_ADDITIONAL) ? { success: true, data: { storeName: '早到的店' } } : { success: true };
+    await runEffect(postBasic, postBasicAction(values), state);
+    const sentBefore = service.sent.length;
+    const loaded = await runEffect(fetchAdditionalInfo, undefined, state);
+    expect(service.sent.slice(sentBefore)).toEqual([]);
+    expect(
+      loaded.find((action) => (action as { type: string }).type === addAdditionalInfo({}).type),
+    ).toMatchObject({
+      additionalInfoObj: { storeName: '早到的店' },
+    });
   });
 
   it.each([
@@ -220,7 +257,7 @@ describe('postBasic hand-back after a draft', () => {
 
   it('does not hand back after a submission', async () => {
     await runEffect(postBasic, postBasicAction({}), state);
-    expect(service.sent).toHaveLength(1);
+    expect(service.sent[0].url).toBe(`http://h/api${SUBMIT_BASIC}`);
     expect(exec).not.toHaveBeenCalled();
   });
 });

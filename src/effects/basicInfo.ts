@@ -1,7 +1,7 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import { getInitData, init, requestUtil } from '../api/common';
-import { jsonBody, post } from '../api/requestHelper';
-import { FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
+import { jsonBody, post, sendAhead } from '../api/requestHelper';
+import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { callHost } from '../device/hostBridge';
 import { forgetKeptInput } from '../forms/keptInput';
 import { addBasic, navigate, updateFetching } from '../state/actions';
@@ -74,6 +74,9 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     yield* requestUtil(post, isDraft ? SAVE_BASIC : SUBMIT_BASIC, jsonBody(convertPostData(merged, launch)));
     forgetKeptInput(launch, 'basicInfo');
     yield put(addBasic(merged));
+    // The hub loads the application record as soon as it is shown: asked for now, the record is on its
+    // way while the hub is drawn, and the hub's load takes the answer. A draft leaves the app instead.
+    if (!isDraft) sendAhead(FETCH_ADDITIONAL, jsonBody(launchIds(launch)));
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));

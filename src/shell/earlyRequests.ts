@@ -1,6 +1,5 @@
-import { rememberEarlyAnswer } from '../api/earlyAnswers';
 import { REFERENCE_LISTS } from '../api/referenceLists';
-import { jsonBody, sendPost } from '../api/requestHelper';
+import { jsonBody, sendAhead } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
 import { launchIds } from '../effects/wire';
 import { isLaunchRecordUsable, readLaunchRecord, storeLaunchRecord } from '../launch/launchRecord';
@@ -31,9 +30,8 @@ function firstPageLaunch(hash: string): LaunchRecord | undefined {
 export function startEarlyRequests(hash = window.location.hash): void {
   const launch = firstPageLaunch(hash);
   if (!launch) return;
-  const basic = jsonBody(launchIds(launch));
-  rememberEarlyAnswer(FETCH_BASIC, basic.body, sendPost(FETCH_BASIC, basic));
+  sendAhead(FETCH_BASIC, jsonBody(launchIds(launch)));
   for (const [key, path] of REFERENCE_LISTS) {
-    if (!sessionStorage.getItem(key)) rememberEarlyAnswer(path, undefined, sendPost(path));
+    if (!sessionStorage.getItem(key)) sendAhead(path);
   }
 }
