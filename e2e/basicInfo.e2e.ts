@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { SAVE_BASIC, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
+import { FETCH_ADDITIONAL, SAVE_BASIC, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
 import { startBackend } from './backendHelper.ts';
 import { APP_DIR, type AppSession, codeOutOfReach, openApp } from './harness.ts';
 import { pick } from './userActions.ts';
@@ -156,6 +156,11 @@ describe('the basic info page', () => {
       provinceCityDistrict: ['广东省', '深圳市', '南山区'],
       registerId: session.registration.registerId,
     });
+    // The hub's record is asked for once, after the submission has been stored.
+    await page.locator('.sub-page-entry').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const posts = session.apiPosts().filter((path) => path === SUBMIT_BASIC || path === FETCH_ADDITIONAL);
+    expect(posts).toEqual([SUBMIT_BASIC, FETCH_ADDITIONAL]);
   });
 
   it('shows the alert and sends nothing when a field is not valid', async () => {
