@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, createElement, type ReactNode, useEffect, useReducer, useState } from 'react';
 
 export interface OnDemandSettings<P> {
   /** Whether the component is wanted with these props: its code is fetched only then. Always, unless given. */
@@ -30,14 +30,14 @@ export function onDemand<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component, when its module loads
   function OnDemandComponent(props: P) {
     const [failure, setFailure] = useState<{ error: unknown }>();
-    const [, arrived] = useState<ComponentType<P>>();
+    const [, arrived] = useReducer((draws: number) => draws + 1, 0);
     const isWanted = wanted(props);
     useEffect(() => {
       if (loaded || !isWanted) return;
       let current = true;
       setFailure(undefined);
       keep().then(
-        (component) => current && arrived(() => component),
+        () => current && arrived(),
         (error: unknown) => current && setFailure({ error }),
       );
       return () => {

@@ -19,7 +19,7 @@ import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
-import { launchIds, withLaunchIds } from './wire';
+import { loadRequest, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
 type Rec = Record<string, unknown>;
@@ -182,7 +182,7 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
   if (!launch) return;
   yield* init();
   try {
-    const answer = yield* requestUtil(post, FETCH_ADDITIONAL, jsonBody(launchIds(launch)));
+    const answer = yield* requestUtil(post, FETCH_ADDITIONAL, loadRequest(launch));
     const loaded = loadedRecord(answer);
     const category = storedCategory(loaded.wxCategory);
     if (category) {

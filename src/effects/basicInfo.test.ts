@@ -10,7 +10,7 @@ import {
 } from '../state/actions';
 import { initialBasicInfo } from '../state/reducers';
 import type { LaunchRecord } from '../state/types';
-import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
+import { type FakeService, fakeService, runEffect, type SentRequest, typesOf } from '../testing/fakeService';
 import { fetchAdditionalInfo } from './additionalInfo';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './basicInfo';
 
@@ -165,21 +165,16 @@ describe('postBasic', () => {
     expect(dispatched.slice(-2)).toEqual([addBasic(merged), navigate('/AdditionalInfo')]);
   });
 
-  it.each([
-    ['a draft, which leaves the app,', true, [[SAVE_BASIC, 'the page']]],
+  it.each<[string, boolean, SentRequest[]]>([
+    ['a draft, which leaves the app, is followed by nothing', true, []],
     [
-      'a submission',
+      'a submission is followed by the load of the record the hub shows next',
       false,
-      [
-        [SUBMIT_BASIC, 'the page'],
-        [FETCH_ADDITIONAL, { merchantId: '12', registerId: '7' }],
-      ],
+      [{ url: `http://h/api${FETCH_ADDITIONAL}`, body: { merchantId: '12', registerId: '7' } }],
     ],
-  ])('after %s asks for the record the hub loads next', async (_case, isDraft, expected) => {
+  ])('%s', async (_case, isDraft, afterwards) => {
     await runEffect(postBasic, postBasicAction(values, isDraft), state);
-    expect(service.sent.map(({ url, body }, index) => [url, index === 0 ? 'the page' : body])).toEqual(
-      expected.map(([path, body]) => [`http://h/api${path}`, body]),
-    );
+    expect(service.sent.slice(1)).toEqual(afterwards);
   });
 
   it("gives the hub's load the record asked for after the submission, without asking again", async () => {

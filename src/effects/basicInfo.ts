@@ -11,7 +11,7 @@ import { messageOf } from '../state/messageOf';
 import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
-import { launchIds, withLaunchIds } from './wire';
+import { loadRequest, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 
@@ -52,7 +52,7 @@ export function* fetchBasic(): Generator<unknown, void, unknown> {
   if (!launch) return;
   yield* init();
   try {
-    const data = yield* requestUtil(post, FETCH_BASIC, jsonBody(launchIds(launch)));
+    const data = yield* requestUtil(post, FETCH_BASIC, loadRequest(launch));
     yield put(addBasic(loadedBasicInfo(data) as Partial<BasicInfo>));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
@@ -76,7 +76,7 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     yield put(addBasic(merged));
     // The hub loads the application record as soon as it is shown: asked for now, the record is on its
     // way while the hub is drawn, and the hub's load takes the answer. A draft leaves the app instead.
-    if (!isDraft) sendAhead(FETCH_ADDITIONAL, jsonBody(launchIds(launch)));
+    if (!isDraft) sendAhead(FETCH_ADDITIONAL, loadRequest(launch));
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));

@@ -1,3 +1,4 @@
+import { jsonBody, type RequestOptions } from '../api/requestHelper';
 import type { LaunchRecord } from '../state/types';
 
 export interface LaunchIds {
@@ -12,6 +13,12 @@ export function launchIds(launch: LaunchRecord): LaunchIds {
   if (launch.registerId !== undefined) ids.registerId = launch.registerId;
   return ids;
 }
+
+/**
+ * A record's load: its body is the launch's identifiers, as one text wherever the load is sent, so that a
+ * load sent ahead is the one its workflow takes.
+ */
+export const loadRequest = (launch: LaunchRecord): RequestOptions => jsonBody(launchIds(launch));
 
 /**
  * A date field as the service takes it: a chosen date as its ISO text (UTC, milliseconds), a date never

@@ -1,7 +1,7 @@
 import { REFERENCE_LISTS } from '../api/referenceLists';
-import { jsonBody, sendAhead } from '../api/requestHelper';
+import { sendAhead } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
-import { launchIds } from '../effects/wire';
+import { loadRequest } from '../effects/wire';
 import { isLaunchRecordUsable, readLaunchRecord, storeLaunchRecord } from '../launch/launchRecord';
 import type { LaunchRecord } from '../state/types';
 
@@ -30,7 +30,7 @@ function firstPageLaunch(hash: string): LaunchRecord | undefined {
 export function startEarlyRequests(hash = window.location.hash): void {
   const launch = firstPageLaunch(hash);
   if (!launch) return;
-  sendAhead(FETCH_BASIC, jsonBody(launchIds(launch)));
+  sendAhead(FETCH_BASIC, loadRequest(launch));
   for (const [key, path] of REFERENCE_LISTS) {
     if (!sessionStorage.getItem(key)) sendAhead(path);
   }
