@@ -9,6 +9,7 @@ import {
   locationChange,
   navigate,
   postBasic,
+  recordLoaded,
   updateAiRecognition,
   updateCompleteInput,
   updateCurrPage,
@@ -34,6 +35,8 @@ describe('app slice', () => {
     [updateSubmitStatus(true), { isSubmit: true }],
     [updateAiRecognition(2), { aiRecognition: 2 }],
     [updateFetching(true, false, 'm'), { isFetching: true, fetchingStatus: false, fetchingErrMsg: 'm' }],
+    [recordLoaded('basicInfo'), { basicLoaded: true }],
+    [recordLoaded('additionalInfo'), { additionalLoaded: true }],
   ])('%o sets only %o', (action, changed) => {
     const before = start();
     const after = apply(before, action);

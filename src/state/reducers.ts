@@ -21,6 +21,8 @@ export const initialApp: AppSlice = {
   isComplete: false,
   isSubmit: false,
   aiRecognition: RECOGNITION.none,
+  basicLoaded: false,
+  additionalLoaded: false,
 };
 
 export const initialSingleChannel: SingleChannelSlice = { singleChannelList: {} };
@@ -130,6 +132,8 @@ function appChange(action: AppAction): Partial<AppSlice> | undefined {
       return { isSubmit: action.isSubmit };
     case t.UPDATE_AI_RECOGNITION:
       return { aiRecognition: action.aiRecognition };
+    case t.RECORD_LOADED:
+      return action.record === 'basicInfo' ? { basicLoaded: true } : { additionalLoaded: true };
     default:
       return undefined;
   }

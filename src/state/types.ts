@@ -36,7 +36,14 @@ export interface AppSlice {
   isSubmit: boolean;
   aiRecognition: number;
   displayOnly?: boolean;
+  /** The basic record has been loaded from the service in this run of the app. */
+  basicLoaded: boolean;
+  /** The application record has been loaded from the service in this run of the app. */
+  additionalLoaded: boolean;
 }
+
+/** The records the app loads, by their slices. */
+export type LoadedRecord = 'basicInfo' | 'additionalInfo';
 
 export interface SingleChannelMenu {
   type: number | string;
