@@ -2,8 +2,8 @@ import { type ReactNode, useEffect } from 'react';
 import { AwaitingRecord, type AwaitingRecordProps } from '../components/AwaitingRecord';
 
 interface RecordFirstProps extends AwaitingRecordProps {
-  /** Whether the application record has been loaded in this run of the app. */
-  additionalLoaded: boolean;
+  /** How many loads of the application record have been answered in this run of the app. */
+  additionalLoads: number;
   fetchAdditionalInfo(): unknown;
   /** The page, drawn once the record is there. */
   children: ReactNode;
@@ -14,10 +14,10 @@ interface RecordFirstProps extends AwaitingRecordProps {
  * a launch address naming the sub-page) loads it first, with the hub's load, and draws the page once
  * it has been answered.
  */
-export function RecordFirst({ additionalLoaded, fetchAdditionalInfo, children, ...page }: RecordFirstProps) {
+export function RecordFirst({ additionalLoads, fetchAdditionalInfo, children, ...page }: RecordFirstProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per showing, when the record is missing
   useEffect(() => {
-    if (!additionalLoaded) fetchAdditionalInfo();
+    if (additionalLoads === 0) fetchAdditionalInfo();
   }, []);
-  return additionalLoaded ? children : <AwaitingRecord {...page} />;
+  return additionalLoads > 0 ? children : <AwaitingRecord {...page} />;
 }

@@ -227,7 +227,7 @@ describe('the additional info workflows', () => {
 
   const named = { displayName: '杭州小店' };
   /** The app slice once the record has been loaded in this run. */
-  const LOADED = { additionalLoaded: true };
+  const LOADED = { additionalLoads: 1 };
 
   beforeEach(() => {
     sessionStorage.clear();
@@ -338,7 +338,7 @@ describe('the additional info workflows', () => {
     ['the submission does nothing', false, '', []],
   ])('sends nothing before the record was loaded: %s', async (_case, isDraft, nextPage, dispatchedThen) => {
     const dispatched = await runEffect(postAdditionalInfo, postAdditionalInfoAction({}, isDraft, nextPage), {
-      app: { additionalLoaded: false },
+      app: { additionalLoads: 0 },
       additionalInfo: slice,
       basicInfo: named,
     });

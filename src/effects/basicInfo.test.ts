@@ -140,7 +140,7 @@ describe('fetchBasic', () => {
 });
 
 /** The app slice once both records have been loaded in this run. */
-const LOADED = { basicLoaded: true, additionalLoaded: true };
+const LOADED = { basicLoads: 1, additionalLoads: 1 };
 
 describe('postBasic', () => {
   const state = {
@@ -266,7 +266,7 @@ describe('postBasic hand-back after a draft', () => {
 });
 
 describe('postBasic before the basic record was loaded', () => {
-  const state = { app: { ...LOADED, basicLoaded: false }, basicInfo: initialBasicInfo };
+  const state = { app: { ...LOADED, basicLoads: 0 }, basicInfo: initialBasicInfo };
 
   beforeEach(() => vi.stubGlobal('cordova', { exec: vi.fn() }));
 

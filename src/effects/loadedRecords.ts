@@ -1,7 +1,7 @@
 import { select } from 'redux-saga/effects';
 import type { LoadedRecord, RootState } from '../state/types';
 
-const LOADED_MEMBER = { basicInfo: 'basicLoaded', additionalInfo: 'additionalLoaded' } as const;
+const LOADS = { basicInfo: 'basicLoads', additionalInfo: 'additionalLoads' } as const;
 
 /**
  * Whether the record has been loaded from the service in this run of the app. A save is built only on a
@@ -9,5 +9,5 @@ const LOADED_MEMBER = { basicInfo: 'basicLoaded', additionalInfo: 'additionalLoa
  * record, and sending that would blank what the service stored.
  */
 export function* isRecordLoaded(record: LoadedRecord): Generator<unknown, boolean, unknown> {
-  return (yield select((state: RootState) => state.app[LOADED_MEMBER[record]])) as boolean;
+  return ((yield select((state: RootState) => state.app[LOADS[record]])) as number) > 0;
 }

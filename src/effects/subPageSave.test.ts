@@ -99,7 +99,7 @@ const SUB_PAGES: SubPageSave[] = [
 
 describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, submit, values }) => {
   let service: FakeService;
-  const state = { app: { additionalLoaded: true }, additionalInfo: stored };
+  const state = { app: { additionalLoads: 1 }, additionalInfo: stored };
 
   beforeEach(() => {
     sessionStorage.clear();
@@ -157,7 +157,7 @@ describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, sub
     ['a submission', false],
   ])('sends nothing before the record was loaded: %s only returns to the hub', async (_case, isDraft) => {
     keepInput(LAUNCH, name, { typed: 'x' });
-    const notLoaded = { app: { additionalLoaded: false }, additionalInfo: initialAdditionalInfo };
+    const notLoaded = { app: { additionalLoads: 0 }, additionalInfo: initialAdditionalInfo };
     const dispatched = await runEffect(saga, action(values, isDraft), notLoaded);
     expect(service.sent).toEqual([]);
     expect(dispatched).toEqual([navigate('/AdditionalInfo')]);

@@ -36,10 +36,10 @@ export interface AppSlice {
   isSubmit: boolean;
   aiRecognition: number;
   displayOnly?: boolean;
-  /** The basic record has been loaded from the service in this run of the app. */
-  basicLoaded: boolean;
-  /** The application record has been loaded from the service in this run of the app. */
-  additionalLoaded: boolean;
+  /** How many loads of the basic record have been answered in this run of the app (0: not loaded). */
+  basicLoads: number;
+  /** How many loads of the application record have been answered in this run of the app (0: not loaded). */
+  additionalLoads: number;
 }
 
 /** The records the app loads, by their slices. */
