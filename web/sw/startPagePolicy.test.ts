@@ -1,7 +1,8 @@
 import { contentSecurityPolicy } from '../../backend/contentSecurityPolicy';
 import { admitApiOrigin, forLaunchAddress } from './startPagePolicy';
 
-const LAUNCH = 'http://127.0.0.1:4173/index.html?registerId=R1&token=t&hostname=localhost&port=8787&status=1/';
+const LAUNCH =
+  'http://127.0.0.1:4173/index.html?registerId=R1&token=t&hostname=localhost&port=8787&status=1/';
 const PREVIEWS = 'https://photos.example.com';
 
 /** The policy the back-end answers for the start page, with or without a launch address's API. */
