@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   FETCH_ADDITIONAL,
+  FETCH_BASIC,
   SAVE_ADDITIONAL,
+  SAVE_BASIC,
   SAVE_BILLING,
   SAVE_IDCARD,
   SAVE_MATERIAL,
@@ -206,6 +208,26 @@ describe('a sub-page whose record load is not answered yet', () => {
       expect(comparable(backend.record('application'))).toEqual(stored);
     },
   );
+});
+
+describe('the basic page whose load is not answered yet', () => {
+  it('sends no draft on "返回" and hands back to the host', async () => {
+    let held: Awaited<ReturnType<typeof holdRequests>> | undefined;
+    const session = await openApp({
+      prepare: async (context) => {
+        held = await holdRequests(context, FETCH_BASIC);
+      },
+    });
+    const { page, backend } = session;
+    const stored = backend.record('basic');
+    await held?.arrived;
+    await backButton(page).click();
+    await eventually(() => session.bridgeCalls().map(({ action }) => action)).toContain('back');
+    held?.release();
+    await loadingGone(page);
+    expect(backend.submissions(SAVE_BASIC)).toHaveLength(0);
+    expect(backend.record('basic')).toEqual(stored);
+  });
 });
 
 describe('kept input over a newer save', () => {
