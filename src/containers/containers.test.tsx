@@ -180,6 +180,15 @@ describe.each(SUB_PAGES)('the %s container without a loaded record', (_page, Con
 });
 
 describe('the bank search container', () => {
+  it.each([
+    ['asks for the hub load when the record was not loaded', false, 1],
+    ['asks for nothing when it was', true, 0],
+  ])('%s', (_case, loaded, loads) => {
+    const { seen } = show(BankFuzzyQueryContainer, {}, { loaded });
+    expect(seen.filter(({ type }) => type === fetchAdditionalInfo().type)).toHaveLength(loads);
+    expect(drawsOf('BankFuzzyQueryForm').length).toBeGreaterThan(0);
+  });
+
   it('draws every change of its members, the loading flag included, and none of the others', () => {
     const { dispatch } = show(BankFuzzyQueryContainer, {});
     const drawn = drawsOf('BankFuzzyQueryForm').length;
