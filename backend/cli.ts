@@ -38,8 +38,8 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const hostname = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const pageBase = `http://${hostname}:${port}`;
-  const fresh = demoRegistration(app.store, 'registration');
-  const merchant = demoRegistration(app.store, 'merchant');
+  const fresh = await demoRegistration(app.store, 'registration');
+  const merchant = await demoRegistration(app.store, 'merchant');
   const common = { hostname, port };
   const registerId = fresh.registration.registerId;
   console.log(`Ovrenta reference back-end at ${pageBase}/api (contract: ${pageBase}/api/openapi.json)`);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from './envelope.ts';
@@ -11,10 +12,13 @@ import {
 } from './records/versions.ts';
 import { DEFAULT_LIMITS, type Limits, limitText } from './settings.ts';
 
-// One SQLite file in the data directory. Tokens are kept only as SHA-256 hashes, except the demo registrations'
-// own, which `npm start` prints at every start; every draft and submission is kept in `submissions` beside the
-// current records, and each save writes both in one transaction. Each registration has two tokens: the edit
-// token, and a read-only one for display-only launches.
+// The store of registrations, records, the history of saves and the photos, behind one interface with two
+// implementations: SQLite (this module: one file in the data directory, the default) and PostgreSQL
+// (postgresStore.ts). Tokens are kept only as SHA-256 hashes, except the demo registrations' own, which
+// `npm start` prints at every start; every draft and submission is kept in `submissions` beside the current
+// records, and each save writes both in one transaction. Each registration has two tokens: the edit token,
+// and a read-only one for display-only launches. Photo files live in the data directory's `photos/` folder
+// with either store.
 
 export type JsonRecord = Record<string, unknown>;
 export type RecordKind = 'basic' | 'application';
@@ -99,6 +103,66 @@ export interface SaveOutcome {
   repeated: boolean;
 }
 
+type Awaitable<T> = T | Promise<T>;
+
+/** What the routes need of a store; SQLite answers at once, PostgreSQL with promises. */
+export interface Store {
+  createRegistration(input?: NewRegistration): Awaitable<IssuedRegistration>;
+  registrationByToken(token: string): Awaitable<Registration | null>;
+  /** Makes an edit or read-only token name nothing from now on; false when it named nothing. */
+  revokeToken(token: string): Awaitable<boolean>;
+  /**
+   * A demo registration with its tokens, which the demo keeps so that its launch addresses stay valid;
+   * `create` gives the new registration when the slot has none yet.
+   */
+  demoRegistration(slot: DemoSlot, create: () => NewRegistration): Awaitable<IssuedRegistration>;
+  readRecord(registrationId: number, kind: RecordKind): Awaitable<JsonRecord | null>;
+  readVersioned(registrationId: number, kind: RecordKind): Awaitable<VersionedRecord>;
+  /**
+   * Writes the records and the history in step: the update sees the records as they stand. A save built on
+   * an older version than the stored one is refused; a repeated Idempotency-Key gives the first save's
+   * outcome and stores nothing.
+   */
+  save(
+    registrationId: number,
+    request: SaveRequest,
+    update: (current: CurrentRecords) => Partial<CurrentRecords>,
+  ): Awaitable<SaveOutcome>;
+  submissions(): Awaitable<Submission[]>;
+  /** Which of `links` name photos of this registration. */
+  ownPhotoLinks(registrationId: number, links: readonly string[]): Awaitable<string[]>;
+  /** Stores a photo within the registration's count and byte quotas (checked and counted in one transaction). */
+  addPhoto(input: NewPhoto): Promise<Photo>;
+  photoBySecret(secret: string): Awaitable<Photo | null>;
+  photoByLink(link: string): Awaitable<Photo | null>;
+  photoPath(photo: Photo): string;
+  recognitionReplacement(link: string): Awaitable<RecognitionReplacement>;
+  /** Replaces the sample recognition answer of one photo (null: recognition refuses it). */
+  replaceRecognition(link: string, answer: JsonRecord | null): Awaitable<void>;
+  close(): Awaitable<void>;
+}
+
+export interface NewPhoto {
+  registrationId: number;
+  bytes: Buffer;
+  extension: string;
+  contentType: string;
+  imgType: string;
+  comment: string;
+}
+
+/** The photo row a store adds once the file is in place. */
+export interface PhotoRowInput {
+  registrationId: number;
+  link: string;
+  secret: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+  imgType: string;
+  comment: string;
+}
+
 const MIGRATIONS = [
   `CREATE TABLE registrations (
      id INTEGER PRIMARY KEY,
@@ -156,34 +220,38 @@ const MIGRATIONS = [
    );`,
 ];
 
-/** A photo file being written ends in this, with the writing process's id before it. */
+/**
+ * A photo file being written ends in this, with the writing process's id and machine before it: processes on
+ * other machines may share the photo folder.
+ */
 const PART_SUFFIX = '.part';
+const PART_WRITER = `${process.pid}@${hostname().replace(/[^\w-]/g, '_')}`;
 
 export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function newId(prefix: string): string {
+export function newId(prefix: string): string {
   return prefix + randomBytes(6).toString('hex').toUpperCase();
 }
 
-function now(): string {
+export function now(): string {
   return new Date().toISOString();
 }
 
-interface RegistrationRow {
+export interface RegistrationRow {
   id: number;
   register_id: string;
   merchant_id: string | null;
   display_name: string;
-  read_only?: number;
+  read_only?: number | boolean;
 }
 
-interface PhotoRow {
+export interface PhotoRow {
   id: number;
   registration_id: number;
   link: string;
@@ -197,15 +265,15 @@ interface PhotoRow {
   uploaded_at: string;
 }
 
-const toRegistration = (row: RegistrationRow): Registration => ({
+export const toRegistration = (row: RegistrationRow): Registration => ({
   id: row.id,
   registerId: row.register_id,
   merchantId: row.merchant_id,
   displayName: row.display_name,
-  readOnly: row.read_only === 1,
+  readOnly: Boolean(row.read_only),
 });
 
-const toPhoto = (row: PhotoRow): Photo => ({
+export const toPhoto = (row: PhotoRow): Photo => ({
   id: row.id,
   registrationId: row.registration_id,
   link: row.link,
@@ -218,7 +286,7 @@ const toPhoto = (row: PhotoRow): Photo => ({
   uploadedAt: row.uploaded_at,
 });
 
-export type Store = ReturnType<typeof openStore>;
+export type SqliteStore = ReturnType<typeof openSqliteStore>;
 
 const isRunning = (pid: number): boolean => {
   try {
@@ -229,24 +297,121 @@ const isRunning = (pid: number): boolean => {
   }
 };
 
-/** Removes the photo files that a process no longer running left half-written (killed, or the disk full). */
+/** Removes the photo files that a process of this machine no longer running left half-written (killed, or the disk full). */
 export function sweepPartFiles(photoDir: string): string[] {
+  const machine = PART_WRITER.slice(PART_WRITER.indexOf('@'));
   const left = readdirSync(photoDir).filter((name) => {
     if (!name.endsWith(PART_SUFFIX)) return false;
-    const pid = Number(name.slice(0, -PART_SUFFIX.length).split('.').pop());
+    const writer = name.slice(0, -PART_SUFFIX.length).split('.').pop() ?? '';
+    const at = writer.indexOf('@');
+    if (at >= 0 && writer.slice(at) !== machine) return false;
+    const pid = Number(at >= 0 ? writer.slice(0, at) : writer);
     return !(Number.isInteger(pid) && pid !== process.pid && isRunning(pid));
   });
   for (const name of left) rmSync(join(photoDir, name), { force: true });
   return left;
 }
 
-/** How long a statement waits for another process's write lock before it fails. */
-const BUSY_TIMEOUT_MS = 10_000;
-
-export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
+/** The photo folder of a data directory, created when missing, without the files left half-written. */
+export function openPhotoFolder(dataDir: string): string {
   const photoDir = join(dataDir, 'photos');
   mkdirSync(photoDir, { recursive: true });
   sweepPartFiles(photoDir);
+  return photoDir;
+}
+
+/**
+ * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
+ * at any step (the disk full, a limit reached) leaves no file behind.
+ */
+export async function addPhotoFile(
+  photoDir: string,
+  input: NewPhoto,
+  addRow: (row: PhotoRowInput) => Awaitable<Photo>,
+): Promise<Photo> {
+  const secret = randomBytes(16).toString('hex');
+  const fileName = `${secret}.${input.extension}`;
+  const path = join(photoDir, fileName);
+  const part = `${path}.${PART_WRITER}${PART_SUFFIX}`;
+  try {
+    writeFileSync(part, input.bytes);
+    renameSync(part, path);
+    return await addRow({
+      registrationId: input.registrationId,
+      link: `img-${randomBytes(12).toString('hex')}`,
+      secret,
+      fileName,
+      contentType: input.contentType,
+      size: input.bytes.length,
+      imgType: input.imgType,
+      comment: input.comment,
+    });
+  } catch (error) {
+    rmSync(part, { force: true });
+    rmSync(path, { force: true });
+    throw error;
+  }
+}
+
+export type DemoRow = RegistrationRow & { demo_token: string | null; demo_view_token: string | null };
+
+/**
+ * The tokens of a demo slot's row. A demo from before its token was kept in plain, or from before read-only
+ * tokens, gets the missing token made (`made`: to be stored); a kept edit token stays, so its printed address
+ * keeps working.
+ */
+export function keptDemoTokens(row: DemoRow): { issued: IssuedRegistration; made: boolean } {
+  const token = row.demo_token ?? newToken();
+  const viewToken = row.demo_view_token ?? newToken();
+  const made = row.demo_token === null || row.demo_view_token === null;
+  return { issued: { registration: toRegistration(row), token, viewToken }, made };
+}
+
+/** The refusal of a photo past the registration's quotas, or undefined. */
+export function photoQuotaRefusal(
+  totals: { count: number; bytes: number },
+  size: number,
+  limits: Limits,
+): HttpError | undefined {
+  if (totals.count >= limits.photosPerRegistration) {
+    return new HttpError(413, `this registration has ${limitText('photosPerRegistration', limits)} already`);
+  }
+  if (totals.bytes + size > limits.photoBytesPerRegistration) {
+    return new HttpError(
+      413,
+      `this registration's photos would take more than ${limitText('photoBytesPerRegistration', limits)}`,
+    );
+  }
+  return undefined;
+}
+
+/** The refusal of a record past its size limit, or undefined. */
+export function recordSizeRefusal(kind: RecordKind, text: string, limits: Limits): HttpError | undefined {
+  return Buffer.byteLength(text) > limits.recordBytes
+    ? new HttpError(413, `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`)
+    : undefined;
+}
+
+/** The outcome of a repeated Idempotency-Key, or a refusal when the key came with another request. */
+export function repeatedOutcome(
+  earlier: { fingerprint: string; version: number },
+  fingerprint: string,
+): SaveOutcome {
+  if (earlier.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
+  return { version: earlier.version, repeated: true };
+}
+
+/** The oldest time of a key still answered. */
+export const keysSince = (): string => new Date(Date.now() - IDEMPOTENCY_KEY_MS).toISOString();
+
+export const fingerprintOf = (request: SaveRequest): string =>
+  request.idempotencyKey === undefined ? '' : requestFingerprint(request.endpoint, request.body);
+
+/** How long a statement waits for another process's write lock before it fails. */
+const BUSY_TIMEOUT_MS = 10_000;
+
+export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
+  const photoDir = openPhotoFolder(dataDir);
   const db = new Database(join(dataDir, 'ovrenta.sqlite'), { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -263,10 +428,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       `SELECT id, register_id, merchant_id, display_name, token_hash <> @hash AS read_only FROM registrations
        WHERE token_hash = @hash OR view_token_hash = @hash`,
     ),
-    registrationByDemo: db.prepare<
-      [string],
-      RegistrationRow & { demo_token: string | null; demo_view_token: string | null }
-    >(
+    registrationByDemo: db.prepare<[string], DemoRow>(
       `SELECT id, register_id, merchant_id, display_name, demo_token, demo_view_token FROM registrations
        WHERE demo = ?`,
     ),
@@ -318,6 +480,13 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     photoBySecret: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE secret = ?'),
     photoByLink: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE link = ?'),
     setRecognition: db.prepare('UPDATE photos SET recognition = ? WHERE link = ?'),
+    /** A revoked edit token is replaced by the hash of a token nobody holds. */
+    revokeEditToken: db.prepare(
+      'UPDATE registrations SET token_hash = ?, demo_token = NULL WHERE token_hash = ?',
+    ),
+    revokeViewToken: db.prepare(
+      'UPDATE registrations SET view_token_hash = NULL, demo_view_token = NULL WHERE view_token_hash = ?',
+    ),
   };
 
   const readVersioned = (registrationId: number, kind: RecordKind): VersionedRecord => {
@@ -333,12 +502,8 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
   /** Stores a record and gives its version. */
   const writeRecord = (registrationId: number, kind: RecordKind, record: JsonRecord): number => {
     const text = JSON.stringify(record);
-    if (Buffer.byteLength(text) > limits.recordBytes) {
-      throw new HttpError(
-        413,
-        `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`,
-      );
-    }
+    const refusal = recordSizeRefusal(kind, text, limits);
+    if (refusal) throw refusal;
     return (statements.upsertRecord.get(registrationId, kind, text, now()) as { version: number }).version;
   };
 
@@ -372,58 +537,34 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration => {
       const row = statements.registrationByDemo.get(slot);
       if (!row) return insertRegistration({ ...create(), demo: slot });
-      if (row.demo_token && row.demo_view_token) {
-        return { registration: toRegistration(row), token: row.demo_token, viewToken: row.demo_view_token };
+      const kept = keptDemoTokens(row);
+      if (kept.made) {
+        const { token, viewToken } = kept.issued;
+        statements.setDemoTokens.run(tokenHash(token), token, tokenHash(viewToken), viewToken, row.id);
       }
-      // A demo from before its token was kept in plain, or from before read-only tokens: the missing token
-      // is made (a kept edit token stays, so its printed address keeps working).
-      const token = row.demo_token ?? newToken();
-      const viewToken = row.demo_view_token ?? newToken();
-      statements.setDemoTokens.run(tokenHash(token), token, tokenHash(viewToken), viewToken, row.id);
-      return { registration: toRegistration(row), token, viewToken };
+      return kept.issued;
     },
   );
 
-  /** The photo row, within the registration's limits (checked and written in one transaction). */
-  const addPhotoRow = db.transaction(
-    (
-      input: { registrationId: number; bytes: Buffer; contentType: string; imgType: string; comment: string },
-      secret: string,
-      fileName: string,
-    ): Photo => {
-      const totals = statements.photoTotals.get(input.registrationId) ?? { count: 0, bytes: 0 };
-      if (totals.count >= limits.photosPerRegistration) {
-        throw new HttpError(
-          413,
-          `this registration has ${limitText('photosPerRegistration', limits)} already`,
-        );
-      }
-      if (totals.bytes + input.bytes.length > limits.photoBytesPerRegistration) {
-        throw new HttpError(
-          413,
-          `this registration's photos would take more than ${limitText('photoBytesPerRegistration', limits)}`,
-        );
-      }
-      const result = statements.insertPhoto.run(
-        input.registrationId,
-        `img-${randomBytes(12).toString('hex')}`,
-        secret,
-        fileName,
-        input.contentType,
-        input.bytes.length,
-        input.imgType,
-        input.comment,
-        now(),
-      );
-      return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
-    },
-  );
+  /** The photo row, within the registration's quotas (checked and written in one transaction). */
+  const addPhotoRow = db.transaction((row: PhotoRowInput): Photo => {
+    const totals = statements.photoTotals.get(row.registrationId) ?? { count: 0, bytes: 0 };
+    const refusal = photoQuotaRefusal(totals, row.size, limits);
+    if (refusal) throw refusal;
+    const result = statements.insertPhoto.run(
+      row.registrationId,
+      row.link,
+      row.secret,
+      row.fileName,
+      row.contentType,
+      row.size,
+      row.imgType,
+      row.comment,
+      now(),
+    );
+    return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
+  });
 
-  /**
-   * Keeps the current records and the history in step: the update sees the records as they stand. A save
-   * built on an older version than the stored one is refused; a repeated Idempotency-Key gives the first
-   * save's outcome and stores nothing.
-   */
   const save = db.transaction(
     (
       registrationId: number,
@@ -431,14 +572,11 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       update: (current: CurrentRecords) => Partial<CurrentRecords>,
     ): SaveOutcome => {
       const { idempotencyKey: key } = request;
-      const fingerprint = key === undefined ? '' : requestFingerprint(request.endpoint, request.body);
+      const fingerprint = fingerprintOf(request);
       if (key !== undefined) {
-        const since = new Date(Date.now() - IDEMPOTENCY_KEY_MS).toISOString();
+        const since = keysSince();
         const earlier = statements.keyAnswer.get(registrationId, key, since);
-        if (earlier) {
-          if (earlier.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
-          return { version: earlier.version, repeated: true };
-        }
+        if (earlier) return repeatedOutcome(earlier, fingerprint);
         statements.dropOldKeys.run(registrationId, since);
       }
       const basic = readVersioned(registrationId, 'basic');
@@ -477,10 +615,12 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       return row ? toRegistration(row) : null;
     },
 
-    /**
-     * A demo registration with its tokens, which the demo keeps so that its launch addresses stay valid;
-     * `create` gives the new registration when the slot has none yet.
-     */
+    revokeToken(token: string): boolean {
+      const hash = tokenHash(token);
+      const edit = statements.revokeEditToken.run(tokenHash(newToken()), hash).changes;
+      return edit + statements.revokeViewToken.run(hash).changes > 0;
+    },
+
     demoRegistration: (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration =>
       demoRegistration.immediate(slot, create),
 
@@ -496,32 +636,11 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       }));
     },
 
-    /**
-     * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
-     * at any step (the disk full, a limit reached) leaves no file behind.
-     */
-    addPhoto(input: {
-      registrationId: number;
-      bytes: Buffer;
-      extension: string;
-      contentType: string;
-      imgType: string;
-      comment: string;
-    }): Photo {
-      const secret = randomBytes(16).toString('hex');
-      const fileName = `${secret}.${input.extension}`;
-      const path = join(photoDir, fileName);
-      const part = `${path}.${process.pid}${PART_SUFFIX}`;
-      try {
-        writeFileSync(part, input.bytes);
-        renameSync(part, path);
-        return addPhotoRow(input, secret, fileName);
-      } catch (error) {
-        rmSync(part, { force: true });
-        rmSync(path, { force: true });
-        throw error;
-      }
+    ownPhotoLinks(registrationId: number, links: readonly string[]): string[] {
+      return links.filter((link) => statements.photoByLink.get(link)?.registration_id === registrationId);
     },
+
+    addPhoto: (input: NewPhoto): Promise<Photo> => addPhotoFile(photoDir, input, addPhotoRow),
 
     photoBySecret(secret: string): Photo | null {
       const row = statements.photoBySecret.get(secret);
@@ -542,7 +661,6 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       return row?.recognition ? { answer: JSON.parse(row.recognition) as JsonRecord | null } : undefined;
     },
 
-    /** Replaces the sample recognition answer of one photo (null: recognition refuses it). */
     replaceRecognition(link: string, answer: JsonRecord | null): void {
       statements.setRecognition.run(JSON.stringify(answer), link);
     },

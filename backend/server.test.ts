@@ -236,7 +236,7 @@ describe('the server log', () => {
     });
     const app = await buildServer({ dataDir, logger: { level: 'trace', stream } });
     try {
-      const { token, registration } = app.store.createRegistration({ displayName: 'Shop' });
+      const { token, registration } = await app.store.createRegistration({ displayName: 'Shop' });
       await app.inject({
         method: 'GET',
         url: `/index.html?registerId=${registration.registerId}&token=${token}&status=1/`,

@@ -15,7 +15,12 @@ import {
 import { registrationOf } from '../access.ts';
 import type { JsonRecord, Store } from '../db.ts';
 import { HttpError, ok } from '../envelope.ts';
-import { applicationAnswer, foreignPhotoMember, savedApplication } from '../records/application.ts';
+import {
+  applicationAnswer,
+  foreignPhotoMember,
+  photoLinks,
+  savedApplication,
+} from '../records/application.ts';
 import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
 import type { PreviewSigner } from './photos.ts';
 import { answerVersion, loadAnswer, savedAnswer, VERSIONED_SAVE, versionHeaders } from './versioning.ts';
@@ -71,17 +76,21 @@ export async function applicationRoutes(
     },
     async (request, reply) => {
       const registration = registrationOf(request);
-      const photoUrl = (link: string): string => {
-        const photo = store.photoByLink(link);
-        return photo && photo.registrationId === registration.id ? previews.address(request, photo) : '';
-      };
-      const { record, version } = store.readVersioned(registration.id, 'application');
+      const { record, version } = await store.readVersioned(registration.id, 'application');
+      const photos = await Promise.all(photoLinks(record ?? {}).map((link) => store.photoByLink(link)));
+      const addresses = new Map(
+        photos.flatMap((photo) =>
+          photo && photo.registrationId === registration.id
+            ? [[photo.link, previews.address(request, photo)]]
+            : [],
+        ),
+      );
       answerVersion(reply, version);
       return ok(
         applicationAnswer(record, {
           displayName: registration.displayName,
-          basic: store.readRecord(registration.id, 'basic'),
-          photoUrl,
+          basic: await store.readRecord(registration.id, 'basic'),
+          photoUrl: (link) => addresses.get(link) ?? '',
         }),
       );
     },
@@ -105,10 +114,8 @@ export async function applicationRoutes(
         async (request, reply) => {
           const registration = registrationOf(request);
           const body = request.body as JsonRecord;
-          const foreign = foreignPhotoMember(
-            body,
-            (link) => store.photoByLink(link)?.registrationId === registration.id,
-          );
+          const own = new Set(await store.ownPhotoLinks(registration.id, photoLinks(body)));
+          const foreign = foreignPhotoMember(body, (link) => own.has(link));
           if (foreign)
             throw new HttpError(400, `${foreign} names a photo that is not one of this registration's`);
           const saving = {
@@ -118,7 +125,7 @@ export async function applicationRoutes(
             body,
             ...versionHeaders(request),
           } as const;
-          const outcome = store.save(registration.id, saving, (current) => ({
+          const outcome = await store.save(registration.id, saving, (current) => ({
             application: savedApplication(current.application, body),
           }));
           return savedAnswer(reply, outcome);

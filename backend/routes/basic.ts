@@ -23,8 +23,8 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
     },
     async (request, reply) => {
       const registration = registrationOf(request);
-      const { record: basic, version } = store.readVersioned(registration.id, 'basic');
-      const application = store.readRecord(registration.id, 'application');
+      const { record: basic, version } = await store.readVersioned(registration.id, 'basic');
+      const application = await store.readRecord(registration.id, 'application');
       answerVersion(reply, version);
       return ok(
         basicAnswer(basic, {
@@ -56,7 +56,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
         const registration = registrationOf(request);
         const body = request.body as JsonRecord;
         const saving = { kind: 'basic', endpoint: url, draft, body, ...versionHeaders(request) } as const;
-        const outcome = store.save(registration.id, saving, (current) => {
+        const outcome = await store.save(registration.id, saving, (current) => {
           const basic = savedBasic(current.basic, body);
           const type = merchantTypeCode(body.merchantType);
           // The type chosen on the basic page is the application's type until the hub changes it.
@@ -102,7 +102,7 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
     },
     async (request) => {
       const registration = registrationOf(request);
-      const basic = store.readRecord(registration.id, 'basic');
+      const basic = await store.readRecord(registration.id, 'basic');
       const merchantName = typeof basic?.businessMerchantName === 'string' ? basic.businessMerchantName : '';
       return ok({ merchantName: merchantName || registration.displayName, signMenus: SAMPLE_SIGN_MENUS });
     },
