@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const app = await buildServer({
     dataDir: resolve(process.env.OVRENTA_DATA ?? join(repoRoot, '.data')),
+    databaseUrl: process.env.OVRENTA_DATABASE_URL || undefined,
     origins: (process.env.OVRENTA_ORIGINS ?? '').split(',').filter(Boolean),
     appDir,
     logger: { level: 'warn' },
