@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-// Tests only: a PostgreSQL server of its own in a temporary folder on a free port, from the binaries of
+// Tests and measures only: a PostgreSQL server of its own in a temporary folder on a free port, from the binaries of
 // Debian's `postgresql` package (or those in OVRENTA_POSTGRES_BIN), stopped and removed after. The server
 // refuses to run as root, so as root it runs as the `postgres` user the package creates.
 
@@ -48,7 +48,11 @@ function userIds(name: string): { uid: number; gid: number } {
   return { uid, gid };
 }
 
-export async function startPostgres(): Promise<TestPostgres> {
+/**
+ * `durable`: written to disk as PostgreSQL is configured by default (for measures); without it, fsync is off,
+ * which a test's throw-away server does not need.
+ */
+export async function startPostgres({ durable = false } = {}): Promise<TestPostgres> {
   const bin = binaryFolder();
   const folder = mkdtempSync(join(tmpdir(), 'ovrenta-postgres-'));
   if (isRoot()) {
@@ -61,7 +65,9 @@ export async function startPostgres(): Promise<TestPostgres> {
       : execFileSync(join(bin, tool), args, { stdio: 'pipe' });
   const data = join(folder, 'data');
   const port = await freePort();
-  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const initdbArgs = ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C'];
+  run('initdb', durable ? initdbArgs : [...initdbArgs, '--no-sync']);
+  const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c max_connections=200`;
   run('pg_ctl', [
     '-D',
     data,
@@ -69,7 +75,7 @@ export async function startPostgres(): Promise<TestPostgres> {
     join(folder, 'log'),
     '-w',
     '-o',
-    `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    durable ? settings : `${settings} -c fsync=off`,
     'start',
   ]);
   const address = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
