@@ -225,7 +225,11 @@ const MIGRATIONS = [
  * other machines may share the photo folder.
  */
 const PART_SUFFIX = '.part';
-const PART_WRITER = `${process.pid}@${hostname().replace(/[^\w-]/g, '_')}`;
+const MACHINE = `@${hostname().replace(/[^\w-]/g, '_')}`;
+
+/** The half-written form of a photo file's name, as a process of this machine writes it. */
+export const partFileName = (fileName: string, pid = process.pid): string =>
+  `${fileName}.${pid}${MACHINE}${PART_SUFFIX}`;
 
 export function newToken(): string {
   return randomBytes(32).toString('hex');
@@ -299,12 +303,11 @@ const isRunning = (pid: number): boolean => {
 
 /** Removes the photo files that a process of this machine no longer running left half-written (killed, or the disk full). */
 export function sweepPartFiles(photoDir: string): string[] {
-  const machine = PART_WRITER.slice(PART_WRITER.indexOf('@'));
   const left = readdirSync(photoDir).filter((name) => {
     if (!name.endsWith(PART_SUFFIX)) return false;
     const writer = name.slice(0, -PART_SUFFIX.length).split('.').pop() ?? '';
     const at = writer.indexOf('@');
-    if (at >= 0 && writer.slice(at) !== machine) return false;
+    if (at >= 0 && writer.slice(at) !== MACHINE) return false;
     const pid = Number(at >= 0 ? writer.slice(0, at) : writer);
     return !(Number.isInteger(pid) && pid !== process.pid && isRunning(pid));
   });
@@ -332,7 +335,7 @@ export async function addPhotoFile(
   const secret = randomBytes(16).toString('hex');
   const fileName = `${secret}.${input.extension}`;
   const path = join(photoDir, fileName);
-  const part = `${path}.${PART_WRITER}${PART_SUFFIX}`;
+  const part = join(photoDir, partFileName(fileName));
   try {
     writeFileSync(part, input.bytes);
     renameSync(part, path);

@@ -147,15 +147,19 @@ describe('two back-end processes on one PostgreSQL', () => {
     expect(stored).toHaveLength(1);
   });
 
-  it("keep a registration's photo quota across both, and show one's photos at the other's preview links", async () => {
-    const { token } = await newRegistration();
-    const uploads = await Promise.all([first, second, first, second].map((target) => upload(target, token)));
+  it("keep a registration's photo quota across both, and show a photo saved through one at the other's address", async () => {
+    const call = await newRegistration();
+    const uploads = await Promise.all(
+      [first, second, first, second].map((target) => upload(target, call.token)),
+    );
     expect(uploads.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 413]);
 
-    const stored = uploads.find((answer) => answer.status === 200)?.envelope.data;
-    const preview = new URL(stored.previewLink);
-    const shown = await fetch(`${second.api.replace(/\/api$/, '')}${preview.pathname}${preview.search}`);
-    expect(shown.status).toBe(200);
+    const { link } = uploads.find((answer) => answer.status === 200)?.envelope.data ?? {};
+    await post(first, urls.SAVE_STOREPHOTOS, { ...call, body: { ...call.body, storeHeadImg: link } });
+    const [entry] = (await post(second, urls.FETCH_ADDITIONAL, call)).envelope.data.storeHeadImg;
+    expect(entry.link).toBe(link);
+    expect(entry.url.startsWith(second.api.replace(/\/api$/, '/photos/'))).toBe(true);
+    const shown = await fetch(entry.url);
     expect(new Uint8Array(await shown.arrayBuffer())).toEqual(PNG_PIXEL);
   });
 
