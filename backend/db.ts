@@ -1,9 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { hostname } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from './envelope.ts';
+import {
+  addPhotoFile,
+  type NewPhoto,
+  openPhotoFolder,
+  type PhotoRowInput,
+  photoRowValues,
+} from './photoFiles.ts';
 import {
   checkIfMatch,
   IDEMPOTENCY_KEY_MS,
@@ -17,8 +22,7 @@ import { DEFAULT_LIMITS, type Limits, limitText } from './settings.ts';
 // (postgresStore.ts). Tokens are kept only as SHA-256 hashes, except the demo registrations' own, which
 // `npm start` prints at every start; every draft and submission is kept in `submissions` beside the current
 // records, and each save writes both in one transaction. Each registration has two tokens: the edit token,
-// and a read-only one for display-only launches. Photo files live in the data directory's `photos/` folder
-// with either store.
+// and a read-only one for display-only launches. Photo files are photoFiles.ts's, with either store.
 
 export type JsonRecord = Record<string, unknown>;
 export type RecordKind = 'basic' | 'application';
@@ -57,16 +61,8 @@ export interface Submission {
   receivedAt: string;
 }
 
-export interface Photo {
+export interface Photo extends PhotoRowInput {
   id: number;
-  registrationId: number;
-  link: string;
-  secret: string;
-  fileName: string;
-  contentType: string;
-  size: number;
-  imgType: string;
-  comment: string;
   uploadedAt: string;
 }
 
@@ -103,7 +99,7 @@ export interface SaveOutcome {
   repeated: boolean;
 }
 
-type Awaitable<T> = T | Promise<T>;
+export type Awaitable<T> = T | Promise<T>;
 
 /** What the routes need of a store; SQLite answers at once, PostgreSQL with promises. */
 export interface Store {
@@ -140,27 +136,6 @@ export interface Store {
   /** Replaces the sample recognition answer of one photo (null: recognition refuses it). */
   replaceRecognition(link: string, answer: JsonRecord | null): Awaitable<void>;
   close(): Awaitable<void>;
-}
-
-export interface NewPhoto {
-  registrationId: number;
-  bytes: Buffer;
-  extension: string;
-  contentType: string;
-  imgType: string;
-  comment: string;
-}
-
-/** The photo row a store adds once the file is in place. */
-export interface PhotoRowInput {
-  registrationId: number;
-  link: string;
-  secret: string;
-  fileName: string;
-  contentType: string;
-  size: number;
-  imgType: string;
-  comment: string;
 }
 
 const MIGRATIONS = [
@@ -219,17 +194,6 @@ const MIGRATIONS = [
      PRIMARY KEY (registration_id, key)
    );`,
 ];
-
-/**
- * A photo file being written ends in this, with the writing process's id and machine before it: processes on
- * other machines may share the photo folder.
- */
-const PART_SUFFIX = '.part';
-const MACHINE = `@${hostname().replace(/[^\w-]/g, '_')}`;
-
-/** The half-written form of a photo file's name, as a process of this machine writes it. */
-export const partFileName = (fileName: string, pid = process.pid): string =>
-  `${fileName}.${pid}${MACHINE}${PART_SUFFIX}`;
 
 export function newToken(): string {
   return randomBytes(32).toString('hex');
@@ -291,70 +255,6 @@ export const toPhoto = (row: PhotoRow): Photo => ({
 });
 
 export type SqliteStore = ReturnType<typeof openSqliteStore>;
-
-const isRunning = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
-
-/** Removes the photo files that a process of this machine no longer running left half-written (killed, or the disk full). */
-export function sweepPartFiles(photoDir: string): string[] {
-  const left = readdirSync(photoDir).filter((name) => {
-    if (!name.endsWith(PART_SUFFIX)) return false;
-    const writer = name.slice(0, -PART_SUFFIX.length).split('.').pop() ?? '';
-    const at = writer.indexOf('@');
-    if (at >= 0 && writer.slice(at) !== MACHINE) return false;
-    const pid = Number(at >= 0 ? writer.slice(0, at) : writer);
-    return !(Number.isInteger(pid) && pid !== process.pid && isRunning(pid));
-  });
-  for (const name of left) rmSync(join(photoDir, name), { force: true });
-  return left;
-}
-
-/** The photo folder of a data directory, created when missing, without the files left half-written. */
-export function openPhotoFolder(dataDir: string): string {
-  const photoDir = join(dataDir, 'photos');
-  mkdirSync(photoDir, { recursive: true });
-  sweepPartFiles(photoDir);
-  return photoDir;
-}
-
-/**
- * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
- * at any step (the disk full, a limit reached) leaves no file behind.
- */
-export async function addPhotoFile(
-  photoDir: string,
-  input: NewPhoto,
-  addRow: (row: PhotoRowInput) => Awaitable<Photo>,
-): Promise<Photo> {
-  const secret = randomBytes(16).toString('hex');
-  const fileName = `${secret}.${input.extension}`;
-  const path = join(photoDir, fileName);
-  const part = join(photoDir, partFileName(fileName));
-  try {
-    writeFileSync(part, input.bytes);
-    renameSync(part, path);
-    return await addRow({
-      registrationId: input.registrationId,
-      link: `img-${randomBytes(12).toString('hex')}`,
-      secret,
-      fileName,
-      contentType: input.contentType,
-      size: input.bytes.length,
-      imgType: input.imgType,
-      comment: input.comment,
-    });
-  } catch (error) {
-    rmSync(part, { force: true });
-    rmSync(path, { force: true });
-    throw error;
-  }
-}
 
 export type DemoRow = RegistrationRow & { demo_token: string | null; demo_view_token: string | null };
 
@@ -554,17 +454,7 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
     const totals = statements.photoTotals.get(row.registrationId) ?? { count: 0, bytes: 0 };
     const refusal = photoQuotaRefusal(totals, row.size, limits);
     if (refusal) throw refusal;
-    const result = statements.insertPhoto.run(
-      row.registrationId,
-      row.link,
-      row.secret,
-      row.fileName,
-      row.contentType,
-      row.size,
-      row.imgType,
-      row.comment,
-      now(),
-    );
+    const result = statements.insertPhoto.run(...photoRowValues(row), now());
     return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
   });
 

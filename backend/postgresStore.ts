@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import pg from 'pg';
 import {
-  addPhotoFile,
   type CurrentRecords,
   type DemoRow,
   type DemoSlot,
@@ -10,15 +9,12 @@ import {
   type JsonRecord,
   keptDemoTokens,
   keysSince,
-  type NewPhoto,
   type NewRegistration,
   newId,
   newToken,
   now,
-  openPhotoFolder,
   type Photo,
   type PhotoRow,
-  type PhotoRowInput,
   photoQuotaRefusal,
   type RecognitionReplacement,
   type RecordKind,
@@ -35,6 +31,13 @@ import {
   toRegistration,
   type VersionedRecord,
 } from './db.ts';
+import {
+  addPhotoFile,
+  type NewPhoto,
+  openPhotoFolder,
+  type PhotoRowInput,
+  photoRowValues,
+} from './photoFiles.ts';
 import { checkIfMatch } from './records/versions.ts';
 import type { Limits } from './settings.ts';
 
@@ -264,17 +267,7 @@ export async function openPostgresStore(
         `INSERT INTO photos
            (registration_id, link, secret, file_name, content_type, size, img_type, comment, uploaded_at)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING *`,
-        [
-          row.registrationId,
-          row.link,
-          row.secret,
-          row.fileName,
-          row.contentType,
-          row.size,
-          row.imgType,
-          row.comment,
-          now(),
-        ],
+        [...photoRowValues(row), now()],
       );
       return toPhoto(added as PhotoRow);
     });

@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openPhotoFolder, partFileName } from './db.ts';
+import { openPhotoFolder, partFileName } from './photoFiles.ts';
 
 // The photo folder may be shared by the processes of several machines: a process sweeps only what the
 // stopped processes of its own machine left half-written, since it cannot tell whether another machine's
