@@ -41,6 +41,10 @@ const SAVE_ANSWERS = {
     ...envelopeSchema({ type: 'null' }),
     description: `the record was saved since the version named in If-Match: err_msg "${VERSION_CONFLICT_MESSAGE}"`,
   },
+  422: {
+    ...envelopeSchema({ type: 'null' }),
+    description: 'the Idempotency-Key was sent before with another endpoint or body',
+  },
 };
 
 /** The request headers and the answers of a save's schema. */
