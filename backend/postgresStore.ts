@@ -195,7 +195,11 @@ export async function openPostgresStore(
   const pool = new pg.Pool({ connectionString: databaseUrl });
   // A connection the server dropped while idle is replaced by the pool; it must not stop the process.
   pool.on('error', () => {});
-  await migrate(pool);
+  // The address may hold a password: the message names the setting, not its value.
+  await migrate(pool).catch((error: Error) => {
+    void pool.end();
+    throw new Error(`the PostgreSQL database of OVRENTA_DATABASE_URL cannot be used: ${error.message}`);
+  });
 
   /** Stores a record and gives its version: a body equal to the stored one keeps it. */
   const writeRecord = async (

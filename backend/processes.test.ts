@@ -175,3 +175,24 @@ describe('two back-end processes on one PostgreSQL', () => {
     expect(statuses.map((answer) => answer.status)).toEqual([401, 401]);
   });
 });
+
+it('stops a start whose database cannot be reached, naming the setting and not its password', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovrenta-unreachable-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/cli.ts', '--no-build'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      OVRENTA_DATA: dataDir,
+      OVRENTA_DATABASE_URL: 'postgres://ovrenta:secret-word@127.0.0.1:1/ovrenta',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => (output += chunk));
+  const [code] = await once(child, 'exit');
+  rmSync(dataDir, { recursive: true, force: true });
+  expect(code).toBe(1);
+  expect(output).toContain('the PostgreSQL database of OVRENTA_DATABASE_URL cannot be used');
+  expect(output).not.toContain('secret-word');
+});
