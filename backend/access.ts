@@ -35,7 +35,8 @@ export function registerAccessCheck(app: FastifyInstance, store: Store, share: F
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config.public) return;
     const token = request.headers.token;
-    const registration = typeof token === 'string' && token !== '' ? store.registrationByToken(token) : null;
+    const registration =
+      typeof token === 'string' && token !== '' ? await store.registrationByToken(token) : null;
     if (!registration) throw new HttpError(401, 'the token header does not name a registration');
     if (registration.readOnly && !request.routeOptions.config.viewing) {
       throw new HttpError(

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const app = await buildServer({
     dataDir: resolve(process.env.OVRENTA_DATA ?? join(repoRoot, '.data')),
+    databaseUrl: process.env.OVRENTA_DATABASE_URL || undefined,
     origins: (process.env.OVRENTA_ORIGINS ?? '').split(',').filter(Boolean),
     appDir,
     logger: { level: 'warn' },
@@ -38,8 +39,8 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const hostname = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const pageBase = `http://${hostname}:${port}`;
-  const fresh = demoRegistration(app.store, 'registration');
-  const merchant = demoRegistration(app.store, 'merchant');
+  const fresh = await demoRegistration(app.store, 'registration');
+  const merchant = await demoRegistration(app.store, 'merchant');
   const common = { hostname, port };
   const registerId = fresh.registration.registerId;
   console.log(`Ovrenta reference back-end at ${pageBase}/api (contract: ${pageBase}/api/openapi.json)`);

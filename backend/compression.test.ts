@@ -72,7 +72,7 @@ describe('compressed answers and cache lifetimes', () => {
   });
 
   it('compresses a large JSON answer (the region tree) but not a small refusal', async () => {
-    const { token } = app.store.createRegistration({ displayName: '西溪小馆' });
+    const { token } = await app.store.createRegistration({ displayName: '西溪小馆' });
     const call = (headers: Record<string, string>) =>
       app.inject({
         method: 'POST',

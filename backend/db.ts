@@ -1,14 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from './envelope.ts';
+import {
+  addPhotoFile,
+  type NewPhoto,
+  openPhotoFolder,
+  type PhotoRowInput,
+  photoRowValues,
+} from './photoFiles.ts';
+import {
+  checkIfMatch,
+  IDEMPOTENCY_KEY_MS,
+  KEY_REUSED_MESSAGE,
+  requestFingerprint,
+} from './records/versions.ts';
 import { DEFAULT_LIMITS, type Limits, limitText } from './settings.ts';
 
-// One SQLite file in the data directory. Tokens are kept only as SHA-256 hashes, except the demo registrations'
-// own, which `npm start` prints at every start; every draft and submission is kept in `submissions` beside the
-// current records, and each save writes both in one transaction. Each registration has two tokens: the edit
-// token, and a read-only one for display-only launches.
+// The store of registrations, records, the history of saves and the photos, behind one interface with two
+// implementations: SQLite (this module: one file in the data directory, the default) and PostgreSQL
+// (postgresStore.ts). Tokens are kept only as SHA-256 hashes, except the demo registrations' own, which
+// `npm start` prints at every start; every draft and submission is kept in `submissions` beside the current
+// records, and each save writes both in one transaction. Each registration has two tokens: the edit token,
+// and a read-only one for display-only launches. Photo files are photoFiles.ts's, with either store.
 
 export type JsonRecord = Record<string, unknown>;
 export type RecordKind = 'basic' | 'application';
@@ -47,16 +61,8 @@ export interface Submission {
   receivedAt: string;
 }
 
-export interface Photo {
+export interface Photo extends PhotoRowInput {
   id: number;
-  registrationId: number;
-  link: string;
-  secret: string;
-  fileName: string;
-  contentType: string;
-  size: number;
-  imgType: string;
-  comment: string;
   uploadedAt: string;
 }
 
@@ -74,6 +80,62 @@ export interface SaveRequest {
   endpoint: string;
   draft: boolean;
   body: JsonRecord;
+  /** The If-Match header: the version of the record the save was built on. */
+  ifMatch?: string;
+  /** The Idempotency-Key header: a repeated key is answered as the first time and stores nothing. */
+  idempotencyKey?: string;
+}
+
+/** A record as stored, with its version (0 for a record not stored yet). */
+export interface VersionedRecord {
+  record: JsonRecord | null;
+  version: number;
+}
+
+export interface SaveOutcome {
+  /** The version of the saved record after the save (for a repeated key: after the first one). */
+  version: number;
+  /** The answer of an earlier request with the same Idempotency-Key. */
+  repeated: boolean;
+}
+
+export type Awaitable<T> = T | Promise<T>;
+
+/** What the routes need of a store; SQLite answers at once, PostgreSQL with promises. */
+export interface Store {
+  createRegistration(input?: NewRegistration): Awaitable<IssuedRegistration>;
+  registrationByToken(token: string): Awaitable<Registration | null>;
+  /** Makes an edit or read-only token name nothing from now on; false when it named nothing. */
+  revokeToken(token: string): Awaitable<boolean>;
+  /**
+   * A demo registration with its tokens, which the demo keeps so that its launch addresses stay valid;
+   * `create` gives the new registration when the slot has none yet.
+   */
+  demoRegistration(slot: DemoSlot, create: () => NewRegistration): Awaitable<IssuedRegistration>;
+  readRecord(registrationId: number, kind: RecordKind): Awaitable<JsonRecord | null>;
+  readVersioned(registrationId: number, kind: RecordKind): Awaitable<VersionedRecord>;
+  /**
+   * Writes the records and the history in step: the update sees the records as they stand. A save built on
+   * an older version than the stored one is refused; a repeated Idempotency-Key gives the first save's
+   * outcome and stores nothing.
+   */
+  save(
+    registrationId: number,
+    request: SaveRequest,
+    update: (current: CurrentRecords) => Partial<CurrentRecords>,
+  ): Awaitable<SaveOutcome>;
+  submissions(): Awaitable<Submission[]>;
+  /** Which of `links` name photos of this registration. */
+  ownPhotoLinks(registrationId: number, links: readonly string[]): Awaitable<string[]>;
+  /** Stores a photo within the registration's count and byte quotas (checked and counted in one transaction). */
+  addPhoto(input: NewPhoto): Promise<Photo>;
+  photoBySecret(secret: string): Awaitable<Photo | null>;
+  photoByLink(link: string): Awaitable<Photo | null>;
+  photoPath(photo: Photo): string;
+  recognitionReplacement(link: string): Awaitable<RecognitionReplacement>;
+  /** Replaces the sample recognition answer of one photo (null: recognition refuses it). */
+  replaceRecognition(link: string, answer: JsonRecord | null): Awaitable<void>;
+  close(): Awaitable<void>;
 }
 
 const MIGRATIONS = [
@@ -122,36 +184,42 @@ const MIGRATIONS = [
    CREATE UNIQUE INDEX registrations_by_view_token ON registrations (view_token_hash);
    ALTER TABLE submissions ADD COLUMN kind TEXT;
    CREATE INDEX submissions_by_record ON submissions (registration_id, kind, id);`,
+  `ALTER TABLE records ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+   CREATE TABLE idempotency_keys (
+     registration_id INTEGER NOT NULL REFERENCES registrations(id),
+     key TEXT NOT NULL,
+     fingerprint TEXT NOT NULL,
+     version INTEGER NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (registration_id, key)
+   );`,
 ];
-
-/** A photo file being written ends in this, with the writing process's id before it. */
-const PART_SUFFIX = '.part';
 
 export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function newId(prefix: string): string {
+export function newId(prefix: string): string {
   return prefix + randomBytes(6).toString('hex').toUpperCase();
 }
 
-function now(): string {
+export function now(): string {
   return new Date().toISOString();
 }
 
-interface RegistrationRow {
+export interface RegistrationRow {
   id: number;
   register_id: string;
   merchant_id: string | null;
   display_name: string;
-  read_only?: number;
+  read_only?: number | boolean;
 }
 
-interface PhotoRow {
+export interface PhotoRow {
   id: number;
   registration_id: number;
   link: string;
@@ -165,15 +233,15 @@ interface PhotoRow {
   uploaded_at: string;
 }
 
-const toRegistration = (row: RegistrationRow): Registration => ({
+export const toRegistration = (row: RegistrationRow): Registration => ({
   id: row.id,
   registerId: row.register_id,
   merchantId: row.merchant_id,
   displayName: row.display_name,
-  readOnly: row.read_only === 1,
+  readOnly: Boolean(row.read_only),
 });
 
-const toPhoto = (row: PhotoRow): Photo => ({
+export const toPhoto = (row: PhotoRow): Photo => ({
   id: row.id,
   registrationId: row.registration_id,
   link: row.link,
@@ -186,35 +254,67 @@ const toPhoto = (row: PhotoRow): Photo => ({
   uploadedAt: row.uploaded_at,
 });
 
-export type Store = ReturnType<typeof openStore>;
+export type SqliteStore = ReturnType<typeof openSqliteStore>;
 
-const isRunning = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
+export type DemoRow = RegistrationRow & { demo_token: string | null; demo_view_token: string | null };
 
-/** Removes the photo files that a process no longer running left half-written (killed, or the disk full). */
-export function sweepPartFiles(photoDir: string): string[] {
-  const left = readdirSync(photoDir).filter((name) => {
-    if (!name.endsWith(PART_SUFFIX)) return false;
-    const pid = Number(name.slice(0, -PART_SUFFIX.length).split('.').pop());
-    return !(Number.isInteger(pid) && pid !== process.pid && isRunning(pid));
-  });
-  for (const name of left) rmSync(join(photoDir, name), { force: true });
-  return left;
+/**
+ * The tokens of a demo slot's row. A demo from before its token was kept in plain, or from before read-only
+ * tokens, gets the missing token made (`made`: to be stored); a kept edit token stays, so its printed address
+ * keeps working.
+ */
+export function keptDemoTokens(row: DemoRow): { issued: IssuedRegistration; made: boolean } {
+  const token = row.demo_token ?? newToken();
+  const viewToken = row.demo_view_token ?? newToken();
+  const made = row.demo_token === null || row.demo_view_token === null;
+  return { issued: { registration: toRegistration(row), token, viewToken }, made };
 }
+
+/** The refusal of a photo past the registration's quotas, or undefined. */
+export function photoQuotaRefusal(
+  totals: { count: number; bytes: number },
+  size: number,
+  limits: Limits,
+): HttpError | undefined {
+  if (totals.count >= limits.photosPerRegistration) {
+    return new HttpError(413, `this registration has ${limitText('photosPerRegistration', limits)} already`);
+  }
+  if (totals.bytes + size > limits.photoBytesPerRegistration) {
+    return new HttpError(
+      413,
+      `this registration's photos would take more than ${limitText('photoBytesPerRegistration', limits)}`,
+    );
+  }
+  return undefined;
+}
+
+/** The refusal of a record past its size limit, or undefined. */
+export function recordSizeRefusal(kind: RecordKind, text: string, limits: Limits): HttpError | undefined {
+  return Buffer.byteLength(text) > limits.recordBytes
+    ? new HttpError(413, `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`)
+    : undefined;
+}
+
+/** The outcome of a repeated Idempotency-Key, or a refusal when the key came with another request. */
+export function repeatedOutcome(
+  earlier: { fingerprint: string; version: number },
+  fingerprint: string,
+): SaveOutcome {
+  if (earlier.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
+  return { version: earlier.version, repeated: true };
+}
+
+/** The oldest time of a key still answered. */
+export const keysSince = (): string => new Date(Date.now() - IDEMPOTENCY_KEY_MS).toISOString();
+
+export const fingerprintOf = (request: SaveRequest): string =>
+  request.idempotencyKey === undefined ? '' : requestFingerprint(request.endpoint, request.body);
 
 /** How long a statement waits for another process's write lock before it fails. */
 const BUSY_TIMEOUT_MS = 10_000;
 
-export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
-  const photoDir = join(dataDir, 'photos');
-  mkdirSync(photoDir, { recursive: true });
-  sweepPartFiles(photoDir);
+export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
+  const photoDir = openPhotoFolder(dataDir);
   const db = new Database(join(dataDir, 'ovrenta.sqlite'), { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -231,10 +331,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       `SELECT id, register_id, merchant_id, display_name, token_hash <> @hash AS read_only FROM registrations
        WHERE token_hash = @hash OR view_token_hash = @hash`,
     ),
-    registrationByDemo: db.prepare<
-      [string],
-      RegistrationRow & { demo_token: string | null; demo_view_token: string | null }
-    >(
+    registrationByDemo: db.prepare<[string], DemoRow>(
       `SELECT id, register_id, merchant_id, display_name, demo_token, demo_view_token FROM registrations
        WHERE demo = ?`,
     ),
@@ -245,12 +342,22 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       `UPDATE registrations SET token_hash = ?, demo_token = ?, view_token_hash = ?, demo_view_token = ?
        WHERE id = ? AND demo IS NOT NULL`,
     ),
-    record: db.prepare<[number, RecordKind], { body: string }>(
-      'SELECT body FROM records WHERE registration_id = ? AND kind = ?',
+    record: db.prepare<[number, RecordKind], { body: string; version: number }>(
+      'SELECT body, version FROM records WHERE registration_id = ? AND kind = ?',
     ),
-    upsertRecord: db.prepare(
-      `INSERT INTO records (registration_id, kind, body, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (registration_id, kind) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
+    /** A body equal to the stored one keeps its version: the version counts changes. */
+    upsertRecord: db.prepare<[number, RecordKind, string, string], { version: number }>(
+      `INSERT INTO records (registration_id, kind, body, updated_at, version) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (registration_id, kind) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at,
+         version = records.version + (records.body <> excluded.body)
+       RETURNING version`,
+    ),
+    keyAnswer: db.prepare<[number, string, string], { fingerprint: string; version: number }>(
+      'SELECT fingerprint, version FROM idempotency_keys WHERE registration_id = ? AND key = ? AND created_at > ?',
+    ),
+    dropOldKeys: db.prepare('DELETE FROM idempotency_keys WHERE registration_id = ? AND created_at <= ?'),
+    insertKey: db.prepare(
+      `INSERT INTO idempotency_keys (registration_id, key, fingerprint, version, created_at) VALUES (?, ?, ?, ?, ?)`,
     ),
     insertSubmission: db.prepare(
       'INSERT INTO submissions (registration_id, kind, endpoint, draft, body, received_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -276,22 +383,31 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     photoBySecret: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE secret = ?'),
     photoByLink: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE link = ?'),
     setRecognition: db.prepare('UPDATE photos SET recognition = ? WHERE link = ?'),
+    /** A revoked edit token is replaced by the hash of a token nobody holds. */
+    revokeEditToken: db.prepare(
+      'UPDATE registrations SET token_hash = ?, demo_token = NULL WHERE token_hash = ?',
+    ),
+    revokeViewToken: db.prepare(
+      'UPDATE registrations SET view_token_hash = NULL, demo_view_token = NULL WHERE view_token_hash = ?',
+    ),
   };
 
-  const readRecord = (registrationId: number, kind: RecordKind): JsonRecord | null => {
+  const readVersioned = (registrationId: number, kind: RecordKind): VersionedRecord => {
     const row = statements.record.get(registrationId, kind);
-    return row ? (JSON.parse(row.body) as JsonRecord) : null;
+    return row
+      ? { record: JSON.parse(row.body) as JsonRecord, version: row.version }
+      : { record: null, version: 0 };
   };
 
-  const writeRecord = (registrationId: number, kind: RecordKind, record: JsonRecord): void => {
+  const readRecord = (registrationId: number, kind: RecordKind): JsonRecord | null =>
+    readVersioned(registrationId, kind).record;
+
+  /** Stores a record and gives its version. */
+  const writeRecord = (registrationId: number, kind: RecordKind, record: JsonRecord): number => {
     const text = JSON.stringify(record);
-    if (Buffer.byteLength(text) > limits.recordBytes) {
-      throw new HttpError(
-        413,
-        `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`,
-      );
-    }
-    statements.upsertRecord.run(registrationId, kind, text, now());
+    const refusal = recordSizeRefusal(kind, text, limits);
+    if (refusal) throw refusal;
+    return (statements.upsertRecord.get(registrationId, kind, text, now()) as { version: number }).version;
   };
 
   const insertRegistration = (input: NewRegistration): IssuedRegistration => {
@@ -324,60 +440,42 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration => {
       const row = statements.registrationByDemo.get(slot);
       if (!row) return insertRegistration({ ...create(), demo: slot });
-      if (row.demo_token && row.demo_view_token) {
-        return { registration: toRegistration(row), token: row.demo_token, viewToken: row.demo_view_token };
+      const kept = keptDemoTokens(row);
+      if (kept.made) {
+        const { token, viewToken } = kept.issued;
+        statements.setDemoTokens.run(tokenHash(token), token, tokenHash(viewToken), viewToken, row.id);
       }
-      // A demo from before its token was kept in plain, or from before read-only tokens: the missing token
-      // is made (a kept edit token stays, so its printed address keeps working).
-      const token = row.demo_token ?? newToken();
-      const viewToken = row.demo_view_token ?? newToken();
-      statements.setDemoTokens.run(tokenHash(token), token, tokenHash(viewToken), viewToken, row.id);
-      return { registration: toRegistration(row), token, viewToken };
+      return kept.issued;
     },
   );
 
-  /** The photo row, within the registration's limits (checked and written in one transaction). */
-  const addPhotoRow = db.transaction(
-    (
-      input: { registrationId: number; bytes: Buffer; contentType: string; imgType: string; comment: string },
-      secret: string,
-      fileName: string,
-    ): Photo => {
-      const totals = statements.photoTotals.get(input.registrationId) ?? { count: 0, bytes: 0 };
-      if (totals.count >= limits.photosPerRegistration) {
-        throw new HttpError(
-          413,
-          `this registration has ${limitText('photosPerRegistration', limits)} already`,
-        );
-      }
-      if (totals.bytes + input.bytes.length > limits.photoBytesPerRegistration) {
-        throw new HttpError(
-          413,
-          `this registration's photos would take more than ${limitText('photoBytesPerRegistration', limits)}`,
-        );
-      }
-      const result = statements.insertPhoto.run(
-        input.registrationId,
-        `img-${randomBytes(12).toString('hex')}`,
-        secret,
-        fileName,
-        input.contentType,
-        input.bytes.length,
-        input.imgType,
-        input.comment,
-        now(),
-      );
-      return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
-    },
-  );
+  /** The photo row, within the registration's quotas (checked and written in one transaction). */
+  const addPhotoRow = db.transaction((row: PhotoRowInput): Photo => {
+    const totals = statements.photoTotals.get(row.registrationId) ?? { count: 0, bytes: 0 };
+    const refusal = photoQuotaRefusal(totals, row.size, limits);
+    if (refusal) throw refusal;
+    const result = statements.insertPhoto.run(...photoRowValues(row), now());
+    return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
+  });
 
-  /** Keeps the current records and the history in step: the update sees the records as they stand. */
   const save = db.transaction(
     (
       registrationId: number,
       request: SaveRequest,
       update: (current: CurrentRecords) => Partial<CurrentRecords>,
-    ) => {
+    ): SaveOutcome => {
+      const { idempotencyKey: key } = request;
+      const fingerprint = fingerprintOf(request);
+      if (key !== undefined) {
+        const since = keysSince();
+        const earlier = statements.keyAnswer.get(registrationId, key, since);
+        if (earlier) return repeatedOutcome(earlier, fingerprint);
+        statements.dropOldKeys.run(registrationId, since);
+      }
+      const basic = readVersioned(registrationId, 'basic');
+      const application = readVersioned(registrationId, 'application');
+      const versions = { basic: basic.version, application: application.version };
+      checkIfMatch(request.ifMatch, versions[request.kind]);
       statements.insertSubmission.run(
         registrationId,
         request.kind,
@@ -391,12 +489,13 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
         kind: request.kind,
         keep: limits.historyVersions,
       });
-      const next = update({
-        basic: readRecord(registrationId, 'basic'),
-        application: readRecord(registrationId, 'application'),
-      });
-      if (next.basic) writeRecord(registrationId, 'basic', next.basic);
-      if (next.application) writeRecord(registrationId, 'application', next.application);
+      const next = update({ basic: basic.record, application: application.record });
+      if (next.basic) versions.basic = writeRecord(registrationId, 'basic', next.basic);
+      if (next.application)
+        versions.application = writeRecord(registrationId, 'application', next.application);
+      const version = versions[request.kind];
+      if (key !== undefined) statements.insertKey.run(registrationId, key, fingerprint, version, now());
+      return { version, repeated: false };
     },
   );
 
@@ -409,14 +508,17 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       return row ? toRegistration(row) : null;
     },
 
-    /**
-     * A demo registration with its tokens, which the demo keeps so that its launch addresses stay valid;
-     * `create` gives the new registration when the slot has none yet.
-     */
+    revokeToken(token: string): boolean {
+      const hash = tokenHash(token);
+      const edit = statements.revokeEditToken.run(tokenHash(newToken()), hash).changes;
+      return edit + statements.revokeViewToken.run(hash).changes > 0;
+    },
+
     demoRegistration: (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration =>
       demoRegistration.immediate(slot, create),
 
     readRecord,
+    readVersioned,
     save,
 
     submissions(): Submission[] {
@@ -427,32 +529,11 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       }));
     },
 
-    /**
-     * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
-     * at any step (the disk full, a limit reached) leaves no file behind.
-     */
-    addPhoto(input: {
-      registrationId: number;
-      bytes: Buffer;
-      extension: string;
-      contentType: string;
-      imgType: string;
-      comment: string;
-    }): Photo {
-      const secret = randomBytes(16).toString('hex');
-      const fileName = `${secret}.${input.extension}`;
-      const path = join(photoDir, fileName);
-      const part = `${path}.${process.pid}${PART_SUFFIX}`;
-      try {
-        writeFileSync(part, input.bytes);
-        renameSync(part, path);
-        return addPhotoRow(input, secret, fileName);
-      } catch (error) {
-        rmSync(part, { force: true });
-        rmSync(path, { force: true });
-        throw error;
-      }
+    ownPhotoLinks(registrationId: number, links: readonly string[]): string[] {
+      return links.filter((link) => statements.photoByLink.get(link)?.registration_id === registrationId);
     },
+
+    addPhoto: (input: NewPhoto): Promise<Photo> => addPhotoFile(photoDir, input, addPhotoRow),
 
     photoBySecret(secret: string): Photo | null {
       const row = statements.photoBySecret.get(secret);
@@ -473,7 +554,6 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       return row?.recognition ? { answer: JSON.parse(row.recognition) as JsonRecord | null } : undefined;
     },
 
-    /** Replaces the sample recognition answer of one photo (null: recognition refuses it). */
     replaceRecognition(link: string, answer: JsonRecord | null): void {
       statements.setRecognition.run(JSON.stringify(answer), link);
     },

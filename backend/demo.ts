@@ -5,8 +5,8 @@ import type { DemoSlot, IssuedRegistration, Store } from './db.ts';
 // merchant id, so the single-channel overview is reachable). Both start with a filled-in basic record. They are
 // created on the first start and reused with the same tokens afterwards, so a launch address keeps working.
 
-export function demoRegistration(store: Store, slot: DemoSlot): IssuedRegistration {
-  return store.demoRegistration(slot, () => ({
+export async function demoRegistration(store: Store, slot: DemoSlot): Promise<IssuedRegistration> {
+  return await store.demoRegistration(slot, () => ({
     displayName: SAMPLE_DISPLAY_NAME,
     merchantId: slot === 'merchant' ? `M${Date.now()}` : undefined,
     basic: SAMPLE_BASIC_RECORD,

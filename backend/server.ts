@@ -10,11 +10,12 @@ import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { registerAccessCheck } from './access.ts';
 import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
-import { openStore, type Store } from './db.ts';
+import type { Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
 import { fairShare } from './fairShare.ts';
 import { type FaultSwitch, registerFaults } from './faults.ts';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
+import { openStore } from './openStore.ts';
 import { previewKey } from './previewAddress.ts';
 import { applicationRoutes } from './routes/application.ts';
 import { basicRoutes } from './routes/basic.ts';
@@ -30,8 +31,12 @@ import {
 import { registerAppFiles } from './static.ts';
 
 export interface ServerOptions {
-  /** Folder of the SQLite file and the uploaded photos; created when missing. */
+  /** Folder of the uploaded photos, the kept preview key and the SQLite file; created when missing. */
   dataDir: string;
+  /** The PostgreSQL database to keep the records in (OVRENTA_DATABASE_URL); SQLite when not given. */
+  databaseUrl?: string;
+  /** A store the caller opened, instead of the one the options name; closed with the server. */
+  store?: Store;
   /** Origins allowed besides any http origin on localhost or 127.0.0.1. */
   origins?: readonly string[];
   /** The built app, served at "/" when the folder exists. */
@@ -124,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     validityMs: DEFAULT_PREVIEW_VALIDITY_MS,
     ...options.previews,
   };
-  const store = openStore(options.dataDir, limits);
+  const store = options.store ?? (await openStore(options.dataDir, limits, options.databaseUrl));
   const previews = previewSigner(previewKey(options.dataDir, previewSettings.secret), previewSettings);
   const app = Fastify({
     logger: loggerOptions(options.logger),

@@ -7,6 +7,12 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string | Buffer;
+    /** Requests sent in turn on each connection; `setupRequest` may change each one before it goes. */
+    requests?: { setupRequest?(request: Request): Request }[];
+  }
+  interface Request {
+    headers: Record<string, string>;
+    body?: string | Buffer;
   }
   interface Histogram {
     average: number;

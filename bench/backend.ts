@@ -8,11 +8,12 @@ import { DEFAULT_LIMITS } from '../backend/settings.ts';
 import { pngHeader } from '../backend/testImages.ts';
 import { COMPLETE_BILLING, COMPLETE_ID_CARD, COMPLETE_MATERIAL } from '../e2e/completeApplication.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { compareStores } from './stores.ts';
 
 // npm run bench:backend: the reference back-end under load (autocannon, 50 connections, 10 s per measure),
 // in a process of its own with a fresh data directory. Prints a Markdown table: the common requests, then
 // another registration's FETCH_BASIC p99 while one registration saves a record at its size limit and loads it
-// 20 times in parallel, against the same figure on the idle server.
+// 20 times in parallel, against the same figure on the idle server. Then the stores compared (stores.ts).
 
 const CONNECTIONS = 50;
 const SECONDS = 10;
@@ -185,3 +186,5 @@ try {
 } finally {
   await server.stop();
 }
+
+await compareStores();

@@ -4,11 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_BASIC_RECORD, SAMPLE_DISPLAY_NAME } from '../backend/data/samples.ts';
-import type { JsonRecord, NewRegistration, Photo, RecordKind, Submission } from '../backend/db.ts';
+import {
+  type JsonRecord,
+  type NewRegistration,
+  openSqliteStore,
+  type Photo,
+  type RecordKind,
+  type SqliteStore,
+  type Submission,
+} from '../backend/db.ts';
 import { createFaultSwitch, type FaultSwitch } from '../backend/faults.ts';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { photoSecretOf } from '../backend/previewAddress.ts';
 import { API_PREFIX, buildServer, type ServerOptions } from '../backend/server.ts';
+import { DEFAULT_LIMITS } from '../backend/settings.ts';
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 
 // Starts the reference back-end in this process on a free port, with a fresh data directory (or a given one,
@@ -60,6 +69,8 @@ export interface Backend {
   dataDir: string;
   registration: TestRegistration;
   app: FastifyInstance;
+  /** The server's store (SQLite in the data directory), for what a test reads or changes directly. */
+  store: SqliteStore;
   /** The fault switch, when the back-end was started with `faults`. */
   faults?: FaultSwitch;
   addRegistration(input?: Omit<NewRegistration, 'demo'>): TestRegistration;
@@ -102,8 +113,10 @@ const tokenHeader = (token: string | null): Record<string, string> => (token ===
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'ovrenta-backend-'));
   const faults = options.faults ? createFaultSwitch() : undefined;
+  const store = openSqliteStore(dataDir, { ...DEFAULT_LIMITS, ...options.limits });
   const app = await buildServer({
     dataDir,
+    store,
     appDir: options.appDir,
     origins: options.origins,
     faults,
@@ -114,7 +127,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const { port } = app.server.address() as AddressInfo;
   const hostname = '127.0.0.1';
   const baseUrl = `http://${hostname}:${port}`;
-  const { store } = app;
 
   const addRegistration = (input: Omit<NewRegistration, 'demo'> = {}): TestRegistration => {
     const { registration, token, viewToken } = store.createRegistration({
@@ -148,6 +160,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     dataDir,
     registration: first,
     app,
+    store,
     faults,
     addRegistration,
     launchUrl({ registration = first, status = '1', useMerchantId = false } = {}) {

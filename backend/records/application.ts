@@ -102,6 +102,10 @@ export function imageLinks(value: unknown): string {
     .join(',');
 }
 
+/** Every photo link a record or a save names. */
+export const photoLinks = (body: JsonRecord): string[] =>
+  IMAGE_MEMBERS.flatMap((name) => imageLinks(body[name]).split(',')).filter((link) => link !== '');
+
 /**
  * The first image member of a save that names a photo `isOwnPhoto` does not know as the registration's own
  * (an empty member names none).

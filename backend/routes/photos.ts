@@ -118,7 +118,7 @@ export async function photoRoutes(
         const type = imageTypeOf(file);
         if (!type) throw new HttpError(415, 'file is not a JPEG, PNG or WebP image');
         checkPixels(file, type, limits);
-        const photo = store.addPhoto({
+        const photo = await store.addPhoto({
           registrationId: registration.id,
           bytes: file,
           ...type,
@@ -148,11 +148,11 @@ export async function photoRoutes(
     async (request) => {
       const registration = registrationOf(request);
       const secret = photoSecretOf(request.body.previewLink);
-      const photo = secret ? store.photoBySecret(secret) : null;
+      const photo = secret ? await store.photoBySecret(secret) : null;
       if (!photo || photo.registrationId !== registration.id) return refusal('未找到该图片');
       const sample = sampleOf(request.body.type);
       if (!sample) return refusal('不支持的识别类型');
-      const replacement = store.recognitionReplacement(photo.link);
+      const replacement = await store.recognitionReplacement(photo.link);
       const answer = replacement ? replacement.answer : sample;
       if (!answer) return refusal('识别失败');
       return ok({ ...answer, link: photo.link, previewLink: previews.address(request, photo) });
@@ -181,7 +181,7 @@ export async function previewRoutes(
     },
     async (request, reply) => {
       const { secret } = request.params;
-      const photo = PHOTO_SECRET.test(secret) ? store.photoBySecret(secret) : null;
+      const photo = PHOTO_SECRET.test(secret) ? await store.photoBySecret(secret) : null;
       if (!photo) throw new HttpError(404, 'no such photo');
       const check = previews.check(secret, request.query);
       if (check === 'forged') throw new HttpError(403, 'the preview address is not signed by this server');

@@ -258,7 +258,7 @@ describe('saves and loads', () => {
 
   it('a save that fails half-way leaves the record and the history as they were', async () => {
     await save(backend, urls.SAVE_IDCARD, { certificateName: 'before' });
-    const { store } = backend.app;
+    const { store } = backend;
     const registration = store.registrationByToken(backend.registration.token);
     if (!registration) throw new Error('registration missing');
     expect(() =>
