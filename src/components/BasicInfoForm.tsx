@@ -122,7 +122,6 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
           <InputWithValidation
             {...field}
             name="contactMobile"
-            inputMode="tel"
             placeholder="请输入手机号码"
             clearable
           >
@@ -131,7 +130,6 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
           <InputWithValidation
             {...field}
             name="servicePhoneNo"
-            inputMode="tel"
             placeholder="请输入客服电话"
             clearable
           >
@@ -140,7 +138,6 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
           <InputWithValidation
             {...field}
             name="contactEmail"
-            inputMode="email"
             placeholder="请输入常用邮箱"
             clearable
           >
