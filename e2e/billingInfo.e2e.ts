@@ -170,7 +170,8 @@ describe('the settlement page', () => {
       ['aliFee', '-0.1', '支付宝费率区间为0~5'],
       ['aliFee', '0', ''],
       ['unionFee', '0.2', '银联费率区间为0.3~5'],
-      ['unionFee', '4.9%', ''],
+      ['unionFee', '4.9%', '银联费率区间为0.3~5'],
+      ['unionFee', '4.9', ''],
     ];
     for (const [name, text, message] of cases) {
       await type(page, { [name]: text });
