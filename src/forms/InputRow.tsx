@@ -62,7 +62,7 @@ interface TypedChange {
  * characters, and where the caret stands in it. Deleting a blank between two groups deletes the
  * character before it, as it would in a number written without blanks.
  */
-export function typedChange(
+function typedChange(
   normaliser: Normaliser,
   before: string,
   text: string,
@@ -114,7 +114,7 @@ export function InputRow({
     element.setSelectionRange(at, at);
   });
   const onTextChange = (typed: string) => {
-    if (!normaliser.countsShownText) {
+    if (!normaliser.showsGroups) {
       onChange?.(typed);
       return;
     }
@@ -168,7 +168,7 @@ export function InputRow({
           style={{ flex: 'auto', minWidth: 0 }}
           onChange={onTextChange}
           // Groups shown between the characters would count against the input's own limit.
-          maxLength={normaliser.countsShownText ? undefined : maxLength}
+          maxLength={normaliser.showsGroups ? undefined : maxLength}
           aria-label={typeof children === 'string' ? children : undefined}
           {...input}
         />

@@ -8,8 +8,11 @@ export type FieldKind = 'text' | 'mobile' | 'accountNumber' | 'idNumber' | 'cred
 export interface Normaliser {
   typed(text: string): string;
   shown(value: string): string;
-  /** The input's own length limit cannot be used: it would count what is shown, groups included. */
-  countsShownText: boolean;
+  /**
+   * The input shows the value in groups: the caret is placed by the value's characters, and the input's own
+   * length limit cannot be used, as it would count the blanks between the groups.
+   */
+  showsGroups: boolean;
 }
 
 const BLANKS_AND_HYPHENS = /[\s-]/g;
@@ -36,27 +39,27 @@ const GROUPS_OF_FOUR = Array.from({ length: 16 }, () => 4);
 const asTyped = (text: string) => text;
 
 export const NORMALISERS: Record<FieldKind, Normaliser> = {
-  text: { typed: asTyped, shown: asTyped, countsShownText: false },
+  text: { typed: asTyped, shown: asTyped, showsGroups: false },
   mobile: {
     typed: (text) => withoutBlanksAndHyphens(text).replace(COUNTRY_CODE, ''),
     // Read as people say it: 139 6711 2345.
     shown: (value) => (/^\d+$/.test(value) ? grouped(value, [3, 4, 4]) : value),
-    countsShownText: true,
+    showsGroups: true,
   },
   accountNumber: {
     typed: withoutBlanksAndHyphens,
     shown: (value) => grouped(value, GROUPS_OF_FOUR),
-    countsShownText: true,
+    showsGroups: true,
   },
   idNumber: {
     typed: (text) => withoutBlanksAndHyphens(text).replace(/x$/, 'X'),
     shown: asTyped,
-    countsShownText: false,
+    showsGroups: false,
   },
   creditCode: {
     typed: (text) => withoutBlanksAndHyphens(text).toUpperCase(),
     shown: asTyped,
-    countsShownText: false,
+    showsGroups: false,
   },
 };
 
