@@ -1,3 +1,4 @@
+import { searchParts } from '../backend/data/searchParts.ts';
 import { searchBankPath } from '../src/effects/bankFuzzyQuery.ts';
 import { isRecord } from '../src/state/isRecord.ts';
 import { shown } from './document.ts';
@@ -6,14 +7,14 @@ import { judged, skipped, type Verdict } from './outcome.ts';
 
 // The bank search: the text goes as the percent-encoded query value, so "&", "#", "+" and blanks must reach
 // the service as typed. A service that cuts the text at "&" or "#", or reads "+" as a blank, answers
-// branches that do not hold the whole text, which is how these expectations notice it.
+// branches that do not hold the whole text, which is how these expectations notice it. Every branch found
+// must hold every part of the text: its blank-separated parts, a bank's name typed together with a place
+// ("招商银行杭州") counting as two.
 
 const BRANCH_TEXTS = ['bankName', 'openingBank', 'clearingBank'] as const;
 /** The settlement page takes an opening and a clearing bank number of 12 characters. */
 const BANK_NUMBER = /^.{12}$/;
 const MAX_RESULTS = 50;
-
-const partsOf = (text: string) => text.toLowerCase().split(/\s+/).filter(Boolean);
 
 function branchProblems(branch: unknown, at: string, parts: readonly string[]): string[] {
   if (!isRecord(branch)) return [`${at}: expected a branch record, got ${shown(branch)}`];
@@ -62,7 +63,7 @@ async function search(context: Context, { text, finds, findsNone, keepsName }: S
     problems.push(`data: expected an empty list, got ${list.length} branches`);
   if (list.length > MAX_RESULTS)
     problems.push(`data: expected at most ${MAX_RESULTS} branches, got ${list.length}`);
-  const parts = partsOf(typed);
+  const parts = searchParts(typed);
   problems.push(...list.flatMap((branch, index) => branchProblems(branch, `data[${index}]`, parts)));
   if (keepsName && isRecord(list[0]) && typeof list[0].bankName === 'string')
     context.found.branchName = list[0].bankName;
@@ -80,9 +81,17 @@ const joinedBy = (separator: string) => (context: Context) => {
   return found ? found.join(separator) : undefined;
 };
 
+/** A found branch's bank name (up to "银行") and its last two characters, typed together without a blank. */
+const bankAndPlace = (context: Context) => {
+  const name = context.found.branchName;
+  const end = name?.indexOf('银行') ?? -1;
+  return name && end >= 0 ? name.slice(0, end + 2) + name.slice(-2) : undefined;
+};
+
 const CASES: SearchCase[] = [
   { title: 'finds branches by a part of their name', text: () => '银行', finds: true, keepsName: true },
   { title: 'finds branches holding every blank-separated part', text: joinedBy(' '), finds: true },
+  { title: "finds a bank's name and a place typed together", text: bankAndPlace, finds: true },
   { title: 'takes "&" as part of the text', text: joinedBy('&') },
   { title: 'takes "#" as part of the text', text: joinedBy('#') },
   { title: 'takes "+" as part of the text, not as a blank', text: joinedBy('+') },

@@ -54,7 +54,9 @@ describe('the basic info page', () => {
     const session = await openApp();
     const page = await loaded(session);
     for (const field of Object.keys(PLACEHOLDERS) as TextField[]) {
-      expect(await input(page, field).inputValue()).toBe(SAMPLE_BASIC_RECORD[field]);
+      // The mobile number is shown in its three groups.
+      const shown = field === 'contactMobile' ? '138 1234 5678' : SAMPLE_BASIC_RECORD[field];
+      expect(await input(page, field).inputValue()).toBe(shown);
     }
     expect(await rowText(page, '经营类目')).toBe('餐饮-正餐');
     expect(await rowText(page, '省-市-区')).toBe('浙江省,杭州市,西湖区');

@@ -124,7 +124,7 @@ describe('the settlement page', () => {
     },
   );
 
-  it('shows the rate messages from the service bounds, accepts a rate followed by "%", and checks the numbers', async () => {
+  it('shows the rate messages from the service bounds, refuses a rate followed by "%", and checks the numbers', async () => {
     const { page } = await openSettlement({ merchantType: '02' });
     const cases: [TextField, string, string][] = [
       ['bankNo', '10233100009', '开户行号（联行号）长度为12'],
@@ -135,7 +135,8 @@ describe('the settlement page', () => {
       ['wxFee', '6', '微信费率区间为0.2~0.6'],
       ['aliFee', 'abc', '支付宝费率区间为0.2~0.6'],
       ['unionFee', '0.1', '银联费率区间为0.2~0.6'],
-      ['wxFee', '0.3%', ''],
+      ['wxFee', '0.3%', '微信费率区间为0.2~0.6'],
+      ['wxFee', '0.3', ''],
       ['aliFee', '0.6', ''],
       ['unionFee', '', ''],
       ['wxFee', '', '请输入间联微信费率'],
@@ -169,7 +170,8 @@ describe('the settlement page', () => {
       ['aliFee', '-0.1', '支付宝费率区间为0~5'],
       ['aliFee', '0', ''],
       ['unionFee', '0.2', '银联费率区间为0.3~5'],
-      ['unionFee', '4.9%', ''],
+      ['unionFee', '4.9%', '银联费率区间为0.3~5'],
+      ['unionFee', '4.9', ''],
     ];
     for (const [name, text, message] of cases) {
       await type(page, { [name]: text });
@@ -214,14 +216,14 @@ describe('the settlement page', () => {
     const { page, backend, registration } = session;
     const card = await addAlbumPhoto(page, 'bankCardFront');
     // The bank card is read by recognition, which fills the account number.
-    await expect.poll(() => input(page, 'bankAccountNo').inputValue()).toBe('6222021202003456789');
+    await expect.poll(() => input(page, 'bankAccountNo').inputValue()).toBe('6222 0212 0200 3456 789');
 
     await type(page, {
       bankAccountName: '杭州西溪小馆餐饮有限公司',
       bankNo: '102331000099',
       bankClearNo: '102100000000',
       wxFee: '0.38',
-      aliFee: '0.3%',
+      aliFee: '0.3',
       unionFee: '0.25',
     });
     await pick(page, '开户银行城市', ['浙江省', '杭州市']);
@@ -236,12 +238,12 @@ describe('the settlement page', () => {
     await bankNameInput(page).waitFor();
     await expect(valuesOf(page, Object.keys(PLACEHOLDERS) as TextField[])).resolves.toEqual({
       bankAccountName: '杭州西溪小馆餐饮有限公司',
-      bankAccountNo: '6222021202003456789',
+      bankAccountNo: '6222 0212 0200 3456 789',
       bankName: chosenName,
       bankNo: openingBank,
       bankClearNo: clearingBank,
       wxFee: '0.38',
-      aliFee: '0.3%',
+      aliFee: '0.3',
       unionFee: '0.25',
     });
     await expect(page.locator('.adm-list-item', { hasText: '开户银行城市' }).innerText()).resolves.toBe(
@@ -265,7 +267,7 @@ describe('the settlement page', () => {
       bankProvince: '浙江省',
       bankCardFront: card,
       industryLicensePhotoImg: '',
-      feeLists: [feeRecord('aliFee', '0.3%'), feeRecord('wxFee', '0.38'), feeRecord('unionFee', '0.25')],
+      feeLists: [feeRecord('aliFee', '0.3'), feeRecord('wxFee', '0.38'), feeRecord('unionFee', '0.25')],
     });
     // The service reads the settlement record in this member order.
     expect(Object.keys(body ?? {})).toEqual([

@@ -12,7 +12,7 @@ import type { Backend, TestRegistration } from './backendHelper.ts';
 
 export const COMPLETE_ID_CARD = {
   certificateName: '王晓明',
-  certificateCode: '33010619900307123X',
+  certificateCode: '33010619900307105X',
   certificateBegin: '2016-05-20',
   certificateEnd: '2036-05-20',
   certificateIsLong: false,
@@ -31,7 +31,7 @@ export const COMPLETE_BILLING = {
 export const COMPLETE_MATERIAL = {
   businessMerchantName: '杭州西溪小馆餐饮有限公司',
   businessRegisteredAddress: '浙江省杭州市西湖区文三路 100 号 1 楼',
-  businessRegisteredNumber: '91330106MA2H12345X',
+  businessRegisteredNumber: '91330106MA2H12352X',
   businessTermBegin: '2019-08-15',
   businessTermEnd: '2039-08-14',
   businessTermIsLong: false,

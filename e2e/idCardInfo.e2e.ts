@@ -156,7 +156,7 @@ describe('the ID card page', () => {
     const code = page.locator('.adm-list-item', { has: codeInput(page) });
     for (const [typed, message] of [
       ['11010119900307123', '证件号码为18位'],
-      ['11010119900307123x', ''],
+      ['11010119900307109x', ''],
       ['11010119900307123Y', '证件号码为18位'],
       ['', '证件号码为必填项'],
     ]) {

@@ -10,6 +10,7 @@ import {
   SUBMIT_STOREPHOTOS,
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
+import { NORMALISERS } from '../src/forms/normalisers.ts';
 import { type AppSession, openApp } from './harness.ts';
 import { type EntryLabel, entry, footerButton, hubShown, PHOTO_FILE, statuses } from './hubPage.ts';
 import { openSearch, resultCards, typeBankName } from './settlementPage.ts';
@@ -97,7 +98,9 @@ async function fillSettlement(page: Page, type: MerchantType): Promise<void> {
   } else {
     await addPhoto(page, 'bankCardFront');
     // The bank card is read by recognition, which fills the account number.
-    await expect.poll(() => input(page, '请输入银行账号').inputValue()).toBe(BANK_CARD.bankCardNumber);
+    await expect
+      .poll(() => input(page, '请输入银行账号').inputValue())
+      .toBe(NORMALISERS.accountNumber.shown(BANK_CARD.bankCardNumber));
   }
   await typeInto(page, '请输入开户名称', type === '03' ? LICENCE.companyName : FRONT.name);
   await typeInto(page, '请输入间联微信费率', '0.38');

@@ -95,7 +95,7 @@ const PAGES: PageCase[] = [
   },
   typedSubPage('the ID card page', subPage('身份证信息', '/IdCardInfo'), SAVE_IDCARD, {
     请输入姓名: '李雷',
-    请输入证件号: '330106199003071234',
+    请输入证件号: '330106199003071236',
   }),
   {
     name: 'the settlement page, after a round trip through the bank search',

@@ -128,7 +128,7 @@ describe('the qualification material page', () => {
     await row(page, '长期有效').locator('.adm-switch').click();
     await expect.poll(() => row(page, '到期时间').count()).toBe(0);
 
-    await fillText(page, 'businessRegisteredNumber', '91330106MA2H12345X');
+    await fillText(page, 'businessRegisteredNumber', '91330106MA2H12352X');
     await expect.poll(() => codeInput.count()).toBe(0);
     expect(await page.getByText('组织机构代码证').count()).toBe(0);
     await submit(page);
@@ -137,7 +137,7 @@ describe('the qualification material page', () => {
 
     const body = await saveDraft(session);
     expect(body).toMatchObject({
-      businessRegisteredNumber: '91330106MA2H12345X',
+      businessRegisteredNumber: '91330106MA2H12352X',
       organizationCode: '',
       organizationCodeValidityPeriodIsLong: 0,
       organizationCodeValidityPeriodImg: '',

@@ -19,6 +19,7 @@ import {
   COMPLETE_MATERIAL,
   completeApplication,
 } from './completeApplication.ts';
+import { NORMALISERS } from '../src/forms/normalisers.ts';
 import { APP_DIR } from './harness.ts';
 import { PHOTO_FILE } from './hubPage.ts';
 import { OLD_CHROMIUM_VERSIONS, type OldChromium } from './oldChromium.ts';
@@ -80,7 +81,7 @@ async function fillSettlement(session: OldEngineSession): Promise<void> {
   const { page } = session;
   await openEntry(session, '结算信息', '#/BillingInfo');
   await addAlbumPhoto(page, 'bankCardFront');
-  await valueIs(page, '请输入银行账号', BANK_CARD.bankCardNumber);
+  await valueIs(page, '请输入银行账号', NORMALISERS.accountNumber.shown(BANK_CARD.bankCardNumber));
   await typeInto(page, '请输入开户名称', FRONT.name);
   await typeInto(page, '请输入间联微信费率', '0.38');
   await typeInto(page, '请输入间联支付宝费率', '0.38');

@@ -130,15 +130,15 @@ describe('the keyboard each field opens', () => {
       ),
     );
 
-  it('the basic page: phone numbers the phone keyboard, the e-mail the e-mail keyboard', async () => {
+  it('the basic page: plain text inputs, also for phone numbers and the e-mail', async () => {
     const { page } = await openApp();
     await page.locator('input[name="contactEmail"]').waitFor();
     await expect(
       kinds(page, ['contactMobile', 'servicePhoneNo', 'contactEmail', 'contactName']),
     ).resolves.toEqual([
-      ['tel', 'text'],
-      ['tel', 'text'],
-      ['email', 'text'],
+      [null, 'text'],
+      [null, 'text'],
+      [null, 'text'],
       [null, 'text'],
     ]);
   });

@@ -1,4 +1,5 @@
 import { districtsOf } from './regions.ts';
+import { searchParts } from './searchParts.ts';
 
 // A sample bank-branch directory: the branches of fifteen national banks in twelve cities, named after real
 // districts. Each branch has a 12-digit opening bank number laid out like a CNAPS number (bank code, city
@@ -97,15 +98,43 @@ export const BANK_BRANCHES: BankBranch[] = [...build(), ...ESCAPED_NAME_BRANCHES
 
 const MAX_RESULTS = 50;
 
+const haystackOf = (branch: BankBranch) =>
+  `${branch.bankName} ${branch.openingBank} ${branch.clearingBank}`.toLowerCase();
+
+interface Match {
+  branch: BankBranch;
+  /** The parts stand in the branch in the order they were typed. */
+  inOrder: boolean;
+  /** From the first part found to the end of the last: the closer together, the better the match. */
+  spread: number;
+}
+
+function matchOf(branch: BankBranch, parts: readonly string[]): Match | undefined {
+  const haystack = haystackOf(branch);
+  const starts = parts.map((part) => haystack.indexOf(part));
+  if (starts.some((start) => start < 0)) return undefined;
+  const ends = starts.map((start, index) => start + parts[index].length);
+  return {
+    branch,
+    inOrder: starts.every((start, index) => index === 0 || start >= starts[index - 1]),
+    spread: Math.max(...ends) - Math.min(...starts),
+  };
+}
+
+const byBestMatch = (a: Match, b: Match) => Number(b.inOrder) - Number(a.inOrder) || a.spread - b.spread;
+
 /**
- * Branches whose name or numbers hold every blank-separated part of the text (letters compared without case);
- * a blank text finds nothing.
+ * Branches whose name or numbers hold every part of the text (`searchParts`; letters compared without
+ * case), best matches first: the parts in the order typed, then the parts closest together, then the
+ * directory's order. A blank text finds nothing.
  */
-export function searchBranches(text: string): BankBranch[] {
-  const terms = text.toLowerCase().split(/\s+/).filter(Boolean);
-  if (terms.length === 0) return [];
-  return BANK_BRANCHES.filter((branch) => {
-    const haystack = `${branch.bankName} ${branch.openingBank} ${branch.clearingBank}`.toLowerCase();
-    return terms.every((term) => haystack.includes(term));
-  }).slice(0, MAX_RESULTS);
+export function searchBranches(text: string, branches: readonly BankBranch[] = BANK_BRANCHES): BankBranch[] {
+  const parts = searchParts(text);
+  if (parts.length === 0) return [];
+  return branches
+    .map((branch) => matchOf(branch, parts))
+    .filter((match): match is Match => match !== undefined)
+    .sort(byBestMatch)
+    .slice(0, MAX_RESULTS)
+    .map((match) => match.branch);
 }

@@ -22,7 +22,7 @@ export const SAMPLE_BASIC_RECORD: Record<string, unknown> = {
 export const RECOGNITION_SAMPLES: Record<string, Record<string, unknown>> = {
   '1': {
     name: '王晓明',
-    idNumber: '33010619900307123X',
+    idNumber: '33010619900307105X',
     sex: '男',
     ethnic: '汉',
     birthday: '1990-03-07',
@@ -40,12 +40,12 @@ export const RECOGNITION_SAMPLES: Record<string, Record<string, unknown>> = {
   '4': {
     companyName: '杭州西溪小馆餐饮有限公司',
     companyAddress: '浙江省杭州市西湖区文三路 100 号 1 楼',
-    unifiedCreditCode: '91330106MA2H12345X',
+    unifiedCreditCode: '91330106MA2H12352X',
     businessScope: '餐饮服务；食品销售；外卖递送服务',
     businessLicenseStartTime: '2019-08-15',
     businessLicenseEndTime: '2039-08-14',
     businessTermIsLong: false,
-    companyTaxNo: '91330106MA2H12345X',
+    companyTaxNo: '91330106MA2H12352X',
     companyType: '有限责任公司（自然人独资）',
     establishTime: '2019-08-15',
   },

@@ -115,7 +115,7 @@ describe('saves and loads', () => {
       certificateBackImg: back.link,
       personalPhotoImg: '',
       certificateName: '王晓明',
-      certificateCode: '33010619900307123X',
+      certificateCode: '33010619900307105X',
       certificateIsLong: 1,
       certificateBegin: '2016-05-19T16:00:00.000Z',
       certificateEnd: '',

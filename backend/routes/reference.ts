@@ -114,7 +114,8 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
     {
       config: { viewing: true },
       schema: {
-        summary: 'Bank branches whose name or numbers hold every blank-separated part of the text',
+        summary:
+          'Bank branches whose name or numbers hold every blank-separated part of the text, a part that begins with a bank name ("招商银行杭州") read as the name and the rest; best matches first',
         tags: ['reference'],
         querystring: {
           type: 'object',

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BankBranch } from '../state/types';
 import { BankFuzzyQueryForm } from './BankFuzzyQueryForm';
 
+const NO_RESULT = '查无结果，请确认支行名称或者联行号后再试可输入银行名称和地区，如：招商银行 杭州重新搜索';
+
 // The answer of the bank search is drawn as the service sent it; one of the wrong shape must not take the
 // page down.
 
@@ -23,7 +25,7 @@ function drawList(bankFuzzyQueryList: unknown) {
     cards: [...container.querySelectorAll('.bank-result [style*="font-size: 15px"]')].map(
       (name) => name.textContent,
     ),
-    noResult: container.querySelector('.bank-no-result') !== null,
+    noResult: container.querySelector('.bank-no-result')?.textContent ?? null,
   };
 }
 
@@ -33,16 +35,16 @@ describe('the bank search results', () => {
       name: 'two branches',
       list: [{ bankName: '工行西湖支行' }, { bankName: '工行滨江支行' }],
       cards: ['工行西湖支行', '工行滨江支行'],
-      noResult: false,
+      noResult: null,
     },
-    { name: 'an empty list', list: [], cards: [], noResult: true },
-    { name: 'no answer yet', list: null, cards: [], noResult: false },
-    { name: 'a record instead of a list', list: { bankName: 'x' }, cards: [], noResult: false },
+    { name: 'an empty list', list: [], cards: [], noResult: NO_RESULT },
+    { name: 'no answer yet', list: null, cards: [], noResult: null },
+    { name: 'a record instead of a list', list: { bankName: 'x' }, cards: [], noResult: null },
     {
       name: 'entries that are no records',
       list: [null, 1, 'x', { bankName: 2 }],
       cards: ['2'],
-      noResult: false,
+      noResult: null,
     },
   ])('$name', ({ list, cards, noResult }) => {
     expect(drawList(list)).toEqual({ cards, noResult });

@@ -8,6 +8,9 @@ import { EmptySearchPicture } from './pictures/searchPictures';
 
 const PAGE = PAGES.bankFuzzyQuery;
 
+/** How a text is searched for: a bank's name and a place, as in the example. */
+const SEARCH_HINT = '可输入银行名称和地区，如：招商银行 杭州';
+
 export interface BankFuzzyQueryFormProps {
   /** The settlement page's bank name, kept in the application record before the search opened. */
   bankName: string;
@@ -51,9 +54,10 @@ function NoResult({ onRetry }: { onRetry(): void }) {
   return (
     <div className="bank-no-result" style={{ textAlign: 'center', paddingTop: 24 }}>
       <EmptySearchPicture />
-      <p style={{ color: '#737373', fontSize: 14, margin: '12px 16px' }}>
+      <p style={{ color: '#737373', fontSize: 14, margin: '12px 16px 4px' }}>
         查无结果，请确认支行名称或者联行号后再试
       </p>
+      <p style={{ color: '#737373', fontSize: 13, margin: '0 16px 12px' }}>{SEARCH_HINT}</p>
       <Button size="small" fill="outline" onClick={onRetry}>
         重新搜索
       </Button>

@@ -132,31 +132,13 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
           >
             联系人姓名
           </InputWithValidation>
-          <InputWithValidation
-            {...field}
-            name="contactMobile"
-            inputMode="tel"
-            placeholder="请输入手机号码"
-            clearable
-          >
+          <InputWithValidation {...field} name="contactMobile" placeholder="请输入手机号码" clearable>
             手机号码
           </InputWithValidation>
-          <InputWithValidation
-            {...field}
-            name="servicePhoneNo"
-            inputMode="tel"
-            placeholder="请输入客服电话"
-            clearable
-          >
+          <InputWithValidation {...field} name="servicePhoneNo" placeholder="请输入客服电话" clearable>
             客服电话
           </InputWithValidation>
-          <InputWithValidation
-            {...field}
-            name="contactEmail"
-            inputMode="email"
-            placeholder="请输入常用邮箱"
-            clearable
-          >
+          <InputWithValidation {...field} name="contactEmail" placeholder="请输入常用邮箱" clearable>
             常用邮箱
           </InputWithValidation>
           <PickerWithValidation

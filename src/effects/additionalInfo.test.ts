@@ -120,7 +120,7 @@ describe('the load reshaping', () => {
       certificateFrontImg: photo('f'),
       certificateBackImg: photo('b'),
       certificateName: '李明',
-      certificateCode: '11010119900307123X',
+      certificateCode: '11010119900307109X',
       certificateIsLong: 1,
       certificateBegin: '2020-01-01',
       storeHeadImg: photo('h'),

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { characterCount, type Normaliser, normaliserOf } from './normalisers';
 
 export interface InputRowProps {
   name?: string;
@@ -15,6 +16,7 @@ export interface InputRowProps {
   value?: unknown;
   onChange?: (value: string) => void;
   placeholder?: string;
+  /** The most characters the value takes (blanks the input shows between groups are not counted). */
   maxLength?: number;
   clearable?: boolean;
   /** The least width of the label, in characters. */
@@ -39,6 +41,49 @@ export interface InputRowProps {
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** Where the caret goes in the shown text: after as many of the value's characters as stood before it. */
+function caretInShown(shown: string, valueCharacters: number): number {
+  let seen = 0;
+  for (let index = 0; index < shown.length; index += 1) {
+    if (seen === valueCharacters) return index;
+    if (shown[index] !== ' ') seen += 1;
+  }
+  return shown.length;
+}
+
+interface TypedChange {
+  value: string;
+  /** The value's characters before the caret. */
+  caret: number;
+}
+
+/**
+ * A change of an input that shows its value in groups: the value it now holds, at most `maxLength`
+ * characters, and where the caret stands in it. Deleting a blank between two groups deletes the
+ * character before it, as it would in a number written without blanks.
+ */
+function typedChange(
+  normaliser: Normaliser,
+  before: string,
+  text: string,
+  caretInText: number,
+  maxLength: number | undefined,
+): TypedChange {
+  let value = normaliser.typed(text);
+  let caret = normaliser.typed(text.slice(0, caretInText)).length;
+  if (value === before && text.length < normaliser.shown(before).length && caret > 0) {
+    value = before.slice(0, caret - 1) + before.slice(caret);
+    caret -= 1;
+  }
+  if (maxLength !== undefined && characterCount(value) > maxLength) {
+    value = [...value].slice(0, maxLength).join('');
+    caret = Math.min(caret, value.length);
+  }
+  return { value, caret };
+}
+
+const countStyle = { flex: 'none', marginLeft: 4, fontSize: 12, color: '#737373' } as const;
+
 /** A text input row: label at the left, the input, optional content at the right end. */
 export function InputRow({
   name,
@@ -49,11 +94,36 @@ export function InputRow({
   extra,
   'aria-describedby': describedBy,
   showFullValue = false,
+  maxLength,
+  onChange,
   children,
   ...input
 }: InputRowProps) {
   const inputRef = useRef<InputRef>(null);
-  const text = asText(value);
+  const normaliser = normaliserOf(name ?? '');
+  const stored = asText(value);
+  const text = normaliser.shown(stored);
+  // The caret of a change whose text was regrouped, as a count of the value's characters before it.
+  const pendingCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const element = inputRef.current?.nativeElement;
+    const caret = pendingCaret.current;
+    pendingCaret.current = null;
+    if (caret === null || !element || element.ownerDocument.activeElement !== element) return;
+    const at = caretInShown(text, caret);
+    element.setSelectionRange(at, at);
+  });
+  const onTextChange = (typed: string) => {
+    if (!normaliser.showsGroups) {
+      onChange?.(typed);
+      return;
+    }
+    const caretInText = inputRef.current?.nativeElement?.selectionStart ?? typed.length;
+    const change = typedChange(normaliser, stored, typed, caretInText, maxLength);
+    pendingCaret.current = change.caret;
+    onChange?.(change.value);
+  };
+  const atLimit = maxLength !== undefined && characterCount(stored) >= maxLength;
   const [cut, setCut] = useState(false);
   useLayoutEffect(() => {
     const element = inputRef.current?.nativeElement;
@@ -90,13 +160,24 @@ export function InputRow({
         ) : undefined
       }
     >
-      <Input
-        ref={inputRef}
-        name={name}
-        value={text}
-        aria-label={typeof children === 'string' ? children : undefined}
-        {...input}
-      />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <Input
+          ref={inputRef}
+          name={name}
+          value={text}
+          style={{ flex: 'auto', minWidth: 0 }}
+          onChange={onTextChange}
+          // Groups shown between the characters would count against the input's own limit.
+          maxLength={normaliser.showsGroups ? undefined : maxLength}
+          aria-label={typeof children === 'string' ? children : undefined}
+          {...input}
+        />
+        {atLimit ? (
+          <span className="input-count" style={countStyle}>
+            {characterCount(stored)}/{maxLength}
+          </span>
+        ) : null}
+      </div>
     </List.Item>
   );
 }

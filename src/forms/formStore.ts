@@ -1,3 +1,4 @@
+import { settledValue, typedValue } from './normalisers';
 import { loadedRuleEvaluator, loadRuleEvaluator } from './rulesOnDemand';
 import type { FieldErrors, FieldOptions, FormStore, Rule, ValidateOptions, ValidateResult } from './types';
 
@@ -101,11 +102,12 @@ export function createFormStore(): PageFormStore {
     for (const listener of [...listeners]) listener();
   }
 
-  function valuesOf(names: Iterable<string>): Record<string, unknown> {
+  /** The values as the inputs hold them, or `settled`: as they are checked and sent (trimmed, normalised). */
+  function valuesOf(names: Iterable<string>, settled: boolean): Record<string, unknown> {
     const values: Record<string, unknown> = {};
     for (const name of names) {
       const field = fields.get(name);
-      if (field) values[name] = currentValue(field);
+      if (field) values[name] = settled ? settledValue(name, currentValue(field)) : currentValue(field);
     }
     return values;
   }
@@ -133,7 +135,7 @@ export function createFormStore(): PageFormStore {
     changedNames: string[];
   } {
     const drawn = names.filter((name) => fields.has(name));
-    const values = valuesOf(drawn);
+    const values = valuesOf(drawn, true);
     const evaluate = loadedRuleEvaluator();
     if (!evaluate) {
       checkOnceLoaded(drawn);
@@ -159,11 +161,11 @@ export function createFormStore(): PageFormStore {
   const store: PageFormStore = {
     getFieldValue(name) {
       noteRead(name);
-      return store.readField(name);
+      return settledValue(name, store.readField(name));
     },
     getFieldsValue() {
       if (drawReads) drawReads = 'all';
-      return valuesOf(fields.keys());
+      return valuesOf(fields.keys(), true);
     },
     setFieldsValue(values) {
       const written: string[] = [];
@@ -172,8 +174,8 @@ export function createFormStore(): PageFormStore {
         if (!field) continue;
         const before = currentValue(field);
         field.written = true;
-        field.value = value;
-        if (!Object.is(before, value)) written.push(name);
+        field.value = typedValue(name, value);
+        if (!Object.is(before, field.value)) written.push(name);
       }
       changed(written);
     },
@@ -213,7 +215,7 @@ export function createFormStore(): PageFormStore {
       const field = fields.get(name);
       if (!field) return;
       field.written = true;
-      field.value = value;
+      field.value = typedValue(name, value);
       check([name]);
       changed([name]);
     },
@@ -233,7 +235,7 @@ export function createFormStore(): PageFormStore {
       const field = fields.get(name);
       return field && currentValue(field);
     },
-    readFields: () => valuesOf(fields.keys()),
+    readFields: () => valuesOf(fields.keys(), false),
     beginPageDraw() {
       drawReads = new Set();
     },

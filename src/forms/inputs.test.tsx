@@ -207,6 +207,68 @@ describe('validated text input', () => {
   });
 });
 
+describe('typed numbers and length limits', () => {
+  const limitedRow = (name: string, maxLength: number) => (store: PageFormStore) => (
+    <InputWithValidation
+      name={name}
+      form={store}
+      options={{ [name]: { initialValue: '' } }}
+      maxLength={maxLength}
+    >
+      {name}
+    </InputWithValidation>
+  );
+
+  it('shows an account number in groups of four, keeps its digits only and stops at 20 digits', async () => {
+    const user = userEvent.setup();
+    const { container } = draw(limitedRow('bankAccountNo', 20));
+    const input = screen.getByRole('textbox', { name: 'bankAccountNo' });
+    await user.type(input, '6217 0012-3456 7890 123');
+    expect(input).toHaveValue('6217 0012 3456 7890 123');
+    expect(form.getFieldsValue()).toEqual({ bankAccountNo: '6217001234567890123' });
+    expect(container.querySelector('.input-count')).toBeNull();
+
+    await user.type(input, '45');
+    expect(form.getFieldsValue()).toEqual({ bankAccountNo: '62170012345678901234' });
+    expect(input).toHaveValue('6217 0012 3456 7890 1234');
+    expect(container.querySelector('.input-count')).toHaveTextContent('20/20');
+  });
+
+  it('puts a digit typed inside the number where it was typed, and a deleted blank takes the digit before it', async () => {
+    const user = userEvent.setup();
+    draw(limitedRow('bankAccountNo', 20));
+    const input = screen.getByRole('textbox', { name: 'bankAccountNo' });
+    await user.type(input, '12345678');
+    expect(input).toHaveValue('1234 5678');
+    await user.type(input, '0', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(input).toHaveValue('1203 4567 8');
+    expect((input as HTMLInputElement).selectionStart).toBe(3);
+    await user.type(input, '{Backspace}', { initialSelectionStart: 5, initialSelectionEnd: 5 });
+    expect(form.getFieldsValue()).toEqual({ bankAccountNo: '12045678' });
+    expect(input).toHaveValue('1204 5678');
+  });
+
+  it('shows a mobile number as people read it, without its country code', async () => {
+    const user = userEvent.setup();
+    draw(mobileRow);
+    const input = screen.getByPlaceholderText('请输入手机号码');
+    await user.type(input, '+86 139 6711 2345');
+    expect(input).toHaveValue('139 6711 2345');
+    expect(form.getFieldsValue()).toEqual({ contactMobile: '13967112345' });
+  });
+
+  it('shows the count of a text at its limit, and takes no character beyond it', async () => {
+    const user = userEvent.setup();
+    const { container } = draw(limitedRow('businessMerchantName', 5));
+    const input = screen.getByRole('textbox', { name: 'businessMerchantName' });
+    await user.type(input, '西溪小馆');
+    expect(container.querySelector('.input-count')).toBeNull();
+    await user.type(input, '餐饮');
+    expect(input).toHaveValue('西溪小馆餐');
+    expect(container.querySelector('.input-count')).toHaveTextContent('5/5');
+  });
+});
+
 describe('display-only mode', () => {
   const switchRules: RuleSet = { certificateIsLong: { initialValue: false, valuePropName: 'checked' } };
   const pickerRules: RuleSet = { provinceCityDistrict: { initialValue: [] } };

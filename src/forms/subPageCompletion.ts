@@ -1,6 +1,7 @@
 import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
 import { firstOf } from './formStore';
+import { settledValue } from './normalisers';
 import { evaluate } from './ruleEvaluator';
 import { billingRules } from './rules/billingInfo';
 import { idCardRules } from './rules/idCardInfo';
@@ -90,7 +91,10 @@ export function isSubPageComplete(subPageId: SubPageId, fields: SubPageFields): 
   const values = completionFlag === 'billingInfo' ? settlementValues(working) : working;
   const rulesByField: Record<string, Rule[]> = {};
   for (const [name, options] of Object.entries(ruleSet)) {
-    if (typeof options === 'object' && options.rules) rulesByField[name] = options.rules;
+    if (typeof options !== 'object' || !options.rules) continue;
+    rulesByField[name] = options.rules;
+    // Checked as the page checks a value, so a number stored in lower case or with blanks is read as typed.
+    values[name] = settledValue(name, values[name]);
   }
   return evaluate(rulesByField, values) === null;
 }

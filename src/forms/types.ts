@@ -38,8 +38,9 @@ export interface ValidateResult {
 
 /** One page's form store: the values and messages of the fields drawn at the moment. */
 export interface FormStore {
+  /** A field's value as it is checked and sent: texts trimmed and normalised for their kind of field. */
   getFieldValue(name: string): unknown;
-  /** The values of every field drawn now. */
+  /** The values of every field drawn now, as they are checked and sent. */
   getFieldsValue(): Record<string, unknown>;
   /** Sets values without validating them; a field that is not drawn is ignored. */
   setFieldsValue(values: Record<string, unknown>): void;

@@ -309,7 +309,7 @@ describe('recognition after an upload', () => {
 
   it('reads an ID front, writes what it read and reports the codes', async () => {
     const fetchMock = vi.fn(async (_url: string, _init: RequestInit) =>
-      Response.json({ success: true, data: { name: '张三', idNumber: '110101199001011234' } }),
+      Response.json({ success: true, data: { name: '张三', idNumber: '110101199001011237' } }),
     );
     vi.stubGlobal('fetch', fetchMock);
     const codes: number[] = [];
@@ -324,7 +324,7 @@ describe('recognition after an upload', () => {
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://h:8/api/ai/detection');
     expect(JSON.parse(String(init.body))).toEqual({ type: '1', previewLink: 'P1' });
-    expect(values()).toMatchObject({ certificateName: '张三', certificateCode: '110101199001011234' });
+    expect(values()).toMatchObject({ certificateName: '张三', certificateCode: '110101199001011237' });
   });
 
   it('does not run for other photos', async () => {

@@ -18,10 +18,10 @@ describe('recognisedValues', () => {
     [
       'ID front: name and number',
       'certificateFrontImg',
-      { name: '张三', idNumber: '110101199001011234', sex: '男' },
+      { name: '张三', idNumber: '110101199001011237', sex: '男' },
       {
         certificateName: '张三',
-        certificateCode: '110101199001011234',
+        certificateCode: '110101199001011237',
       },
     ],
     [
@@ -86,7 +86,7 @@ describe('recognisedValues', () => {
         businessScope: '零售',
         companyAddress: '北京市',
         companyName: '某某公司',
-        unifiedCreditCode: '91110000000000000X',
+        unifiedCreditCode: '91110000000000000E',
         businessTermIsLong: true,
         companyTaxNo: 'x',
       },
@@ -96,7 +96,7 @@ describe('recognisedValues', () => {
         businessScope: '零售',
         businessRegisteredAddress: '北京市',
         businessMerchantName: '某某公司',
-        businessRegisteredNumber: '91110000000000000X',
+        businessRegisteredNumber: '91110000000000000E',
         businessTermIsLong: true,
       },
     ],

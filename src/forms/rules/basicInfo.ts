@@ -2,10 +2,14 @@ import type { BasicInfo } from '../../state/types';
 import type { FieldOptions, RuleSet } from '../types';
 import { required } from './ruleHelpers';
 
-/** Eleven digits, the first 1, the second 3, 4, 5, 7 or 8. */
-export const MOBILE_PATTERN = '^1[34578]\\d{9}$';
-/** An optional prefix ("(0571)", "0571-" or one blank), then 7 to 14 digits. */
-export const TELEPHONE_PATTERN = '^(\\(\\d{3,4}\\)|\\d{3,4}-|\\s)?\\d{7,14}$';
+/** Eleven digits, the first 1, the second 3 to 9 (numbers beginning 12 are not issued). */
+export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
+/**
+ * An optional area code ("(0571)", "(0571) ", "0571-", "0571 ") or one blank, then 7 to 14 digits; or a
+ * 400 or 800 number in its three groups ("400-820-8820", "400 820 8820").
+ */
+export const TELEPHONE_PATTERN =
+  '^((\\(\\d{3,4}\\)\\s?|\\d{3,4}[-\\s]|\\s)?\\d{7,14}|[48]00[-\\s]\\d{3}[-\\s]\\d{4})$';
 export const EMAIL_PATTERN = '^[a-zA-Z0-9_.-]+@[a-zA-Z0-9-]+(\\.[a-zA-Z0-9-]+)*\\.[a-zA-Z0-9]{2,6}$';
 
 /** The ten fields of the basic info page, in screen order. */

@@ -19,11 +19,15 @@ describe('validateFee', () => {
     ['wxFee', '0.2', '0.6', '0.19', '微信费率区间为0.2~0.6'],
     ['wxFee', '0.2', '0.6', 'abc', '微信费率区间为0.2~0.6'],
     ['wxFee', '0.2', '0.6', '%0.3', '微信费率区间为0.2~0.6'],
-    // the leading number is read, whatever follows it
-    ['wxFee', '0.2', '0.6', '0.3%', undefined],
-    ['wxFee', '0.2', '0.6', '  0.3 percent', undefined],
-    ['wxFee', '0.2', '0.6', '3e-1', undefined],
+    // a decimal number only: a sign, words or an exponent after it are refused, not read past
+    ['wxFee', '0.2', '0.6', '0.3%', '微信费率区间为0.2~0.6'],
+    ['wxFee', '0.2', '0.6', '0.3 percent', '微信费率区间为0.2~0.6'],
+    ['wxFee', '0.2', '0.6', '3e-1', '微信费率区间为0.2~0.6'],
+    ['wxFee', '0.2', '0.6', '0.3.1', '微信费率区间为0.2~0.6'],
+    ['wxFee', '0.2', '0.6', '.3', '微信费率区间为0.2~0.6'],
     ['wxFee', '0.2', '0.6', '0.7%', '微信费率区间为0.2~0.6'],
+    ['wxFee', '0.2', '0.6', '0.30', undefined],
+    ['wxFee', '0.2', '0.6', '00.3', undefined],
     // bounds as numbers from the service
     ['aliFee', 0.38, 0.6, '0.38', undefined],
     ['aliFee', 0.38, 0.6, 0.5, undefined],
@@ -67,6 +71,9 @@ describe('billingRules', () => {
     (evaluate({ [field]: ruleSet[field].rules }, { [field]: value }) ?? []).map((error) => error.message);
 
   it.each([
+    ['bankAccountNo', '6217001234567890123', []],
+    ['bankAccountNo', '6217-0012-abcd', ['银行账号只能填写数字']],
+    ['bankAccountNo', '', ['银行账号为必填项']],
     ['bankNo', '10210000000', ['开户行号（联行号）长度为12']],
     ['bankNo', '102100000001', []],
     ['bankNo', '', ['开户行号（联行号）为必填项']],

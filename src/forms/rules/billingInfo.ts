@@ -35,11 +35,14 @@ export function feeBounds(fee: Partial<FeeRecord> | null | undefined): { min: st
   return { min, max };
 }
 
+/** A rate is a decimal number in percent, without the sign, which the row shows beside it. */
+const DECIMAL_NUMBER = /^\d+(\.\d+)?$/;
+
 /**
  * The range check of a rate, read against the fee record of the same key in `record`. Gives the
- * message when the rate falls outside, or nothing when it passes. An empty rate passes: presence is
- * the required rule's business. The rate is read up to the end of its leading number, so "0.3%"
- * reads as 0.3.
+ * message when the rate is not a decimal number ("0.38%" is not: what is stored must read as a rate) or
+ * falls outside the range, or nothing when it passes. An empty rate passes: presence is the required
+ * rule's business.
  */
 export function validateFee(
   record: Partial<AdditionalInfo>,
@@ -48,7 +51,7 @@ export function validateFee(
 ): string | undefined {
   const { min, max } = feeBounds(record[key] as FeeRecord | undefined);
   if (value === undefined || value === null || value === '') return undefined;
-  const rate = Number.parseFloat(String(value));
+  const rate = DECIMAL_NUMBER.test(String(value)) ? Number(value) : Number.NaN;
   if (rate >= Number(min) && rate <= Number(max)) return undefined;
   return `${FEE_CHANNEL_NAMES[key]}区间为${min}~${max}`;
 }
@@ -92,7 +95,10 @@ export function billingRules({ additionalInfo }: BillingInfoInput): RuleSet {
     },
     bankAccountType: { initialValue: record.bankAccountType, rules: [oneEntry('账户类型为必填项')] },
     bankAccountName: { initialValue: record.bankAccountName, rules: [required('开户名称为必填项')] },
-    bankAccountNo: { initialValue: record.bankAccountNo, rules: [required('银行账号为必填项')] },
+    bankAccountNo: {
+      initialValue: record.bankAccountNo,
+      rules: [required('银行账号为必填项'), { pattern: '^\\d+$', message: '银行账号只能填写数字' }],
+    },
     bankName: { initialValue: record.bankName, rules: [required('开户银行为必填项')] },
     bankNo: {
       initialValue: record.bankNo,

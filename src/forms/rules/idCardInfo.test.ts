@@ -27,9 +27,9 @@ const crossCheck = (rules: RuleSet, field: string) =>
 describe('the ID number pattern', () => {
   const pattern = new RegExp(ID_NUMBER_PATTERN);
   it.each([
-    ['18 digits', '110101199003071234', true],
-    ['17 digits and "x"', '11010119900307123x', true],
-    ['17 digits and "X"', '11010119900307123X', true],
+    ['18 digits', '110101199003071233', true],
+    ['17 digits and "x"', '11010119900307109x', true],
+    ['17 digits and "X"', '11010119900307109X', true],
     ['17 digits and another letter', '11010119900307123Y', false],
     ['"X" inside the number', '1101011990030712X4', false],
     ['17 digits', '11010119900307123', false],
@@ -44,7 +44,7 @@ describe('the ID number pattern', () => {
   it.each([
     ['an empty number reports only its presence message', '', ['证件号码为必填项']],
     ['a short number reports the pattern message', '1234', ['证件号码为18位']],
-    ['a valid number passes', '11010119900307123x', undefined],
+    ['a valid number passes', '11010119900307109x', undefined],
   ])('%s', (_case, certificateCode, messages) => {
     const form = createFormStore();
     form.attachField('certificateCode', idCardRules({ additionalInfo: record({}), form }).certificateCode);

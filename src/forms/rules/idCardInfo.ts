@@ -1,11 +1,27 @@
 import type { AdditionalInfo } from '../../state/types';
+import { hasIdCheckCharacter, hasPossibleBirthDate } from '../checkCharacters';
 import { dateFieldValue } from '../dateValue';
-import type { FormStore, RuleSet } from '../types';
+import type { FormStore, Rule, RuleSet } from '../types';
 import { datePairRules } from './datePair';
 import { oneEntry, required, storedList } from './ruleHelpers';
 
 /** 18 ASCII digits, or 17 followed by a digit, "X" or "x". */
 export const ID_NUMBER_PATTERN = '(^\\d{18}$)|(^\\d{17}(\\d|X|x)$)';
+
+const ID_NUMBER = new RegExp(ID_NUMBER_PATTERN);
+
+/**
+ * An ID number of the right shape names a real birth date that has come, and ends in its check digit; the
+ * date is told first, as a mistyped date digit spoils the check digit too.
+ */
+const idNumberContent: Rule = {
+  validator: (_rule, value, callback) => {
+    if (typeof value !== 'string' || !ID_NUMBER.test(value)) return callback();
+    if (!hasPossibleBirthDate(value)) return callback(new Error('证件号码中的出生日期有误'));
+    if (!hasIdCheckCharacter(value.toUpperCase())) return callback(new Error('证件号码校验位有误，请核对'));
+    callback();
+  },
+};
 
 export interface IdCardInfoInput {
   additionalInfo: AdditionalInfo;
@@ -28,7 +44,11 @@ export function idCardRules({ additionalInfo, form }: IdCardInfoInput): RuleSet 
     certificateName: { initialValue: additionalInfo.certificateName, rules: [required('姓名为必填项')] },
     certificateCode: {
       initialValue: additionalInfo.certificateCode,
-      rules: [required('证件号码为必填项'), { pattern: ID_NUMBER_PATTERN, message: '证件号码为18位' }],
+      rules: [
+        required('证件号码为必填项'),
+        { pattern: ID_NUMBER_PATTERN, message: '证件号码为18位' },
+        idNumberContent,
+      ],
     },
     certificateBegin: {
       initialValue: dateFieldValue(additionalInfo.certificateBegin),

@@ -25,7 +25,7 @@ const P1 = '营业执照注册号必须为15或者18位，由字母或数字组�
 describe('the material rules', () => {
   it.each([
     ['businessRegisteredNumber', 'a 15-character number of letters and digits', 'AB1234567890123', undefined],
-    ['businessRegisteredNumber', 'an 18-character number', '91330106MA2H12345X', undefined],
+    ['businessRegisteredNumber', 'an 18-character number', '91330106MA2H12352X', undefined],
     ['businessRegisteredNumber', 'a number with a hyphen', 'AB123456789012-', [P1]],
     ['businessRegisteredNumber', 'a 16-character number', 'AB12345678901234', [P1]],
     ['businessRegisteredNumber', 'full-width digits', '１２３４５６７８９０１２３４５', [P1]],
@@ -104,7 +104,7 @@ describe('isOldRegistrationNumber', () => {
   it.each([
     ['AB1234567890123', true],
     ['AB12345678901234', false],
-    ['91330106MA2H12345X', false],
+    ['91330106MA2H12352X', false],
     ['', false],
     [undefined, false],
   ])('%s: %s', (value, old) => {

@@ -1,6 +1,7 @@
 import type { AdditionalInfo } from '../../state/types';
+import { hasCreditCodeCheckCharacter, isInCreditCodeAlphabet } from '../checkCharacters';
 import { dateFieldValue } from '../dateValue';
-import type { FormStore, RuleSet } from '../types';
+import type { FormStore, Rule, RuleSet } from '../types';
 import { datePairRules } from './datePair';
 import { oneEntry, required, storedList } from './ruleHelpers';
 
@@ -12,6 +13,22 @@ export const ORGANIZATION_CODE_PATTERN = '^[0-9a-zA-Z]{9}$';
 /** An old-style registration number, of 15 characters, asks for the organisation code certificate too. */
 export const isOldRegistrationNumber = (value: unknown) =>
   typeof value === 'string' && [...value].length === 15;
+
+/**
+ * An 18-character number is a unified social credit code: its characters come from the code's own alphabet
+ * and it ends in its check character. A 15-character number is an older registration number, which carries no
+ * check here.
+ */
+const creditCodeContent: Rule = {
+  validator: (_rule, value, callback) => {
+    if (typeof value !== 'string' || !/^[0-9a-zA-Z]{18}$/.test(value)) return callback();
+    const code = value.toUpperCase();
+    if (!isInCreditCodeAlphabet(code))
+      return callback(new Error('统一社会信用代码中不能有字母I、O、Z、S、V'));
+    if (!hasCreditCodeCheckCharacter(code)) return callback(new Error('统一社会信用代码校验位有误，请核对'));
+    callback();
+  },
+};
 
 export interface MaterialInfoInput {
   additionalInfo: AdditionalInfo;
@@ -58,6 +75,7 @@ export function materialRules({ additionalInfo: record, form }: MaterialInfoInpu
       rules: [
         required('营业执照注册号为必填项'),
         { pattern: REGISTRATION_NUMBER_PATTERN, message: '营业执照注册号必须为15或者18位，由字母或数字组成' },
+        creditCodeContent,
       ],
     },
     businessTermBegin: {
