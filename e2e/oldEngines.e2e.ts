@@ -13,13 +13,13 @@ import {
   SUBMIT_STOREPHOTOS,
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
+import { NORMALISERS } from '../src/forms/normalisers.ts';
 import {
   COMPLETE_BILLING,
   COMPLETE_ID_CARD,
   COMPLETE_MATERIAL,
   completeApplication,
 } from './completeApplication.ts';
-import { NORMALISERS } from '../src/forms/normalisers.ts';
 import { APP_DIR } from './harness.ts';
 import { PHOTO_FILE } from './hubPage.ts';
 import { OLD_CHROMIUM_VERSIONS, type OldChromium } from './oldChromium.ts';
