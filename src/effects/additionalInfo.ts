@@ -10,6 +10,7 @@ import {
   fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   navigate,
   type postAdditionalInfo as postAdditionalInfoAction,
+  recordLoaded,
   type updateAdditionalInfo as updateAdditionalInfoAction,
   updateFetching,
   updateSubmitStatus,
@@ -19,6 +20,7 @@ import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
+import { isRecordLoaded } from './loadedRecords';
 import { loadRequest, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
@@ -190,6 +192,7 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
       loaded.wxCategoryDetail = yield select((state: RootState) => state.additionalInfo.wxCategoryDetail);
     }
     yield put(addAdditionalInfo(reshapeLoaded(loaded)));
+    yield put(recordLoaded('additionalInfo'));
     const basicName = (yield select((state: RootState) => state.basicInfo.displayName)) as unknown;
     const name = missingDisplayName(basicName, loaded.displayName);
     if (name) yield put(addBasic({ displayName: name }));
@@ -208,6 +211,11 @@ export function* postAdditionalInfo({
 }: ReturnType<typeof postAdditionalInfoAction>): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
+  // Without a loaded record a draft only leads on (to the page that loads it) and nothing is submitted.
+  if (!(yield* isRecordLoaded('additionalInfo'))) {
+    if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
+    return;
+  }
   try {
     const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
     const merged: Rec = { ...slice, ...additionalInfoObj };

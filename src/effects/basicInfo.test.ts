@@ -4,8 +4,10 @@ import { keepInput, readKeptInput } from '../forms/keptInput';
 import {
   addAdditionalInfo,
   addBasic,
+  fetchBasic as fetchBasicAction,
   navigate,
   postBasic as postBasicAction,
+  recordLoaded,
   updateFetching,
 } from '../state/actions';
 import { initialBasicInfo } from '../state/reducers';
@@ -107,9 +109,10 @@ describe('fetchBasic', () => {
     service.answer = () => ({ success: true, data: { myBankMccCode: 'M01', contactMobile: '13800000000' } });
     const dispatched = await runEffect(fetchBasic);
     expect(service.sent).toEqual([{ url: `http://h/api${FETCH_BASIC}`, body: { merchantId: '12' } }]);
-    expect(dispatched).toContainEqual(
+    expect(dispatched.slice(-2)).toEqual([
       addBasic(loadedBasicInfo({ myBankMccCode: 'M01', contactMobile: '13800000000' })),
-    );
+      recordLoaded('basicInfo'),
+    ]);
   });
 
   it('runs the preload first and goes on with the load when it fails', async () => {
@@ -132,11 +135,16 @@ describe('fetchBasic', () => {
     const dispatched = await runEffect(fetchBasic);
     expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '商户不存在'));
     expect(typesOf(dispatched)).not.toContain(addBasic({}).type);
+    expect(typesOf(dispatched)).not.toContain(recordLoaded('basicInfo').type);
   });
 });
 
+/** The app slice once both records have been loaded in this run. */
+const LOADED = { basicLoads: 1, additionalLoads: 1 };
+
 describe('postBasic', () => {
   const state = {
+    app: LOADED,
     basicInfo: { ...initialBasicInfo, displayName: 'Shop', myBankMccCode: ['M00'], merchantProvince: 'oldP' },
   };
   const values = { myBankMccCode: ['M01'], provinceCityDistrict: ['P', 'C', 'D'], contactName: 'Li' };
@@ -222,7 +230,7 @@ describe('postBasic', () => {
 });
 
 describe('postBasic hand-back after a draft', () => {
-  const state = { basicInfo: initialBasicInfo };
+  const state = { app: LOADED, basicInfo: initialBasicInfo };
   let exec: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -254,5 +262,22 @@ describe('postBasic hand-back after a draft', () => {
     await runEffect(postBasic, postBasicAction({}), state);
     expect(service.sent[0].url).toBe(`http://h/api${SUBMIT_BASIC}`);
     expect(exec).not.toHaveBeenCalled();
+  });
+});
+
+describe('postBasic before the basic record was loaded', () => {
+  const state = { app: { ...LOADED, basicLoads: 0 }, basicInfo: initialBasicInfo };
+
+  beforeEach(() => vi.stubGlobal('cordova', { exec: vi.fn() }));
+
+  it.each<[string, boolean, unknown[]]>([
+    ['a draft only hands back to the host', true, []],
+    ['a submission loads the record again', false, [fetchBasicAction()]],
+  ])('sends nothing: %s', async (_case, isDraft, dispatchedThen) => {
+    const dispatched = await runEffect(postBasic, postBasicAction({ contactName: 'Li' }, isDraft), state);
+    expect(service.sent).toEqual([]);
+    expect(dispatched).toEqual(dispatchedThen);
+    const { exec } = (globalThis as unknown as { cordova: { exec: ReturnType<typeof vi.fn> } }).cordova;
+    expect(exec.mock.calls).toEqual(isDraft ? [[null, null, 'CallActivityPlugin', 'back', []]] : []);
   });
 });

@@ -4,13 +4,20 @@ import { jsonBody, post, sendAhead } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { callHost } from '../device/hostBridge';
 import { forgetKeptInput } from '../forms/keptInput';
-import { addBasic, navigate, updateFetching } from '../state/actions';
+import {
+  addBasic,
+  fetchBasic as fetchBasicAction,
+  navigate,
+  recordLoaded,
+  updateFetching,
+} from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
+import { isRecordLoaded } from './loadedRecords';
 import { loadRequest, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
@@ -54,6 +61,7 @@ export function* fetchBasic(): Generator<unknown, void, unknown> {
   try {
     const data = yield* requestUtil(post, FETCH_BASIC, loadRequest(launch));
     yield put(addBasic(loadedBasicInfo(data) as Partial<BasicInfo>));
+    yield put(recordLoaded('basicInfo'));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }
@@ -68,6 +76,11 @@ interface PostBasicAction {
 function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
+  // Without a loaded record nothing is sent: a draft only leaves, a submission loads the record again.
+  if (!(yield* isRecordLoaded('basicInfo'))) {
+    if (!isDraft) yield put(fetchBasicAction());
+    return;
+  }
   try {
     const basicInfo = (yield select((state: RootState) => state.basicInfo)) as BasicInfo;
     const merged = { ...basicInfo, ...basicObj };

@@ -6,6 +6,7 @@ import { navigate, updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
 import { PAGES, type PageName } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
+import { isRecordLoaded } from './loadedRecords';
 
 export type SubPageBody = (
   record: AdditionalInfo,
@@ -22,7 +23,9 @@ export interface SubPageEndpoints {
 
 /**
  * Sends a sub-page's values over the stored record to its draft or submit endpoint and returns to the
- * hub, which reloads the record; a failure keeps the page as it is and reaches the failure toast.
+ * hub, which reloads the record; a failure keeps the page as it is and reaches the failure toast. Without
+ * a loaded record nothing is sent: the page returns to the hub, which loads it (the page's input stays
+ * kept on the phone).
  */
 export function* saveSubPage(
   buildBody: SubPageBody,
@@ -32,6 +35,10 @@ export function* saveSubPage(
 ): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
+  if (!(yield* isRecordLoaded('additionalInfo'))) {
+    yield put(navigate(PAGES.additionalInfo.route));
+    return;
+  }
   try {
     const record = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
     const body = buildBody(record, values, launch);
