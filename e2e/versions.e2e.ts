@@ -79,8 +79,8 @@ interface StaleCase {
   type(page: Page): Promise<void>;
   save(page: Page): Promise<void>;
   route: string;
-  /** After the refusal: the page shows its own typing over what the other client stored. */
-  shown(page: Page): Promise<void>;
+  /** After the refusal: what the page shows, its own typing over what the other client stored. */
+  shown: [read: (page: Page) => Promise<string>, expected: string][];
   /** Where the next save leads. */
   next: string;
   /** What the service holds in the end: both saves. */
@@ -101,9 +101,7 @@ const STALE_CASES: [string, StaleCase][] = [
       type: (page) => tab(page, '个体工商户').click(),
       save: (page) => entry(page, '身份证信息').click(),
       route: '/AdditionalInfo',
-      async shown(page) {
-        await eventually(() => activeTab(page).innerText()).toBe('个体工商户');
-      },
+      shown: [[(page) => activeTab(page).innerText(), '个体工商户']],
       next: '/IdCardInfo',
       stored: (backend) => backend.record('application'),
       expected: { merchantType: '02', bankAccountName: '李雷', certificateName: '王晓明' },
@@ -124,10 +122,10 @@ const STALE_CASES: [string, StaleCase][] = [
       type: (page) => nameInput(page).fill('韩梅梅'),
       save: (page) => saveLink(page).click(),
       route: '/IdCardInfo',
-      async shown(page) {
-        await eventually(() => codeInput(page).inputValue()).toBe('110101199003074514');
-        expect(await nameInput(page).inputValue()).toBe('韩梅梅');
-      },
+      shown: [
+        [(page) => codeInput(page).inputValue(), '110101199003074514'],
+        [(page) => nameInput(page).inputValue(), '韩梅梅'],
+      ],
       next: '/AdditionalInfo',
       stored: (backend) => backend.record('application'),
       expected: {
@@ -150,10 +148,10 @@ const STALE_CASES: [string, StaleCase][] = [
       type: (page) => contactInput(page).fill('赵六'),
       save: (page) => typeButton(page, '企业商户').click(),
       route: '/',
-      async shown(page) {
-        await eventually(() => shortNameInput(page).inputValue()).toBe('别处简称');
-        expect(await contactInput(page).inputValue()).toBe('赵六');
-      },
+      shown: [
+        [(page) => shortNameInput(page).inputValue(), '别处简称'],
+        [(page) => contactInput(page).inputValue(), '赵六'],
+      ],
       next: '/AdditionalInfo',
       stored: (backend) => backend.record('basic'),
       expected: { shortName: '别处简称', contactName: '赵六' },
@@ -174,7 +172,7 @@ describe('a page whose record another client saved since it was loaded', () => {
     await routeIs(page, stale.route);
     // Nothing of the other client's save was overwritten by the refused one.
     expect(stale.stored(backend)).toEqual(otherSave);
-    await stale.shown(page);
+    for (const [read, expected] of stale.shown) await eventually(() => read(page)).toBe(expected);
     await stale.save(page);
     await routeIs(page, stale.next);
     expect(stale.stored(backend)).toMatchObject(stale.expected);
