@@ -261,11 +261,13 @@ describe('the additional info workflows', () => {
   it('gives the basic record the merchant name after a reload on the hub, and keeps a loaded one', async () => {
     service.answer = () => ({ success: true, data: { merchantType: '03', displayName: 'Shop' } });
     const afterReload = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: { displayName: '' },
     });
     expect(afterReload.at(-1)).toEqual(addBasic({ displayName: 'Shop' }));
     const afterBasicPage = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: { displayName: 'Basic' },
     });

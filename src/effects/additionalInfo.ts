@@ -20,7 +20,9 @@ import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
+import { keepMerchantTypeChoice, noteStoredMerchantType, restoreMerchantTypeChoice } from './hubChoice';
 import { isRecordLoaded } from './loadedRecords';
+import { endFailedSave } from './refusedSave';
 import { loadRequest, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
@@ -193,6 +195,7 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
     }
     yield put(addAdditionalInfo(reshapeLoaded(loaded)));
     yield put(recordLoaded('additionalInfo'));
+    yield* noteStoredMerchantType(launch);
     const basicName = (yield select((state: RootState) => state.basicInfo.displayName)) as unknown;
     const name = missingDisplayName(basicName, loaded.displayName);
     if (name) yield put(addBasic({ displayName: name }));
@@ -216,9 +219,9 @@ export function* postAdditionalInfo({
     if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
     return;
   }
+  const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
+  const merged: Rec = { ...slice, ...additionalInfoObj };
   try {
-    const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
-    const merged: Rec = { ...slice, ...additionalInfoObj };
     const endpoint = isDraft ? SAVE_ADDITIONAL : SUBMIT_ADDITIONAL;
     yield* requestUtil(post, endpoint, jsonBody(withLaunchIds(merged, launch)));
     // The whole application has gone for review: nothing of its pages is kept any more.
@@ -227,7 +230,11 @@ export function* postAdditionalInfo({
     if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
     else yield put(updateSubmitStatus(true));
   } catch (error) {
-    yield put(updateFetching(false, false, messageOf(error)));
+    yield* endFailedSave(error, function* () {
+      yield* keepMerchantTypeChoice(launch, merged.merchantType);
+      yield* fetchAdditionalInfo();
+      yield* restoreMerchantTypeChoice(launch);
+    });
   }
 }
 

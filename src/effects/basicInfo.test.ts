@@ -6,15 +6,17 @@ import {
   addBasic,
   fetchBasic as fetchBasicAction,
   navigate,
+  postAdditionalInfo as postAdditionalInfoAction,
   postBasic as postBasicAction,
   recordLoaded,
   updateFetching,
 } from '../state/actions';
-import { initialBasicInfo } from '../state/reducers';
+import { initialAdditionalInfo, initialBasicInfo } from '../state/reducers';
 import type { LaunchRecord } from '../state/types';
 import { type FakeService, fakeService, runEffect, type SentRequest, typesOf } from '../testing/fakeService';
-import { fetchAdditionalInfo } from './additionalInfo';
+import { fetchAdditionalInfo, postAdditionalInfo } from './additionalInfo';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './basicInfo';
+import { noteShowing, SENT_AHEAD_FOR_MS } from './showings';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 
@@ -148,6 +150,7 @@ describe('postBasic', () => {
     basicInfo: { ...initialBasicInfo, displayName: 'Shop', myBankMccCode: ['M00'], merchantProvince: 'oldP' },
   };
   const values = { myBankMccCode: ['M01'], provinceCityDistrict: ['P', 'C', 'D'], contactName: 'Li' };
+  const loadedHub = { ...state, additionalInfo: initialAdditionalInfo };
 
   it.each([
     ['a draft', true, SAVE_BASIC],
@@ -190,13 +193,49 @@ describe('postBasic', () => {
       url.endsWith(FETCH_ADDITIONAL) ? { success: true, data: { storeName: '早到的店' } } : { success: true };
     await runEffect(postBasic, postBasicAction(values), state);
     const sentBefore = service.sent.length;
-    const loaded = await runEffect(fetchAdditionalInfo, undefined, state);
+    noteShowing();
+    const loaded = await runEffect(fetchAdditionalInfo, undefined, loadedHub);
     expect(service.sent.slice(sentBefore)).toEqual([]);
     expect(
       loaded.find((action) => (action as { type: string }).type === addAdditionalInfo({}).type),
     ).toMatchObject({
       additionalInfoObj: { storeName: '早到的店' },
     });
+  });
+
+  it.each<[string, () => Promise<unknown> | undefined]>([
+    ['a load at the same showing (a late second submission)', () => undefined],
+    [
+      'the showing after the next one',
+      () => {
+        noteShowing();
+        noteShowing();
+        return undefined;
+      },
+    ],
+    [
+      'the next showing, after 10 s',
+      () => {
+        noteShowing();
+        vi.advanceTimersByTime(SENT_AHEAD_FOR_MS);
+        return undefined;
+      },
+    ],
+    [
+      'the next showing, after another save of the record',
+      () => {
+        noteShowing();
+        return runEffect(postAdditionalInfo, postAdditionalInfoAction({}, true), loadedHub);
+      },
+    ],
+  ])('leaves the record sent ahead untaken by %s: the load asks afresh', async (_case, between) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await runEffect(postBasic, postBasicAction(values), state);
+    await between();
+    const sentBefore = service.sent.length;
+    await runEffect(fetchAdditionalInfo, undefined, loadedHub);
+    expect(service.sent.slice(sentBefore).map(({ url }) => url)).toEqual([`http://h/api${FETCH_ADDITIONAL}`]);
+    vi.useRealTimers();
   });
 
   it.each([

@@ -18,6 +18,8 @@ import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
 import { isRecordLoaded } from './loadedRecords';
+import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
+import { forNextShowing } from './showings';
 import { loadRequest, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
@@ -88,11 +90,12 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     forgetKeptInput(launch, 'basicInfo');
     yield put(addBasic(merged));
     // The hub loads the application record as soon as it is shown: asked for now, the record is on its
-    // way while the hub is drawn, and the hub's load takes the answer. A draft leaves the app instead.
-    if (!isDraft) sendAhead(FETCH_ADDITIONAL, loadRequest(launch));
+    // way while the hub is drawn, and the hub's load at that showing takes the answer. A draft leaves
+    // the app instead.
+    if (!isDraft) sendAhead(FETCH_ADDITIONAL, loadRequest(launch), forNextShowing());
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
-    yield put(updateFetching(false, false, messageOf(error)));
+    yield* endFailedSave(error, reloadKeepingPageInput('basicInfo', fetchBasic));
   }
 }
 

@@ -2,11 +2,12 @@ import { put, select } from 'redux-saga/effects';
 import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { forgetKeptInput } from '../forms/keptInput';
-import { navigate, updateFetching } from '../state/actions';
-import { messageOf } from '../state/messageOf';
+import { navigate } from '../state/actions';
 import { PAGES, type PageName } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
+import { fetchAdditionalInfo } from './additionalInfo';
 import { isRecordLoaded } from './loadedRecords';
+import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
 
 export type SubPageBody = (
   record: AdditionalInfo,
@@ -46,6 +47,6 @@ export function* saveSubPage(
     forgetKeptInput(launch, endpoints.page);
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
-    yield put(updateFetching(false, false, messageOf(error)));
+    yield* endFailedSave(error, reloadKeepingPageInput(endpoints.page, fetchAdditionalInfo));
   }
 }
