@@ -237,7 +237,7 @@ describe('kept input over a newer save', () => {
     });
     const { page, context, launchUrl, backend, registration } = session;
     await field(page, '请输入姓名').fill('李雷');
-    await field(page, '请输入证件号').fill('330106199003071234');
+    await field(page, '请输入证件号').fill('330106199003071236');
     await eventually(() => page.evaluate(() => JSON.stringify({ ...localStorage }))).toContain(
       '3301061990030712',
     );
@@ -251,7 +251,7 @@ describe('kept input over a newer save', () => {
     const second = await context.newPage();
     await second.goto(launchUrl.replace(/#.*$/, '#/IdCardInfo'));
     await eventually(() => field(second, '请输入姓名').inputValue()).toBe('王五');
-    await eventually(() => field(second, '请输入证件号').inputValue()).toBe('330106199003071234');
+    await eventually(() => field(second, '请输入证件号').inputValue()).toBe('330106199003071236');
     await second.getByRole('status').getByText(PARTLY_RESTORED).waitFor();
 
     const submitted = backend.submissions(SUBMIT_IDCARD).length;
@@ -260,7 +260,7 @@ describe('kept input over a newer save', () => {
     await eventually(() => backend.submissions(SUBMIT_IDCARD).length).toBe(submitted + 1);
     expect(backend.record('application')).toMatchObject({
       certificateName: '王五',
-      certificateCode: '330106199003071234',
+      certificateCode: '330106199003071236',
     });
   });
 });
