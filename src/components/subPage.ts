@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { FormStore } from '../forms/types';
 import { PAGES } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
-import { INCOMPLETE_TITLE } from './alerts';
+import { bringFirstMessageIntoView, INCOMPLETE_TITLE } from './alerts';
 import type { Binder } from './saveBinding';
 
 type Values = Record<string, unknown>;
@@ -13,6 +13,7 @@ export function submitWhenValid(form: FormStore, submit: (values: Values) => voi
   const { errors, values } = form.validateFields();
   if (errors) {
     Dialog.alert({ title: INCOMPLETE_TITLE });
+    bringFirstMessageIntoView();
     return;
   }
   submit(values);
