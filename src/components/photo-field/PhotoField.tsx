@@ -228,7 +228,10 @@ export function PhotoField({
 
   const kind = multiple ? 'multiple' : 'single';
   return (
-    <div className={`cam-field cam-field--${kind}`} data-field={name}>
+    <div
+      className={`cam-field cam-field--${kind}${!disabled && list.length > 0 ? ' cam-field--removable' : ''}`}
+      data-field={name}
+    >
       <ImageUploader
         value={list.map((entry) => ({ key: entry.id, url: entry.url }))}
         upload={noKitUpload}
