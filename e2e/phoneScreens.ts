@@ -392,6 +392,8 @@ export const textFaults = (page: Page): Promise<string[]> =>
       ),
     ];
     const OVERLAP = 1;
+    /** The largest badge or icon: a larger picture (a photo, a sample) may carry text on purpose. */
+    const SMALL_PICTURE = 60;
     const compareShown = () => {
       const shown: { node: Text; rect: DOMRect }[] = [];
       for (const node of textNodes()) {
@@ -399,7 +401,31 @@ export const textFaults = (page: Page): Promise<string[]> =>
         for (const rect of rectsOf(node)) {
           if (rect.bottom <= 0 || rect.top >= innerHeight) continue;
           const middle = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-          if (middle && (node.parentElement as Element).contains(middle)) shown.push({ node, rect });
+          // Shown where nothing else lies over its middle (a mask, a sheet, the top bar over a scrolled row).
+          const parent = node.parentElement as Element;
+          if (middle && (parent.contains(middle) || middle.contains(parent))) shown.push({ node, rect });
+        }
+      }
+      // Badges and icons: a text under one is as unreadable as a text under another text.
+      const pictures = [...document.querySelectorAll('svg, img')]
+        .filter((picture) => !picture.parentElement?.closest('svg'))
+        .map((picture) => ({ picture, rect: picture.getBoundingClientRect() }))
+        .filter(({ picture, rect }) => {
+          if (rect.width === 0 || rect.width > SMALL_PICTURE || rect.height > SMALL_PICTURE) return false;
+          if (rect.bottom <= 0 || rect.top >= innerHeight || faded(picture)) return false;
+          const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+          return hit !== null && (picture === hit || picture.contains(hit));
+        });
+      for (const { node, rect } of shown) {
+        for (const picture of pictures) {
+          // A text inside a picture, or drawn on one as part of a composed picture (a sample marked "未上传").
+          if (picture.picture.contains(node)) continue;
+          if (node.parentElement?.closest('[role="img"]')?.contains(picture.picture)) continue;
+          const width = Math.min(rect.right, picture.rect.right) - Math.max(rect.left, picture.rect.left);
+          const height = Math.min(rect.bottom, picture.rect.bottom) - Math.max(rect.top, picture.rect.top);
+          const name =
+            picture.picture.getAttribute('aria-label') ?? picture.picture.getAttribute('class') ?? '';
+          if (width > OVERLAP && height > OVERLAP) faults.add(`${label(node)} under the picture "${name}"`);
         }
       }
       for (let i = 0; i < shown.length; i++) {
