@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,11 +70,11 @@ describe('npm start', () => {
   });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('prints the three launch addresses one per line, they work, and Ctrl-C stops it cleanly', async () => {
+  it('prints the four launch addresses one per line, they work, and Ctrl-C stops it cleanly', async () => {
     const started = await startCli(dataDir);
     try {
-      const [edit, display, merchant] = started.addresses;
-      expect(started.addresses).toHaveLength(3);
+      const [edit, display, merchant, empty] = started.addresses;
+      expect(started.addresses).toHaveLength(4);
       const address = /^http:\/\/127\.0\.0\.1:\d+\/index\.html\?/;
       expect(edit).toMatch(
         new RegExp(
@@ -107,20 +107,31 @@ describe('npm start', () => {
       expect(await post(existing, FETCH_BASIC, { registerId: fresh.registerId })).toMatchObject({
         status: 401,
       });
+
+      // A registration of its own, with nothing filled in, for trying another merchant type.
+      const blank = launchRecord(empty);
+      expect(blank).toMatchObject({ hostname: '127.0.0.1', port: fresh.port, status: '1' });
+      expect(blank.registerId).not.toBe(fresh.registerId);
+      const nothing = await post(blank, FETCH_BASIC, { registerId: blank.registerId });
+      expect(nothing.envelope.success).toBe(true);
+      expect(nothing.envelope.data).not.toMatchObject({ merchantProvince: '浙江省' });
     } finally {
       expect(await stopCli(started)).toBe(0);
     }
     expect(started.output()).toContain('Stopped.');
   });
 
-  it('reuses the demo registrations and their tokens at the next start', async () => {
+  it('reuses the demo registrations and their tokens at the next start, and makes a new empty one', async () => {
     const first = await startCli(dataDir);
     await stopCli(first);
     const second = await startCli(dataDir);
     try {
       const withoutPort = (addresses: string[]) =>
         addresses.map((line) => line.replace(/:\d+\/|port=\d+/g, ''));
-      expect(withoutPort(second.addresses)).toEqual(withoutPort(first.addresses));
+      expect(withoutPort(second.addresses).slice(0, 3)).toEqual(withoutPort(first.addresses).slice(0, 3));
+      expect(launchRecord(second.addresses[3]).registerId).not.toBe(
+        launchRecord(first.addresses[3]).registerId,
+      );
       const record = launchRecord(second.addresses[0]);
       expect((await post(record, FETCH_BASIC, { registerId: record.registerId })).envelope.success).toBe(
         true,
@@ -139,7 +150,7 @@ describe('npm start', () => {
         try {
           expect(pair.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
           const [one, two] = started.map((cli) =>
-            cli.addresses.map((line) => line.replace(/:\d+\/|port=\d+/g, '')),
+            cli.addresses.slice(0, 3).map((line) => line.replace(/:\d+\/|port=\d+/g, '')),
           );
           expect(two).toEqual(one);
           const record = launchRecord(started[1].addresses[0]);
@@ -153,4 +164,39 @@ describe('npm start', () => {
     }
     // Six starts of the command, each a process of its own: more than the default on a busy machine.
   }, 30_000);
+});
+
+describe('npm run registration', () => {
+  it('makes a new empty registration in the data folder while the back-end runs, and prints its two addresses', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ovrenta-registration-'));
+    const started = await startCli(dataDir);
+    try {
+      const port = launchRecord(started.addresses[0]).port;
+      const made = spawnSync(process.execPath, ['--import', 'tsx', 'backend/registration.ts'], {
+        cwd: repoRoot,
+        env: { ...process.env, PORT: port, OVRENTA_DATA: dataDir },
+        encoding: 'utf8',
+      });
+      expect(made.status).toBe(0);
+      const [edit, display] = made.stdout.split('\n').filter((line) => line.startsWith('http://'));
+      const record = launchRecord(edit);
+      const viewing = launchRecord(display);
+      expect(viewing).toEqual({ ...record, token: viewing.token, status: '0' });
+      expect(record.status).toBe('1');
+      expect(started.addresses.map((address) => launchRecord(address).registerId)).not.toContain(
+        record.registerId,
+      );
+      // The running back-end takes the new registration's tokens at once: edit saves, display-only only reads.
+      expect((await post(record, SAVE_BASIC, { registerId: record.registerId, isDraft: true })).status).toBe(
+        200,
+      );
+      expect((await post(viewing, FETCH_BASIC, { registerId: record.registerId })).envelope.success).toBe(
+        true,
+      );
+      expect((await post(viewing, SAVE_BASIC, { registerId: record.registerId })).status).toBe(403);
+    } finally {
+      await stopCli(started);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -4,11 +4,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoRegistration } from './demo.ts';
 import { launchAddress } from './launchAddress.ts';
+import { pageBaseOf, registrationAddresses } from './registrationAddresses.ts';
 import { buildServer } from './server.ts';
 import { limitsFromEnvironment, previewFromEnvironment } from './settings.ts';
 
 // What `npm start` runs: build the app, start the back-end with the built app at "/", and print the launch
-// addresses of the demo registrations, one per line (the display-only one with the read-only token). The
+// addresses of the demo registrations, one per line (the display-only one with the read-only token), and of
+// a new, empty registration made at this start (`npm run registration` makes another). The
 // settings are environment variables, listed in backend/README.md. `--no-build` skips the build and serves the
 // dist/ there is.
 
@@ -38,23 +40,25 @@ async function main(): Promise<void> {
 
   const { port } = app.server.address() as AddressInfo;
   const hostname = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const pageBase = `http://${hostname}:${port}`;
+  const place = { hostname, port };
+  const pageBase = pageBaseOf(place);
   const fresh = await demoRegistration(app.store, 'registration');
   const merchant = await demoRegistration(app.store, 'merchant');
-  const common = { hostname, port };
-  const registerId = fresh.registration.registerId;
+  const empty = await app.store.createRegistration();
   console.log(`Ovrenta reference back-end at ${pageBase}/api (contract: ${pageBase}/api/openapi.json)`);
-  console.log('Launch addresses: edit mode, display-only mode, existing merchant:');
-  console.log(launchAddress(pageBase, { registerId, token: fresh.token, ...common, status: '1' }));
-  console.log(launchAddress(pageBase, { registerId, token: fresh.viewToken, ...common, status: '0' }));
+  console.log(
+    'Launch addresses: edit mode, display-only mode, existing merchant (all with the demo merchant filled in), new empty registration:',
+  );
+  for (const address of registrationAddresses(fresh, place)) console.log(address);
   console.log(
     launchAddress(pageBase, {
       merchantId: merchant.registration.merchantId ?? '',
       token: merchant.token,
-      ...common,
+      ...place,
       status: '1',
     }),
   );
+  console.log(registrationAddresses(empty, place)[0]);
   console.log('Press Ctrl-C to stop.');
 
   const stop = async (): Promise<void> => {

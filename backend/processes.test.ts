@@ -106,9 +106,12 @@ describe('two back-end processes on one PostgreSQL', () => {
   });
 
   it('migrate once and offer the same demo registrations, started together', () => {
-    expect(first.printed).toHaveLength(3);
-    const tokens = (lines: string[]) => lines.map((line) => new URL(line).searchParams.get('token'));
-    expect(tokens(second.printed)).toEqual(tokens(first.printed));
+    // Three addresses of the demo registrations, then one of the empty registration each start makes.
+    expect(first.printed).toHaveLength(4);
+    const demoTokens = (lines: string[]) =>
+      lines.slice(0, 3).map((line) => new URL(line).searchParams.get('token'));
+    expect(demoTokens(second.printed)).toEqual(demoTokens(first.printed));
+    expect(second.printed[3]).not.toBe(first.printed[3]);
   });
 
   it("refuse a save built on the version one process answered after the other's save", async () => {

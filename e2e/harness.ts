@@ -49,6 +49,8 @@ export interface OpenAppOptions {
   separateAppServer?: boolean;
   /** Let the page register its offline cache worker (blocked by default, so each test loads fresh files). */
   serviceWorkers?: boolean;
+  /** The screen's size in CSS pixels; PHONE_VIEWPORT by default. */
+  viewport?: { width: number; height: number };
   /** Console or page errors the test expects; any other one fails the test. */
   expectedErrors?: RegExp[];
   /** Runs on the page's context before the launch address is opened (to hold requests, set cookies...). */
@@ -92,12 +94,17 @@ afterAll(async () => {
 });
 
 /** A phone-sized, touch-enabled, zh-CN page context whose `cordova.exec` records every call. */
-export async function phoneContext(options: { serviceWorkers?: boolean } = {}): Promise<{
+/** The phone the browser tests use unless a test names another screen. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export async function phoneContext(
+  options: { serviceWorkers?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<{
   context: BrowserContext;
   bridgeCalls: BridgeCall[];
 }> {
   const context = await (await getBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -178,7 +185,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const appServer = options.separateAppServer ? await start({ appDir: APP_DIR }) : backend;
   const received = recordRequests(backend);
 
-  const { context, bridgeCalls } = await phoneContext({ serviceWorkers: options.serviceWorkers });
+  const { context, bridgeCalls } = await phoneContext({
+    serviceWorkers: options.serviceWorkers,
+    viewport: options.viewport,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const expected = [...(options.expectedErrors ?? [])];

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, ElementHandle, Page, SerializableOrJSHandle } from 'puppeteer-core';
 import { afterAll, onTestFinished } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
-import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
+import { startBackend } from './backendHelper.ts';
+import type { EnginePage, EngineSession } from './enginePage.ts';
 import { APP_DIR, type BridgeCall, failureScreenshotPath } from './harness.ts';
 import { launchOldChromium, type OldChromium } from './oldChromium.ts';
 
@@ -12,15 +13,10 @@ import { launchOldChromium, type OldChromium } from './oldChromium.ts';
 // one: a phone-sized touch page whose `cordova.exec` records the bridge calls, a fresh back-end, and any
 // page error the test did not expect failing the test.
 
-export interface OldEngineSession {
-  page: Page;
+export interface OldEngineSession extends EngineSession {
+  /** The same page as `page`, to reach what puppeteer offers beyond a user's steps. */
+  puppeteerPage: Page;
   browser: Browser;
-  backend: Backend;
-  registration: TestRegistration;
-  launchUrl: string;
-  bridgeCalls(): BridgeCall[];
-  /** The endpoint paths (without the "/api" prefix) of the POST requests the back-end received. */
-  apiPosts(): string[];
   expectErrors(...patterns: RegExp[]): void;
 }
 
@@ -81,6 +77,30 @@ export async function phonePage(browser: Browser, bridgeCalls: BridgeCall[], ser
   return page;
 }
 
+/** The puppeteer page as the engine-neutral steps drive it. */
+export function puppeteerPage(page: Page): EnginePage {
+  const element = async (selector: string) => {
+    const found = await page.$(selector);
+    if (!found) throw new Error(`no element ${selector}`);
+    return found;
+  };
+  return {
+    evaluate: (check, ...args) =>
+      page.evaluate(check as (...args: unknown[]) => never, ...(args as SerializableOrJSHandle[])),
+    click: async (selector) => (await element(selector)).click(),
+    async typeInto(selector, text) {
+      const input = await element(selector);
+      await input.click();
+      await input.evaluate((field) => (field as HTMLInputElement).select());
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(text);
+    },
+    pressEnd: () => page.keyboard.press('End'),
+    setFile: async (selector, path) =>
+      ((await element(selector)) as ElementHandle<HTMLInputElement>).uploadFile(path),
+  };
+}
+
 export async function openOnOldEngine(
   version: OldChromium,
   options: OldEngineOptions = {},
@@ -128,12 +148,13 @@ export async function openOnOldEngine(
   await options.prepare?.(page);
   await page.goto(launchUrl);
   return {
-    page,
+    page: puppeteerPage(page),
+    puppeteerPage: page,
     browser,
     backend,
     registration,
     launchUrl,
-    bridgeCalls: () => [...bridgeCalls],
+    bridgeCalls: async () => [...bridgeCalls],
     apiPosts: () =>
       received
         .filter((request) => request.method === 'POST' && request.url.startsWith(`${API_PREFIX}/`))

@@ -1,23 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { axeViolations, focusedDialog, SCREEN_CASES, tapTargets } from './phoneScreens.ts';
+import {
+  axeViolations,
+  faintValues,
+  focusedDialog,
+  SCREEN_CASES,
+  textFaults,
+  unreachedControls,
+} from './phoneScreens.ts';
 
-// Every page and dialog, in both modes, as a finger and a screen reader meet them: every control is
-// big enough to tap, a dialog is named and has the focus, and axe-core finds nothing serious (zoom stays
-// off on purpose: the start page's viewport) and none of the page-structure findings.
+// Every page and dialog, in both modes and on a small, a common and a large phone, as an eye, a finger and
+// a screen reader meet them: no text cut by its box or drawn over another, every value at 4.5:1 or more
+// (display-only values too, which are disabled inputs), every control reached by a tap over 44×44 px,
+// a dialog named and holding the focus, and axe-core finding nothing serious (zoom stays off on purpose:
+// the start page's viewport) and none of the page-structure findings.
 
-const MIN_TAP = 44;
 const ALLOWED = new Set(['meta-viewport']);
 
 describe('every page and dialog on a phone', () => {
   it.each(SCREEN_CASES)(
-    '%s (%s): taps of at least 44×44 px, no accessibility violation, a dialog named and in focus',
-    async (_name, _mode, screen, status) => {
-      const { page } = await screen.open(status);
-      const small = (await tapTargets(page)).filter(
-        (target) => target.width < MIN_TAP || target.height < MIN_TAP,
-      );
+    '%s (%s, %s): texts whole and apart, values legible, taps reach 44×44 px, no accessibility violation',
+    async (_name, _mode, _size, screen, look) => {
+      const { page } = await screen.open(look);
+      expect(await textFaults(page)).toEqual([]);
+      expect(await faintValues(page)).toEqual([]);
       const violations = (await axeViolations(page)).filter((violation) => !ALLOWED.has(violation.id));
-      expect(small).toEqual([]);
       expect(violations).toEqual([]);
       if (screen.dialog) {
         expect(await focusedDialog(page, screen.dialog)).toEqual({
@@ -25,6 +31,8 @@ describe('every page and dialog on a phone', () => {
           name: expect.stringMatching(/\S/),
         });
       }
+      // Last: the hit test scrolls the page to the controls out of view.
+      expect(await unreachedControls(page, screen.dialog)).toEqual([]);
     },
   );
 });

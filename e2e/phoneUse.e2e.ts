@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addAlbumPhoto } from './albumPhoto.ts';
 import { completeApplication } from './completeApplication.ts';
-import { openApp } from './harness.ts';
+import { openApp, PHONE_VIEWPORT } from './harness.ts';
 import { messagesUnder, row, storeApplication, topBarButton } from './idCardPage.ts';
 import { SCREENS } from './phoneScreens.ts';
 import { bankNameInput, openSearch, queryButton, searchTexts } from './settlementPage.ts';
@@ -111,7 +111,7 @@ describe('display-only mode', () => {
     ['ID card', 'settlement', 'store photos', 'qualification material'].includes(screen.name),
   );
   it.each(photoPages)('$name: the photo fields draw no remove control and no add tile', async (screen) => {
-    const { page } = await screen.open('0');
+    const { page } = await screen.open({ status: '0', viewport: PHONE_VIEWPORT });
     const fields = page.locator('.cam-field');
     expect(await fields.count()).toBeGreaterThan(0);
     expect(await page.locator('.cam-field .cam-tile').count()).toBeGreaterThan(0);

@@ -63,6 +63,8 @@ describe('a photo picked in the browser', () => {
     expect(await pending.getAttribute('data-uploading')).toBe('true');
     expect(await pending.locator('img').getAttribute('src')).toMatch(/^blob:/);
     await page.getByText(UPLOADING_TOAST).waitFor();
+    // One sign of the upload at a time: the toast, not the tile's own mark under it.
+    expect(await pending.getByText('上传中').isVisible()).toBe(false);
     expect(await addTile(page, 'personalPhotoImg').count()).toBe(0);
 
     held.release();

@@ -8,6 +8,7 @@ import {
   MYBANK_BUSINESS_CONTENT,
   REGION_ALL,
 } from '../src/api/requestUrls';
+import { channels, contrastRatio } from './contrast.ts';
 import { codeOutOfReach, failureScreenshotPath, type HeldRequests, holdRequests, openApp } from './harness';
 import { entry, hubShown } from './hubPage';
 import { openSubPage } from './subPageEntry';
@@ -127,6 +128,18 @@ describe('start-up and the reference preload', () => {
     expect(goneAt - shownAt).toBeLessThan(5000);
     expect(session.received()).toEqual([]);
     expect(await session.page.locator('.content').count()).toBe(1);
+  });
+
+  it('draws the failure toast opaque, its text at 4.5:1 or more whatever page lies under it', async () => {
+    const session = await openApp({ query: { token: undefined }, separateAppServer: true });
+    const toast = session.page.locator('.adm-toast-main', { hasText: '初始数据参数丢失' });
+    await toast.waitFor();
+    const { background, text } = await toast.evaluate((box) => {
+      const style = getComputedStyle(box);
+      return { background: style.backgroundColor, text: style.color };
+    });
+    expect(channels(background)[3]).toBe(1);
+    expect(contrastRatio(channels(text), channels(background))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows the failure toast again in place of the one on screen, never two at once', async () => {

@@ -118,10 +118,20 @@ describe('the recognition notice', () => {
         }, SUCCESS_MESSAGE),
     });
     const { page } = session;
+    const contentTop = () =>
+      page.locator('.id-card-info').evaluate((area) => area.getBoundingClientRect().top);
+    const topBefore = await contentTop();
     await addAlbumPhoto(page, 'certificateFrontImg');
 
     const notice = page.locator('#top-bar .recognition-notice');
     await notice.filter({ hasText: SUCCESS_MESSAGE }).waitFor();
+    // Drawn over the page, under the bar: the page does not move down for it.
+    expect(await contentTop()).toBe(topBefore);
+    const [bar, over] = await Promise.all([
+      page.locator('#top-bar .adm-nav-bar').boundingBox(),
+      notice.boundingBox(),
+    ]);
+    expect(over?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
     expect(await notice.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
       'rgb(246, 255, 237)',
     );

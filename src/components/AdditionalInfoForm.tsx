@@ -4,8 +4,8 @@ import { InputWithValidation } from '../forms/inputs';
 import { hubRules } from '../forms/rules/additionalInfo';
 import { useFormStore } from '../forms/useFormStore';
 import { type AdditionalInfo, type MerchantType, RECOGNITION } from '../state/types';
-import { INCOMPLETE_TITLE } from './alerts';
-import { contentAreaStyle } from './pageLayout';
+import { bringFirstMessageIntoView, INCOMPLETE_TITLE } from './alerts';
+import { contentArea } from './pageLayout';
 import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from './pictures/channelLogos';
 import {
   HideCardsArrow,
@@ -168,6 +168,7 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
     const { errors } = form.validateFields(undefined, { force: true });
     if (errors) {
       Dialog.alert({ title: INCOMPLETE_TITLE });
+      bringFirstMessageIntoView();
       return;
     }
     Dialog.confirm({
@@ -185,7 +186,7 @@ export function AdditionalInfoForm(props: AdditionalInfoFormProps) {
 
   return (
     <div className="additional-info">
-      <div className="additional-info-content" style={contentAreaStyle(PAGE_ID)}>
+      <div className="additional-info-content" {...contentArea(PAGE_ID)}>
         <Tabs
           className="merchant-type-tabs"
           activeKey={subPage === undefined ? null : String(subPage)}

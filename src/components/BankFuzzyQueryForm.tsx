@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isRecord } from '../state/isRecord';
 import { PAGES } from '../state/pages';
 import type { BankBranch } from '../state/types';
-import { contentAreaStyle } from './pageLayout';
+import { contentArea } from './pageLayout';
 import { EmptySearchPicture } from './pictures/searchPictures';
 
 const PAGE = PAGES.bankFuzzyQuery;
@@ -112,7 +112,7 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
         onSearch={fetchBankFuzzyQuery}
         onCancel={() => navigate(PAGE.backTo)}
       />
-      <div style={contentAreaStyle(PAGE.id)}>
+      <div {...contentArea(PAGE.id)}>
         {branches?.map((branch, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
           <ResultCard key={`${branch.openingBank}-${index}`} branch={branch} onSelected={onSelected} />

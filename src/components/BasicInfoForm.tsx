@@ -9,13 +9,12 @@ import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
 import type { BasicInfo, MerchantType } from '../state/types';
-import { dialogsUnavailable, withDialogs } from './alerts';
-import { contentAreaStyle } from './pageLayout';
+import { bringFirstMessageIntoView, dialogsUnavailable, INCOMPLETE_TITLE, withDialogs } from './alerts';
+import { contentArea } from './pageLayout';
 import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './pictures/merchantTypeIcons';
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
 import { PAGES } from '../state/pages';
-import { INCOMPLETE_TITLE } from './alerts';
 
 export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
   string,
@@ -84,6 +83,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
       const { errors, values } = form.validateFields();
       if (errors) {
         withDialogs(({ Modal }) => Modal.alert({ title: INCOMPLETE_TITLE }));
+        bringFirstMessageIntoView();
         return;
       }
       props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });
@@ -93,7 +93,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   const field = { form, options };
   return (
     <div className="basic-info">
-      <div style={contentAreaStyle(PAGE_ID)}>
+      <div {...contentArea(PAGE_ID)}>
         <RestoredNotice restoration={restored} />
         <List className="basic-rows">
           <InputWithValidation

@@ -7,7 +7,7 @@ import { bankAccountTypeList, billingRules, provinceCityMembers } from '../forms
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
 import { FEE_KEYS, feeWithRate } from '../state/feeRecord';
-import { contentAreaStyle } from './pageLayout';
+import { contentArea } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { SearchIcon } from './pictures/searchPictures';
@@ -87,7 +87,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const note = <div className="billing-note">{RATES_NOTE}</div>;
 
   return (
-    <div className="billing-info" style={contentAreaStyle(PAGE_ID)}>
+    <div className="billing-info" {...contentArea(PAGE_ID)}>
       <RestoredNotice restoration={restored} />
       <List>
         <PickerWithValidation
@@ -140,7 +140,6 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
           maxLength={45}
           clearable
           onKeyUp={searchState}
-          showFullValue
           extra={displayOnly ? undefined : <QueryButton active={searchActive} onTap={gotoQuery} />}
         >
           开户银行

@@ -7,7 +7,7 @@ import { idCardRules } from '../forms/rules/idCardInfo';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
-import { contentAreaStyle } from './pageLayout';
+import { contentArea } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
@@ -42,7 +42,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
 
   const field = { form, options };
   return (
-    <div className="id-card-info" style={contentAreaStyle(PAGE_ID)}>
+    <div className="id-card-info" {...contentArea(PAGE_ID)}>
       <RestoredNotice restoration={restored} />
       <List>
         <PhotoRow label="身份证正面" hint="带有姓名、人像和身份证号码的一面">

@@ -14,7 +14,7 @@ import type { PickerOption } from '../forms/types';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
-import { contentAreaStyle } from './pageLayout';
+import { contentArea } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { readReferenceList, toChoiceItems } from './referenceList';
@@ -75,7 +75,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
 
   const field = { form, options };
   return (
-    <div className="material-info" style={contentAreaStyle(PAGE_ID)}>
+    <div className="material-info" {...contentArea(PAGE_ID)}>
       <RestoredNotice restoration={restored} />
       <List>
         <PhotoRow label="营业执照" hint="需年检章齐全（当年成立公司除外）">

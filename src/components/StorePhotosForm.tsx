@@ -4,7 +4,7 @@ import { type StorePhotoField, storePhotosRules } from '../forms/rules/storePhot
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
 import { PAGES } from '../state/pages';
-import { contentAreaStyle } from './pageLayout';
+import { contentArea } from './pageLayout';
 import { PhotoRow } from './photo-field/PhotoRow';
 import { PhotoWithValidation } from './photo-field/PhotoWithValidation';
 import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from './subPage';
@@ -37,7 +37,7 @@ export function StorePhotosForm(props: StorePhotosFormProps) {
   });
 
   return (
-    <div className="store-photos" style={contentAreaStyle(PAGE_ID)}>
+    <div className="store-photos" {...contentArea(PAGE_ID)}>
       <RestoredNotice restoration={restored} />
       <List>
         {ROWS.map(({ name, label, hint }) => (

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({
   Dialog: { alert: vi.fn() },
@@ -40,5 +40,37 @@ describe('withDialogs', () => {
     vi.doUnmock('./kitDialogs');
     withDialogs(({ Modal }) => Modal.alert({ title: '请信息填写完整后提交' }));
     await vi.waitFor(() => expect(kit.Modal.alert).toHaveBeenCalledWith({ title: '请信息填写完整后提交' }));
+  });
+});
+
+describe('bringFirstMessageIntoView', () => {
+  // jsdom lays nothing out and has no scrollIntoView: each test gives elements one that notes its calls.
+  const scroll = vi.fn();
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = scroll;
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
+  it('scrolls the row of the first field that shows a message into view once the page has drawn', async () => {
+    const { bringFirstMessageIntoView } = await import('./alerts');
+    document.body.innerHTML = `
+      <div class="adm-list-item" id="valid"></div>
+      <div class="adm-list-item" id="first"><div class="field-error">请输入费率</div></div>
+      <div class="adm-list-item" id="second"><div class="field-error">请输入账号</div></div>`;
+    bringFirstMessageIntoView();
+    expect(scroll).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(scroll.mock.contexts.map((element) => (element as Element).id)).toEqual(['first']);
+    expect(scroll).toHaveBeenCalledWith({ block: 'center' });
+  });
+
+  it('leaves the page where it is when no field shows a message', async () => {
+    const { bringFirstMessageIntoView } = await import('./alerts');
+    bringFirstMessageIntoView();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(scroll).not.toHaveBeenCalled();
   });
 });

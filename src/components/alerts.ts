@@ -8,6 +8,17 @@ export const INCOMPLETE_TITLE = '请信息填写完整后提交';
 
 export const FAILURE_TOAST_MS = 2000;
 
+/**
+ * After a failed check, brings the first field that shows a message into view (under the alert), once the
+ * page has drawn the messages: a message further down the page would otherwise go unseen.
+ */
+export function bringFirstMessageIntoView(): void {
+  requestAnimationFrame(() => {
+    const message = document.querySelector('.field-error');
+    (message?.closest('.adm-list-item') ?? message)?.scrollIntoView({ block: 'center' });
+  });
+}
+
 /** The failure toast: the message, in the offline style, for 2 seconds. */
 export function showFailureToast(message: string): void {
   showToast({ icon: 'fail', content: message, duration: FAILURE_TOAST_MS });

@@ -25,3 +25,11 @@ export function contentAreaStyle(pageId: number): ContentStyle {
   }
   return { overflow: 'scroll', height: Number.parseInt(stored, 10) - barHeight, borderRadius: '4px' };
 }
+
+/**
+ * The props of a page's scrolling content area: its style, and a place in the focus order, so that the
+ * area scrolls from a keyboard or a screen reader even where it holds no control (display-only mode).
+ */
+export function contentArea(pageId: number): { style: ContentStyle; tabIndex: 0 } {
+  return { style: contentAreaStyle(pageId), tabIndex: 0 };
+}

@@ -4,7 +4,7 @@ import { keepPageInputNow } from '../forms/keptInput';
 import type { FormStore } from '../forms/types';
 import { PAGES, pageNameById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
-import { INCOMPLETE_TITLE } from './alerts';
+import { bringFirstMessageIntoView, INCOMPLETE_TITLE } from './alerts';
 import type { Binder } from './saveBinding';
 
 type Values = Record<string, unknown>;
@@ -14,6 +14,7 @@ export function submitWhenValid(form: FormStore, submit: (values: Values) => voi
   const { errors, values } = form.validateFields();
   if (errors) {
     Dialog.alert({ title: INCOMPLETE_TITLE });
+    bringFirstMessageIntoView();
     return;
   }
   submit(values);

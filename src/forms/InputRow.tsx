@@ -33,8 +33,6 @@ export interface InputRowProps {
   inputMode?: InputProps['inputMode'];
   /** The field's error line while it shows one. */
   'aria-describedby'?: string;
-  /** A value too long for the input is also shown in full on a line under it. */
-  showFullValue?: boolean;
   /** The label. */
   children?: ReactNode;
 }
@@ -84,7 +82,11 @@ function typedChange(
 
 const countStyle = { flex: 'none', marginLeft: 4, fontSize: 12, color: '#737373' } as const;
 
-/** A text input row: label at the left, the input, optional content at the right end. */
+/**
+ * A text input row: label at the left, the input, optional content at the right end. A value too long for
+ * the input (a long name on a small phone, any value in display-only mode, where the input cannot scroll) is
+ * also shown in full on a line under it.
+ */
 export function InputRow({
   name,
   form: _form,
@@ -93,7 +95,6 @@ export function InputRow({
   labelWidth = 5,
   extra,
   'aria-describedby': describedBy,
-  showFullValue = false,
   maxLength,
   onChange,
   children,
@@ -128,13 +129,9 @@ export function InputRow({
   useLayoutEffect(() => {
     const element = inputRef.current?.nativeElement;
     setCut(
-      showFullValue &&
-        text !== '' &&
-        element !== null &&
-        element !== undefined &&
-        element.scrollWidth > element.clientWidth,
+      text !== '' && element !== null && element !== undefined && element.scrollWidth > element.clientWidth,
     );
-  }, [showFullValue, text]);
+  }, [text]);
   // The kit hands only a label to its input element; the tie to the error line is set on it here.
   useLayoutEffect(() => {
     const element = inputRef.current?.nativeElement;

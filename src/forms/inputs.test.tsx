@@ -179,6 +179,29 @@ describe('validated text input', () => {
     expect(screen.getByText('手机号码')).toHaveStyle({ minWidth: '1em' });
   });
 
+  it.each([
+    ['wider than its input', 300, 1],
+    ['that fits', 100, 0],
+  ])('shows a value %s in full on a line under it, or not at all', async (_case, valueWidth, lines) => {
+    const widths = vi.spyOn(HTMLInputElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      return this.value ? valueWidth : 0;
+    });
+    vi.spyOn(HTMLInputElement.prototype, 'clientWidth', 'get').mockReturnValue(150);
+    try {
+      draw((store) => mobileRow(store));
+      act(() => form.setFieldsValue({ contactMobile: '13812345678' }));
+      await act(async () => {});
+      expect(document.querySelectorAll('.input-full-value')).toHaveLength(lines);
+      // The line shows the value as the input does, in its groups.
+      if (lines) expect(document.querySelector('.input-full-value')).toHaveTextContent('138 1234 5678');
+    } finally {
+      widths.mockRestore();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('carries a hidden value through validation and shows its message', () => {
     const flags: RuleSet = {
       idCardInfo: {

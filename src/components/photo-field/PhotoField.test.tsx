@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, unstableSetRender } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -263,6 +263,26 @@ describe('display-only mode', () => {
     fireEvent.click(tiles(container)[0].querySelector('img') as HTMLElement);
     expect(await screen.findByRole('dialog', { name: '照片预览' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['a single-photo field', { sample: 'id-card-front' as const }, 'id-card-front'],
+    ['a multi-photo field', { multiple: 5 }, 'normal'],
+  ])('shows %s without a photo as its sample picture marked "未上传"', (_field, props, sample) => {
+    const { container } = renderField([], { disabled: true, ...props });
+    const missing = screen.getByRole('img', { name: /未上传$/ });
+    expect(missing).toHaveTextContent('未上传');
+    expect(missing.querySelector(`[data-sample="${sample}"]`)).not.toBeNull();
+    expect(addTile()).toBeNull();
+    expect(tiles(container)).toHaveLength(0);
+  });
+
+  it('shows no "未上传" once the field has a photo, nor in edit mode', () => {
+    renderField([uploaded(0)], { disabled: true });
+    expect(screen.queryByRole('img', { name: /未上传$/ })).toBeNull();
+    cleanup();
+    renderField([]);
+    expect(screen.queryByText('未上传')).toBeNull();
+  });
 });
 
 describe('the photo preview', () => {
@@ -299,6 +319,14 @@ describe('the photo preview', () => {
     const preview = await openPreview(container, 0);
     expect(within(preview).queryByText(/\d\/\d/)).toBeNull();
     fireEvent.click(preview);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '照片预览' })).toBeNull());
+    expect(bridgeCalls).toEqual(['showPhotoPreview', 'hidePhotoPreview']);
+  });
+
+  it('closes by its close control, once', async () => {
+    const { container } = renderField([uploaded(0)]);
+    const preview = await openPreview(container, 0);
+    fireEvent.click(within(preview).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '照片预览' })).toBeNull());
     expect(bridgeCalls).toEqual(['showPhotoPreview', 'hidePhotoPreview']);
   });

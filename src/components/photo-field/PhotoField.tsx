@@ -42,6 +42,7 @@ import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { clearLoadingToast, showToast } from '../toast';
 import { appendImage, imageList, putImage, withoutImage } from './imageList';
+import { MissingPhoto } from './MissingPhoto';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoCaption } from './photoCaption';
 import { readUploadAnswer, uploadRequest } from './photoUpload';
@@ -227,14 +228,17 @@ export function PhotoField({
 
   const kind = multiple ? 'multiple' : 'single';
   return (
-    <div className={`cam-field cam-field--${kind}`} data-field={name}>
+    <div
+      className={`cam-field cam-field--${kind}${!disabled && list.length > 0 ? ' cam-field--removable' : ''}`}
+      data-field={name}
+    >
       <ImageUploader
         value={list.map((entry) => ({ key: entry.id, url: entry.url }))}
         upload={noKitUpload}
         disableUpload
         preview={false}
         columns={maxCount}
-        showUpload={!disabled && list.length < maxCount}
+        showUpload={disabled ? list.length === 0 : list.length < maxCount}
         renderItem={(_kitTile, item, items) => {
           const id = Number(item.key);
           const position = items.indexOf(item);
@@ -278,13 +282,17 @@ export function PhotoField({
           );
         }}
       >
-        <AddTile
-          multiple={Boolean(multiple)}
-          sample={sample}
-          caption={caption}
-          describedBy={describedBy}
-          onTap={showActionSheet}
-        />
+        {disabled ? (
+          <MissingPhoto sample={sample} caption={caption} />
+        ) : (
+          <AddTile
+            multiple={Boolean(multiple)}
+            sample={sample}
+            caption={caption}
+            describedBy={describedBy}
+            onTap={showActionSheet}
+          />
+        )}
       </ImageUploader>
       {preview && <PhotoPreview entries={preview.entries} startIndex={preview.index} onClose={onClose} />}
     </div>

@@ -7,7 +7,7 @@ export interface PhotoPreviewProps {
   entries: ImageEntry[];
   /** Position of the picture shown first. */
   startIndex: number;
-  /** A tap anywhere on the preview closes it. */
+  /** A tap anywhere on the preview, or on its close control, closes it. */
   onClose: () => void;
 }
 
@@ -20,7 +20,10 @@ function keepPageStill(event: TouchEvent) {
   if (!page || page.scrollHeight <= page.clientHeight) event.preventDefault();
 }
 
-/** Full-screen pictures of a photo field, one swipeable page each, with a "2/3" counter for several. */
+/**
+ * Full-screen pictures of a photo field, one swipeable page each, with a "2/3" counter for several and a
+ * close control in the corner that shows how to leave.
+ */
 export function PhotoPreview({ entries, startIndex, onClose }: PhotoPreviewProps) {
   const [index, setIndex] = useState(startIndex);
   const preview = useRef<HTMLDivElement>(null);
@@ -40,6 +43,19 @@ export function PhotoPreview({ entries, startIndex, onClose }: PhotoPreviewProps
       aria-label="照片预览"
       onClick={onClose}
     >
+      <button
+        type="button"
+        className="cam-preview-close"
+        aria-label="关闭"
+        onClick={(event) => {
+          event.stopPropagation();
+          onClose();
+        }}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
       {entries.length > 1 && (
         <div className="cam-preview-title">
           {index + 1}/{entries.length}

@@ -88,6 +88,17 @@ describe('the back button', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it("is the one button of the bar's left area, so activating what a screen reader announces goes back", () => {
+    const { saveDraftFn } = draw({ currPage: 2 });
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back.closest('.adm-nav-bar-left')).not.toBeNull();
+    expect(
+      document.querySelectorAll('.adm-nav-bar-left[role], .adm-nav-bar-left [role="button"]'),
+    ).toHaveLength(0);
+    fireEvent.click(back);
+    expect(saveDraftFn).toHaveBeenCalledTimes(1);
+  });
+
   it('on the bank search leads to the settlement page', () => {
     const { saveDraftFn, navigate } = draw({ currPage: 6 });
     fireEvent.click(screen.getByText('返回'));

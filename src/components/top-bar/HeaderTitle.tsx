@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import { fetchOnce } from '../../state/fetchOnce';
 import { PAGES, pageById } from '../../state/pages';
@@ -44,6 +44,12 @@ export function HeaderTitle(props: HeaderTitleProps) {
   const { currPage, displayOnly, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
   const [dialogOpen, setDialogOpen] = useState(false);
   const wrapperRef = useRef<HTMLDivElement>(null);
+
+  // The kit names its left area a button but gives it no handler: the back button inside, which fills that
+  // area, is the one button a screen reader announces and activates there.
+  useLayoutEffect(() => {
+    wrapperRef.current?.querySelector('.adm-nav-bar-left')?.removeAttribute('role');
+  }, []);
 
   useEffect(() => {
     const wrapper = wrapperRef.current;
@@ -97,11 +103,10 @@ export function HeaderTitle(props: HeaderTitleProps) {
         backIcon={false}
         back={null}
         left={
-          // biome-ignore lint/a11y: the bar's left area around it is already the button
-          <span className="header-back" onClick={onLeftClick}>
+          <button type="button" className="header-back" onClick={onLeftClick}>
             <BackArrowIcon />
             返回
-          </span>
+          </button>
         }
         right={right}
       >
