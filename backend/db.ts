@@ -203,6 +203,31 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * A new registration's tokens and the values of its row, in the order of the columns register_id,
+ * merchant_id, token_hash, view_token_hash, display_name, demo, demo_token, demo_view_token, created_at.
+ */
+export function newRegistrationValues(input: NewRegistration): {
+  token: string;
+  viewToken: string;
+  values: (string | null)[];
+} {
+  const token = newToken();
+  const viewToken = newToken();
+  const values = [
+    input.registerId ?? newId('R'),
+    input.merchantId ?? null,
+    tokenHash(token),
+    tokenHash(viewToken),
+    input.displayName ?? '',
+    input.demo ?? null,
+    input.demo ? token : null,
+    input.demo ? viewToken : null,
+    now(),
+  ];
+  return { token, viewToken, values };
+}
+
 export function newId(prefix: string): string {
   return prefix + randomBytes(6).toString('hex').toUpperCase();
 }
@@ -411,19 +436,8 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
   };
 
   const insertRegistration = (input: NewRegistration): IssuedRegistration => {
-    const token = newToken();
-    const viewToken = newToken();
-    const result = statements.insertRegistration.run(
-      input.registerId ?? newId('R'),
-      input.merchantId ?? null,
-      tokenHash(token),
-      tokenHash(viewToken),
-      input.displayName ?? '',
-      input.demo ?? null,
-      input.demo ? token : null,
-      input.demo ? viewToken : null,
-      now(),
-    );
+    const { token, viewToken, values } = newRegistrationValues(input);
+    const result = statements.insertRegistration.run(...values);
     const id = Number(result.lastInsertRowid);
     if (input.basic) writeRecord(id, 'basic', input.basic);
     const registration = toRegistration(statements.registrationById.get(id) as RegistrationRow);

@@ -10,7 +10,7 @@ import {
   keptDemoTokens,
   keysSince,
   type NewRegistration,
-  newId,
+  newRegistrationValues,
   newToken,
   now,
   type Photo,
@@ -226,25 +226,14 @@ export async function openPostgresStore(
     client: pg.PoolClient,
     input: NewRegistration,
   ): Promise<IssuedRegistration> => {
-    const token = newToken();
-    const viewToken = newToken();
+    const { token, viewToken, values } = newRegistrationValues(input);
     const row = (await one<RegistrationRow>(
       client,
       `INSERT INTO registrations
          (register_id, merchant_id, token_hash, view_token_hash, display_name, demo, demo_token, demo_view_token,
           created_at)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING ${REGISTRATION_COLUMNS}`,
-      [
-        input.registerId ?? newId('R'),
-        input.merchantId ?? null,
-        tokenHash(token),
-        tokenHash(viewToken),
-        input.displayName ?? '',
-        input.demo ?? null,
-        input.demo ? token : null,
-        input.demo ? viewToken : null,
-        now(),
-      ],
+      values,
     )) as RegistrationRow;
     if (input.basic) await writeRecord(client, row.id, 'basic', input.basic);
     return { registration: toRegistration(row), token, viewToken };

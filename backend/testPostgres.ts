@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { freePort } from './freePort.ts';
 
 // Tests and measures only: a PostgreSQL server of its own in a temporary folder on a free port, from the binaries of
 // Debian's `postgresql` package (or those in OVRENTA_POSTGRES_BIN), stopped and removed after. The server
@@ -28,16 +28,6 @@ function binaryFolder(): string {
     throw new Error('PostgreSQL is not installed: apt-get install postgresql, or set OVRENTA_POSTGRES_BIN');
   return join(root, versions[0], 'bin');
 }
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 
 const isRoot = () => process.getuid?.() === 0;
 
