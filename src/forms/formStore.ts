@@ -153,7 +153,9 @@ export function createFormStore(): PageFormStore {
     }
     const rulesByField = Object.fromEntries(drawn.map((name) => [name, fields.get(name)?.rules]));
     const found: FieldErrors = {};
-    const checked = Object.fromEntries(Object.entries(values).map(([name, value]) => [name, checkedValue(value)]));
+    const checked = Object.fromEntries(
+      Object.entries(values).map(([name, value]) => [name, checkedValue(value)]),
+    );
     for (const { field, message } of evaluate(rulesByField, checked) ?? []) {
       found[field] ??= [];
       found[field].push(message);
