@@ -11,7 +11,8 @@
  * (`pendingPicture.ts`).
  */
 import { noteAsker } from './pendingPicture';
-import { prepareSmallJpeg } from './smallJpeg';
+import type { PictureLook } from './pictureLook';
+import { prepareSmallJpeg, smallPicture } from './smallJpeg';
 
 export type PictureSource = 'camera' | 'album';
 
@@ -41,6 +42,26 @@ const pickedFiles = new Map<string, File>();
 
 export const pickedFile = (address: string): File | undefined => pickedFiles.get(address);
 
+/** A picture kept from an earlier page, given an address of this page to be shown and uploaded by. */
+export function addressOfPicked(file: File): string {
+  const address = URL.createObjectURL(file);
+  pickedFiles.set(address, file);
+  return address;
+}
+
+/**
+ * The quality look of a picture picked in the browser, taken when it is made small for its upload;
+ * nothing for a picture of the phone's camera (sent as the camera made it) or one that is not decoded.
+ */
+export function lookOfPicked(address: string): Promise<PictureLook | undefined> {
+  const file = pickedFiles.get(address);
+  if (!file) return Promise.resolve(undefined);
+  return smallPicture(file).then(
+    (small) => small.look,
+    () => undefined,
+  );
+}
+
 let abandonInput: (() => void) | undefined;
 
 /**
@@ -69,9 +90,7 @@ function browserPicture(source: PictureSource): Promise<string | null> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return finish(null);
-      const address = URL.createObjectURL(file);
-      pickedFiles.set(address, file);
-      finish(address);
+      finish(addressOfPicked(file));
     });
     document.body.append(input);
     input.click();

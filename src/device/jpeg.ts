@@ -3,6 +3,8 @@
  * 0.2 whose longest side is at most 1600 pixels, so a photo of several megabytes becomes a few dozen
  * kilobytes. Shared by the page and the worker that does the work off the page's main thread.
  */
+import { greyOf, LOOK_SIDE, lookAt, type PictureLook } from './pictureLook';
+
 export const JPEG_QUALITY = 0.2;
 export const LONGEST_SIDE = 1600;
 
@@ -32,4 +34,26 @@ export function paintOnWhite(context: Canvas2D, picture: CanvasImageSource, size
   context.fillStyle = '#fff';
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(picture, 0, 0, size.width, size.height);
+}
+
+/** The small picture to upload, and the quality look taken on it (absent where it could not be taken). */
+export interface SmallPicture {
+  jpeg: Blob;
+  look?: PictureLook;
+}
+
+type ReadableCanvas = (size: Size) => Canvas2D | null;
+
+/** The quality look of a picture drawn at `size`, taken on a copy drawn at most `LOOK_SIDE` long. */
+export function lookOfDrawn(
+  drawn: CanvasImageSource,
+  size: Size,
+  canvas: ReadableCanvas,
+): PictureLook | undefined {
+  const lookSize = fitWithin(size, LOOK_SIDE);
+  const context = canvas(lookSize);
+  if (!context) return undefined;
+  context.drawImage(drawn, 0, 0, lookSize.width, lookSize.height);
+  const { data } = context.getImageData(0, 0, lookSize.width, lookSize.height);
+  return lookAt(greyOf(data), lookSize.width, lookSize.height);
 }

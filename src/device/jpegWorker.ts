@@ -1,10 +1,13 @@
-import { drawsWithoutDocument, fitWithin, JPEG_QUALITY, paintOnWhite } from './jpeg';
+import { drawsWithoutDocument, fitWithin, JPEG_QUALITY, lookOfDrawn, paintOnWhite, type Size } from './jpeg';
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
 // Decodes, scales and encodes a picture off the page's main thread. Built as a classic worker script of its
 // own, so that engines without module workers still load it, and served from the app's origin.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const readableCanvas = ({ width, height }: Size) =>
+  new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
 
 async function answerFor({ id, picture }: JpegJob): Promise<JpegAnswer> {
   if (!drawsWithoutDocument()) return { id, outcome: 'unsupported' };
@@ -21,7 +24,8 @@ async function answerFor({ id, picture }: JpegJob): Promise<JpegAnswer> {
     const context = canvas.getContext('2d');
     if (!context) return { id, outcome: 'unsupported' };
     paintOnWhite(context, bitmap, size);
-    return { id, jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY }) };
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    return { id, jpeg, look: lookOfDrawn(canvas, size, readableCanvas) };
   } catch {
     return { id, outcome: 'failed' };
   } finally {

@@ -1,7 +1,7 @@
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
 vi.mock('./jpegOnPage', () => ({
-  smallJpegOnPage: vi.fn(async () => new Blob(['made on the page'], { type: 'image/jpeg' })),
+  smallJpegOnPage: vi.fn(async () => ({ jpeg: new Blob(['made on the page'], { type: 'image/jpeg' }) })),
 }));
 
 type Reply = (job: JpegJob, worker: FakeWorker) => void;
@@ -118,6 +118,22 @@ describe('toSmallJpeg', () => {
       expect(FakeWorker.started).toBeLessThanOrEqual(1);
     },
   );
+
+  it('makes each picture once, for its upload, its retries and its quality look', async () => {
+    let jobs = 0;
+    const look = { sharpness: 12, darkest: 3, brightest: 60 };
+    FakeWorker.reply = (job, worker) => {
+      jobs += 1;
+      worker.answer({ id: job.id, jpeg: fromWorker(job), look });
+    };
+    const { toSmallJpeg } = await engine(modern);
+    const { smallPicture } = await import('./smallJpeg');
+    const picture = photo();
+    const [jpeg, small] = await Promise.all([toSmallJpeg(picture), smallPicture(picture)]);
+    expect(small).toEqual({ jpeg, look });
+    await toSmallJpeg(picture);
+    expect(jobs).toBe(1);
+  });
 
   it('fails when the worker cannot decode the picture, and keeps using the worker', async () => {
     FakeWorker.reply = (job, worker) => worker.answer({ id: job.id, outcome: 'failed' });

@@ -1,4 +1,4 @@
-import { drawsWithoutDocument } from './jpeg';
+import { drawsWithoutDocument, type SmallPicture } from './jpeg';
 import { smallJpegOnPage } from './jpegOnPage';
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
@@ -11,7 +11,7 @@ import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 const engineDrawsInWorker = () => typeof Worker === 'function' && drawsWithoutDocument();
 
 interface Job {
-  resolve(jpeg: Blob | undefined): void;
+  resolve(small: SmallPicture | undefined): void;
   reject(reason: Error): void;
 }
 
@@ -34,7 +34,7 @@ function onAnswer(answer: JpegAnswer) {
   if (!job) return;
   if ('jpeg' in answer) {
     jobs.delete(answer.id);
-    job.resolve(answer.jpeg);
+    job.resolve({ jpeg: answer.jpeg, look: answer.look });
   } else if (answer.outcome === 'failed') {
     jobs.delete(answer.id);
     job.reject(new Error('not decoded or encoded'));
@@ -68,7 +68,7 @@ export function prepareSmallJpeg(): void {
   startedWorker();
 }
 
-function smallJpegInWorker(picture: Blob): Promise<Blob | undefined> {
+function smallJpegInWorker(picture: Blob): Promise<SmallPicture | undefined> {
   const target = startedWorker();
   if (!target) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
@@ -79,7 +79,20 @@ function smallJpegInWorker(picture: Blob): Promise<Blob | undefined> {
   });
 }
 
-/** The picture re-encoded as a small JPEG; fails when the browser cannot decode or encode it. */
-export async function toSmallJpeg(picture: Blob): Promise<Blob> {
-  return (await smallJpegInWorker(picture)) ?? smallJpegOnPage(picture);
+// Made once per picture: its upload, a retry and its quality hint all take the same small picture.
+const made = new WeakMap<Blob, Promise<SmallPicture>>();
+
+/**
+ * The picture re-encoded as a small JPEG, with its quality look; fails when the browser cannot decode or
+ * encode it (and is tried afresh at the next call).
+ */
+export function smallPicture(picture: Blob): Promise<SmallPicture> {
+  const known = made.get(picture);
+  if (known) return known;
+  const making = smallJpegInWorker(picture).then((small) => small ?? smallJpegOnPage(picture));
+  made.set(picture, making);
+  making.catch(() => made.delete(picture));
+  return making;
 }
+
+export const toSmallJpeg = async (picture: Blob): Promise<Blob> => (await smallPicture(picture)).jpeg;
