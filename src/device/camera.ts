@@ -11,6 +11,7 @@
  * (`pendingPicture.ts`).
  */
 import { noteAsker } from './pendingPicture';
+import { addressOfPicked, pickedFile } from './pickedFiles';
 import type { PictureLook } from './pictureLook';
 import { prepareSmallJpeg, smallPicture } from './smallJpeg';
 
@@ -37,24 +38,12 @@ const SOURCE_TYPES: Record<PictureSource, number> = { camera: 1, album: 2 };
 const cordovaCamera = (): CordovaCamera | undefined =>
   (navigator as Navigator & { camera?: CordovaCamera }).camera;
 
-// Files picked in the browser, by their object address, so the upload can send the file under its own name.
-const pickedFiles = new Map<string, File>();
-
-export const pickedFile = (address: string): File | undefined => pickedFiles.get(address);
-
-/** A picture kept from an earlier page, given an address of this page to be shown and uploaded by. */
-export function addressOfPicked(file: File): string {
-  const address = URL.createObjectURL(file);
-  pickedFiles.set(address, file);
-  return address;
-}
-
 /**
  * The quality look of a picture picked in the browser, taken when it is made small for its upload;
  * nothing for a picture of the phone's camera (sent as the camera made it) or one that is not decoded.
  */
 export function lookOfPicked(address: string): Promise<PictureLook | undefined> {
-  const file = pickedFiles.get(address);
+  const file = pickedFile(address);
   if (!file) return Promise.resolve(undefined);
   return smallPicture(file).then(
     (small) => small.look,

@@ -2,6 +2,7 @@ import { put, select } from 'redux-saga/effects';
 import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { forgetKeptInput } from '../forms/keptInput';
+import { forgetSavedPictures } from '../forms/keptPictures';
 import { navigate, updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
 import { PAGES, type PageName } from '../state/pages';
@@ -37,6 +38,7 @@ export function* saveSubPage(
     const body = buildBody(record, values, launch);
     yield* requestUtil(post, isDraft ? endpoints.draft : endpoints.submit, jsonBody(body));
     forgetKeptInput(launch, endpoints.page);
+    void forgetSavedPictures(launch, endpoints.page, values);
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));

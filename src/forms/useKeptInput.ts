@@ -3,6 +3,7 @@ import { isDisplayOnly, readLaunchRecord } from '../launch/launchRecord';
 import type { PageName } from '../state/pages';
 import type { PageFormStore } from './formStore';
 import { changedValues, isCurrentStored, keepInput, noteStoredValues, readKeptInput } from './keptInput';
+import { restoreKeptPictures } from './keptPictures';
 import { startValues } from './startValues';
 import type { RuleSet } from './types';
 
@@ -41,6 +42,7 @@ export function useKeptInput(form: PageFormStore, page: PageName, options: RuleS
       putBack();
       setRestored(true);
     }
+    void restoreKeptPictures(form, launch, page);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const write = () => {
