@@ -17,8 +17,6 @@
  *     `certificateBackImg`, `bankCardFront`, `businessLicenseImg`);
  *   - `form`: the page's form store;
  *   - `value`: the field's current list;
- *   - `onChange`: stores a list the user changed (a picture added, uploaded or removed) and validates the
- *     field at once, so its error line follows;
  *   - `disabled`: display-only mode: neither add tile nor remove control is drawn; the preview still opens;
  *   - `aria-describedby`: the field's error line while it shows one.
  * Props a page gives:
@@ -66,8 +64,6 @@ export interface PhotoFieldProps {
   name: string;
   form: FormStore;
   value?: unknown;
-  /** Given by the validated-input wrapper; not used: a photo write must not add messages. */
-  onChange?: (list: ImageEntry[]) => void;
   disabled?: boolean;
   'aria-describedby'?: string;
   multiple?: number;
@@ -194,7 +190,7 @@ export function PhotoField({
       inFlight.current -= 1;
       followed.current.delete(key);
       setUploading((keys) => keys.filter((uploadingKey) => uploadingKey !== key));
-      if (inFlight.current === 0) clearLoadingToast();
+      if (inFlight.current === 0 && shown.current) clearLoadingToast();
     }
   }
 
@@ -211,12 +207,14 @@ export function PhotoField({
     }
   }, [list]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+      // The uploads run on without their page: its toast goes with it.
+      if (inFlight.current > 0) clearLoadingToast();
+    };
+  }, []);
 
   function lookAtPicture(key: string, address: string) {
     void lookOfPicked(address).then((look) => {
