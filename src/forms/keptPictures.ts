@@ -68,11 +68,17 @@ async function inStore<T>(
   });
 }
 
-function eachOf(store: IDBObjectStore, owner: string, visit: (picture: KeptPicture) => void): void {
-  store.index('owner').openCursor(IDBKeyRange.only(owner)).onsuccess = (event) => {
-    const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+/** Visits the kept pictures, of one owner or all, each with a way to remove it. */
+function visit(
+  store: IDBObjectStore,
+  each: (picture: KeptPicture, remove: () => void) => void,
+  owner?: string,
+) {
+  const opening = owner ? store.index('owner').openCursor(IDBKeyRange.only(owner)) : store.openCursor();
+  opening.onsuccess = () => {
+    const cursor = opening.result;
     if (!cursor) return;
-    visit(cursor.value as KeptPicture);
+    each(cursor.value as KeptPicture, () => cursor.delete());
     cursor.continue();
   };
 }
@@ -137,13 +143,13 @@ export function dropKeptPicture(keptAs: string): void {
   void inStore('readwrite', (store) => store.delete(keptAs));
 }
 
-/** The page's kept pictures less than a day old; older ones are removed. */
+/** The page's kept pictures less than a day old; older ones, of any registration, are removed. */
 async function freshPictures(owner: string, now: number): Promise<KeptPicture[]> {
   const found: KeptPicture[] = [];
   await inStore('readwrite', (store) =>
-    eachOf(store, owner, (picture) => {
-      if (now - picture.savedAt < KEPT_FOR_MS) found.push(picture);
-      else store.delete(picture.keptAs);
+    visit(store, (picture, remove) => {
+      if (now - picture.savedAt >= KEPT_FOR_MS) remove();
+      else if (picture.owner === owner) found.push(picture);
     }),
   );
   return found.sort((a, b) => a.savedAt - b.savedAt);
@@ -167,23 +173,24 @@ export async function forgetSavedPictures(
 ): Promise<void> {
   const saved = linksOf(values);
   await inStore('readwrite', (store) =>
-    eachOf(store, keptInputKey(launch, page), (picture) => {
-      if (picture.link && saved.has(picture.link)) store.delete(picture.keptAs);
-    }),
+    visit(
+      store,
+      (picture, remove) => {
+        if (picture.link && saved.has(picture.link)) remove();
+      },
+      keptInputKey(launch, page),
+    ),
   );
 }
 
 /** The application was submitted: nothing of its pages is kept any more. */
 export async function forgetKeptPictures(launch: LaunchRecord): Promise<void> {
   const owners = new Set((Object.keys(PAGES) as PageName[]).map((page) => keptInputKey(launch, page)));
-  await inStore('readwrite', (store) => {
-    store.openCursor().onsuccess = (event) => {
-      const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
-      if (!cursor) return;
-      if (owners.has((cursor.value as KeptPicture).owner)) cursor.delete();
-      cursor.continue();
-    };
-  });
+  await inStore('readwrite', (store) =>
+    visit(store, (picture, remove) => {
+      if (owners.has(picture.owner)) remove();
+    }),
+  );
 }
 
 const entryOf = (picture: KeptPicture, id: number): PhotoEntry => ({
