@@ -3,7 +3,6 @@ import type { LaunchRecord } from '../launch/launchRecord';
 import { PAGES, type PageName } from '../state/pages';
 import type { ImageEntry } from '../state/types';
 import { KEPT_FOR_MS, keptInputKey } from './keptInput';
-import type { FormStore } from './types';
 
 // Photos the user added on a page and the service has not stored with the page yet, kept in the phone's
 // IndexedDB (the picture itself where it lives only as long as the page: one picked in a browser), under
@@ -87,44 +86,22 @@ function visit(
 export const newKeptName = (): string =>
   `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
-/** Which page a form store shows, and the most pictures each of its photo fields holds. */
-interface FormPhotos {
-  launch?: LaunchRecord;
-  page?: PageName;
-  fields: Map<string, number>;
+/** Where a picture is kept: under its registration and page. */
+export interface KeptUnder {
+  launch: LaunchRecord;
+  page: PageName;
 }
 
-const formPhotos = new WeakMap<FormStore, FormPhotos>();
-
-const photosOf = (form: FormStore): FormPhotos => {
-  const known = formPhotos.get(form) ?? { fields: new Map() };
-  formPhotos.set(form, known);
-  return known;
-};
-
-/** A photo field drawn in the form, holding at most `maxCount` pictures. */
-export function notePhotoField(form: FormStore, field: string, maxCount: number): void {
-  photosOf(form).fields.set(field, maxCount);
-}
-
-/** Keeps a picture just added to a field of the form's page (nothing while the page is not known). */
+/** Keeps a picture just added to a field of the page. */
 export function keepPicture(
-  form: FormStore,
+  { launch, page }: KeptUnder,
   field: string,
   keptAs: string,
   address: string,
   file?: File,
 ): void {
-  const { launch, page } = photosOf(form);
-  if (!launch || !page) return;
-  const picture: KeptPicture = {
-    keptAs,
-    owner: keptInputKey(launch, page),
-    field,
-    savedAt: Date.now(),
-    address,
-    file,
-  };
+  const owner = keptInputKey(launch, page);
+  const picture: KeptPicture = { keptAs, owner, field, savedAt: Date.now(), address, file };
   void inStore('readwrite', (store) => store.put(picture));
 }
 
@@ -143,13 +120,18 @@ export function dropKeptPicture(keptAs: string): void {
   void inStore('readwrite', (store) => store.delete(keptAs));
 }
 
-/** The page's kept pictures less than a day old; older ones, of any registration, are removed. */
-async function freshPictures(owner: string, now: number): Promise<KeptPicture[]> {
+/** The field's kept pictures less than a day old, oldest first; older ones, of any registration, are removed. */
+export async function keptPicturesOf(
+  { launch, page }: KeptUnder,
+  field: string,
+  now = Date.now(),
+): Promise<KeptPicture[]> {
+  const owner = keptInputKey(launch, page);
   const found: KeptPicture[] = [];
   await inStore('readwrite', (store) =>
     visit(store, (picture, remove) => {
       if (now - picture.savedAt >= KEPT_FOR_MS) remove();
-      else if (picture.owner === owner) found.push(picture);
+      else if (picture.owner === owner && picture.field === field) found.push(picture);
     }),
   );
   return found.sort((a, b) => a.savedAt - b.savedAt);
@@ -214,30 +196,4 @@ export function withKeptPictures(
     next = [...next, entryOf(picture, next.length ? next[next.length - 1].id + 1 : 1)];
   }
   return next.slice(-maxCount);
-}
-
-/**
- * The page is shown with the values the service stored (and kept input laid over them): its photo fields
- * get back the pictures kept for them, and pictures added from now on are kept under this page.
- */
-export async function restoreKeptPictures(
-  form: FormStore,
-  launch: LaunchRecord,
-  page: PageName,
-  now = Date.now(),
-): Promise<void> {
-  const photos = photosOf(form);
-  Object.assign(photos, { launch, page });
-  if (photos.fields.size === 0) return;
-  const pictures = await freshPictures(keptInputKey(launch, page), now);
-  const values: Record<string, unknown> = {};
-  for (const [field, maxCount] of photos.fields) {
-    const kept = pictures.filter((picture) => picture.field === field);
-    if (kept.length === 0) continue;
-    const list = form.getFieldValue(field);
-    const current = Array.isArray(list) ? (list as PhotoEntry[]) : [];
-    const next = withKeptPictures(current, kept, maxCount);
-    if (next !== current) values[field] = next;
-  }
-  if (Object.keys(values).length) form.setFieldsValue(values);
 }

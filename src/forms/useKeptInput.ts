@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { isDisplayOnly, readLaunchRecord } from '../launch/launchRecord';
 import type { PageName } from '../state/pages';
+import { noteFormPage } from './formPage';
 import type { PageFormStore } from './formStore';
 import { changedValues, isCurrentStored, keepInput, noteStoredValues, readKeptInput } from './keptInput';
-import { restoreKeptPictures } from './keptPictures';
 import { startValues } from './startValues';
 import type { RuleSet } from './types';
 
@@ -20,6 +20,7 @@ type Values = Record<string, unknown>;
  * page's `RestoredNotice`).
  */
 export function useKeptInput(form: PageFormStore, page: PageName, options: RuleSet, ready: boolean): boolean {
+  noteFormPage(form, page);
   const [restored, setRestored] = useState(false);
   const optionsRef = useRef(options);
   optionsRef.current = options;
@@ -42,7 +43,6 @@ export function useKeptInput(form: PageFormStore, page: PageName, options: RuleS
       putBack();
       setRestored(true);
     }
-    void restoreKeptPictures(form, launch, page);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const write = () => {

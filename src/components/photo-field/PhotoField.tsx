@@ -38,13 +38,16 @@ import { resolveNativePath } from '../../device/nativePath';
 import { takePendingPicture } from '../../device/pendingPicture';
 import { pickedFile } from '../../device/pickedFiles';
 import { hintFor, type PictureHint } from '../../device/pictureLook';
+import { pageOfForm } from '../../forms/formPage';
 import { isPageFormStore } from '../../forms/formStore';
 import {
   dropKeptPicture,
+  type KeptUnder,
   keepPicture,
+  keptPicturesOf,
   newKeptName,
-  notePhotoField,
   type PhotoEntry,
+  withKeptPictures,
 } from '../../forms/keptPictures';
 import type { FormStore } from '../../forms/types';
 import { readLaunchRecord } from '../../launch/launchRecord';
@@ -152,7 +155,6 @@ export function PhotoField({
   const caption = useContext(PhotoCaption);
   const list: PhotoEntry[] = imageList(value);
   const maxCount = multiple ?? 1;
-  notePhotoField(form, name, maxCount);
   // Uploads this field waits for; while there is one, removal is refused.
   const inFlight = useRef(0);
   const followed = useRef(new Set<string>());
@@ -167,6 +169,14 @@ export function PhotoField({
   const currentList = (): PhotoEntry[] => imageList(form.getFieldValue(name));
   const writeList = (next: PhotoEntry[]) =>
     isPageFormStore(form) ? form.settleField(name, next) : form.setFieldsValue({ [name]: next });
+
+  // Pictures are kept under the page's registration and page, where the page is known; never in
+  // display-only mode.
+  const keptUnder = (): KeptUnder | undefined => {
+    const launch = readLaunchRecord();
+    const page = pageOfForm(form);
+    return launch && page && !disabled ? { launch, page } : undefined;
+  };
 
   function forgetPicture(key: string) {
     dropKeptPicture(key);
@@ -207,6 +217,18 @@ export function PhotoField({
     }
   }, [list]);
 
+  // The pictures kept for the field come back on their tiles, after those the service stored.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are read at the answer
+  useEffect(() => {
+    const under = keptUnder();
+    if (!under) return;
+    void keptPicturesOf(under, name).then((kept) => {
+      const current = currentList();
+      const next = withKeptPictures(current, kept, maxCount);
+      if (shown.current && next !== current) writeList(next);
+    });
+  }, [name]);
+
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -237,7 +259,8 @@ export function PhotoField({
     if (replaced) forgetPicture(replaced);
     const entry: PhotoEntry = { url: path, id: nextImageId(current), keptAs: newKeptName() };
     writeList([...current, entry]);
-    keepPicture(form, name, entry.keptAs as string, path, pickedFile(path));
+    const under = keptUnder();
+    if (under) keepPicture(under, name, entry.keptAs as string, path, pickedFile(path));
     lookAtPicture(keyOf(entry), path);
     await fileUpload(entry);
   }
