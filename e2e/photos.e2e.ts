@@ -283,13 +283,20 @@ const fixturePicture = (name: string): PictureFile => ({
 
 describe('the quality hint', () => {
   it.each([
-    ['shop-blurred.jpg', '照片可能模糊，建议重拍', '重拍'],
-    ['licence-dark.jpg', '照片过暗，建议重拍', '保留'],
-    ['figure-washed.jpg', '照片过亮，建议重拍', '保留'],
+    ['shop-blurred.jpg', '照片可能模糊，建议重拍', '重拍', 'in the worker'],
+    ['licence-dark.jpg', '照片过暗，建议重拍', '保留', 'in the worker'],
+    ['figure-washed.jpg', '照片过亮，建议重拍', '保留', 'in the worker'],
+    // Safari 15 to 16.3: no OffscreenCanvas, the page makes the picture small and looks at it in steps.
+    ['licence-dark.jpg', '照片过暗，建议重拍', '保留', 'on the page'],
   ] as const)(
-    'of %s says "%s" while the picture goes up, and "%s" answers it',
-    async (file, text, answer) => {
-      const session = await openSubPage('店铺照片');
+    'of %s says "%s" while the picture goes up, and "%s" answers it (%s)',
+    async (file, text, answer, where) => {
+      const session = await openSubPage('店铺照片', {
+        prepare: (context) =>
+          where === 'on the page'
+            ? context.addInitScript({ content: 'delete window.OffscreenCanvas;' })
+            : Promise.resolve(),
+      });
       const { page, backend } = session;
       const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
       await chooseFromAlbum(page, 'storeHeadImg', fixturePicture(file));

@@ -1,4 +1,11 @@
-import { fitWithin, JPEG_QUALITY, lookOfDrawn, paintOnWhite, type Size, type SmallPicture } from './jpeg';
+import {
+  fitWithin,
+  JPEG_QUALITY,
+  lookOfDrawnInSteps,
+  paintOnWhite,
+  type Size,
+  type SmallPicture,
+} from './jpeg';
 
 // The small JPEG made on the page's main thread, for engines whose workers cannot draw: decoded by
 // `createImageBitmap` where there is one, otherwise through an image element (iOS Safari before 15).
@@ -50,7 +57,8 @@ function encodeOnCanvas(decoded: Decoded): Promise<SmallPicture> {
   const context = canvas.getContext('2d');
   if (!context) return Promise.reject(new Error('no 2d canvas'));
   paintOnWhite(context, decoded.picture, size);
-  const look = lookOfDrawn(canvas, size, readableCanvas);
+  // Taken a few rows per task while the picture is encoded and sent.
+  const look = lookOfDrawnInSteps(canvas, size, readableCanvas).catch(() => undefined);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (jpeg) => (jpeg ? resolve({ jpeg, look }) : reject(new Error('not encoded'))),

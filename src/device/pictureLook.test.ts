@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readGreyPng } from '../testing/greyPng';
-import { greyOf, hintFor, lookAt, type PictureHint } from './pictureLook';
+import { hintFor, lookAt, lookSteps, type PictureHint } from './pictureLook';
 
 // The fixture set (e2e/fixtures/photo-quality/make.sh): three scenes, each sharp, slightly soft (still
 // fine), blurred, dark and washed out, as grey pictures at the size the look works at.
@@ -63,9 +63,18 @@ describe('the measure', () => {
     expect(hintFor(look)).toBe(hint);
   });
 
-  it('greys RGBA pixels by their luma', () => {
-    expect([...greyOf(Uint8ClampedArray.of(255, 0, 0, 255, 0, 255, 0, 255, 255, 255, 255, 0))]).toEqual([
-      76, 150, 255,
-    ]);
+  it('reads RGBA pixels by their luma, the same in steps as at once', () => {
+    const { grey, width, height } = readGreyPng(`${FIXTURES}shop-sharp.grey.png`);
+    const rgba = new Uint8Array(grey.length * 4);
+    for (const [pixel, value] of grey.entries()) rgba.set([value, value, value, 255], pixel * 4);
+    const steps = lookSteps(rgba, width, height, 4);
+    let step = steps.next();
+    let count = 1;
+    for (; !step.done; count += 1) step = steps.next();
+    expect(count).toBeGreaterThan(2);
+    expect(step.value).toEqual(lookAt(grey, width, height));
+    // Pure red, green and blue weigh 76, 150 and 29 of 255.
+    const primaries = Uint8Array.of(255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255);
+    expect(lookAt(primaries, 3, 1, 4)).toMatchObject({ darkest: 29, brightest: 150 });
   });
 });

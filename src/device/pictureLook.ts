@@ -27,38 +27,54 @@ export const BRIGHT_ABOVE = 130;
 
 const SHARE = 0.02;
 
-/** The grey (Rec. 601 luma) of RGBA pixels. */
-export function greyOf(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
-  const grey = new Uint8Array(rgba.length / 4);
-  for (let at = 0, pixel = 0; pixel < grey.length; at += 4, pixel += 1) {
-    grey[pixel] = (rgba[at] * 299 + rgba[at + 1] * 587 + rgba[at + 2] * 114 + 500) / 1000;
-  }
-  return grey;
+/** Rows looked at per step of `lookSteps`: about 2 ms of a slow phone's main thread. */
+const ROWS_PER_STEP = 80;
+
+interface Tally {
+  /** Pixels by brightness. */
+  counts: Uint32Array;
+  /** Sum, sum of squares and count of the Laplacian's values so far. */
+  sum: number;
+  squares: number;
+  edges: number;
 }
 
-function laplacianVariance(grey: Uint8Array, width: number, height: number): number {
-  let sum = 0;
-  let squares = 0;
-  let count = 0;
-  for (let y = 1; y < height - 1; y += 1) {
+/** Fills the grey of the pixels from `start` to `end` (Rec. 601 luma for RGBA) and counts their brightness. */
+function greyPixels(
+  pixels: ArrayLike<number>,
+  channels: 1 | 4,
+  grey: Uint8Array,
+  start: number,
+  end: number,
+  tally: Tally,
+) {
+  for (let pixel = start; pixel < end; pixel += 1) {
+    const at = pixel * channels;
+    const value =
+      channels === 1
+        ? pixels[at]
+        : (pixels[at] * 299 + pixels[at + 1] * 587 + pixels[at + 2] * 114 + 500) / 1000;
+    grey[pixel] = value;
+    tally.counts[grey[pixel]] += 1;
+  }
+}
+
+/** Adds the Laplacian of the rows from `from` to before `to` (inner rows only, their neighbours grey already). */
+function addEdges(grey: Uint8Array, width: number, from: number, to: number, tally: Tally) {
+  for (let y = from; y < to; y += 1) {
     const row = y * width;
     for (let x = 1; x < width - 1; x += 1) {
       const at = row + x;
       const value = grey[at - 1] + grey[at + 1] + grey[at - width] + grey[at + width] - 4 * grey[at];
-      sum += value;
-      squares += value * value;
-      count += 1;
+      tally.sum += value;
+      tally.squares += value * value;
+      tally.edges += 1;
     }
   }
-  if (count === 0) return 0;
-  const mean = sum / count;
-  return squares / count - mean * mean;
 }
 
-function histogramEnds(grey: Uint8Array): { darkest: number; brightest: number } {
-  const counts = new Uint32Array(256);
-  for (const value of grey) counts[value] += 1;
-  const share = Math.max(1, Math.round(grey.length * SHARE));
+function histogramEnds(counts: Uint32Array, pixels: number): { darkest: number; brightest: number } {
+  const share = Math.max(1, Math.round(pixels * SHARE));
   let darkest = 0;
   for (let seen = 0; darkest < 255 && seen + counts[darkest] < share; darkest += 1) seen += counts[darkest];
   let brightest = 255;
@@ -68,9 +84,44 @@ function histogramEnds(grey: Uint8Array): { darkest: number; brightest: number }
   return { darkest, brightest };
 }
 
-/** The look of a grey picture of the given size. */
-export function lookAt(grey: Uint8Array, width: number, height: number): PictureLook {
-  return { sharpness: laplacianVariance(grey, width, height), ...histogramEnds(grey) };
+/**
+ * The look of a picture's pixels (grey, or RGBA with `channels` 4), a band of rows at a time: the steps
+ * let a caller on the page's main thread give other work its turn in between.
+ */
+export function* lookSteps(
+  pixels: ArrayLike<number>,
+  width: number,
+  height: number,
+  channels: 1 | 4 = 1,
+): Generator<undefined, PictureLook, undefined> {
+  const grey = new Uint8Array(width * height);
+  const tally: Tally = { counts: new Uint32Array(256), sum: 0, squares: 0, edges: 0 };
+  let edgesFrom = 1;
+  for (let top = 0; top < height; top += ROWS_PER_STEP) {
+    const bottom = Math.min(height, top + ROWS_PER_STEP);
+    greyPixels(pixels, channels, grey, top * width, bottom * width, tally);
+    // A row's Laplacian needs the row below it, and the last row has none.
+    addEdges(grey, width, edgesFrom, bottom - 1, tally);
+    edgesFrom = Math.max(edgesFrom, bottom - 1);
+    yield undefined;
+  }
+  const mean = tally.edges ? tally.sum / tally.edges : 0;
+  const sharpness = tally.edges ? tally.squares / tally.edges - mean * mean : 0;
+  return { sharpness, ...histogramEnds(tally.counts, width * height) };
+}
+
+/** The look of a picture's pixels at once (grey, or RGBA with `channels` 4). */
+export function lookAt(
+  pixels: ArrayLike<number>,
+  width: number,
+  height: number,
+  channels: 1 | 4 = 1,
+): PictureLook {
+  const steps = lookSteps(pixels, width, height, channels);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { drawsWithoutDocument, type SmallPicture } from './jpeg';
 import { smallJpegOnPage } from './jpegOnPage';
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
+import type { PictureLook } from './pictureLook';
 
 /**
  * A picked picture becomes the small JPEG the browser uploads (see `jpeg.ts`). Where the engine can draw in
@@ -19,6 +20,8 @@ let worker: Worker | undefined;
 let workerUnusable = false;
 let lastJobId = 0;
 const jobs = new Map<number, Job>();
+// The looks still to come for jobs whose JPEG has been answered.
+const looks = new Map<number, (look: PictureLook | undefined) => void>();
 
 /** From now on the page does the work; the jobs the worker held are given back to be done on the page. */
 function stopUsingWorker() {
@@ -27,14 +30,22 @@ function stopUsingWorker() {
   worker = undefined;
   for (const job of jobs.values()) job.resolve(undefined);
   jobs.clear();
+  for (const give of looks.values()) give(undefined);
+  looks.clear();
 }
 
 function onAnswer(answer: JpegAnswer) {
+  if ('look' in answer) {
+    looks.get(answer.id)?.(answer.look);
+    looks.delete(answer.id);
+    return;
+  }
   const job = jobs.get(answer.id);
   if (!job) return;
   if ('jpeg' in answer) {
     jobs.delete(answer.id);
-    job.resolve({ jpeg: answer.jpeg, look: answer.look });
+    const look = new Promise<PictureLook | undefined>((give) => looks.set(answer.id, give));
+    job.resolve({ jpeg: answer.jpeg, look });
   } else if (answer.outcome === 'failed') {
     jobs.delete(answer.id);
     job.reject(new Error('not decoded or encoded'));
