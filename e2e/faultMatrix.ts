@@ -577,11 +577,15 @@ export const PAGE_WORKFLOWS: Workflow[] = [
     },
     act: ({ page }) => pickPhoto(page, 'storeHeadImg'),
     async kept({ page }) {
-      await photosSettled(page, 'storeHeadImg', 0);
+      // The picture stays on its tile, marked to be sent again.
+      await photosSettled(page, 'storeHeadImg', 1);
       await photosSettled(page, 'storeViewImg', 1);
+      expect(await page.locator('[data-field="storeHeadImg"] [data-failed]').count()).toBe(1);
     },
+    retry: ({ page }) => page.getByRole('button', { name: '上传失败，点击重试' }).click(),
     async done({ page }) {
       await photosSettled(page, 'storeHeadImg', 1);
+      await eventually(() => page.locator('[data-field="storeHeadImg"] [data-failed]').count()).toBe(0);
       await loadingGone(page);
       await backButton(page).click();
       await routeIs(page, '/AdditionalInfo');

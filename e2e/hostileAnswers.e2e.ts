@@ -487,7 +487,9 @@ const WRONG_ANSWERS: WrongAnswer[] = [
     reach: async (page) => {
       await pickPhoto(page, 'storeHeadImg');
       await page.locator('.adm-dialog', { hasText: '上传失败!' }).getByRole('button').click();
-      await photosSettled(page, 'storeHeadImg', 0);
+      // The picture stays on its tile, to be sent again.
+      await photosSettled(page, 'storeHeadImg', 1);
+      await page.getByRole('button', { name: '上传失败，点击重试' }).waitFor();
     },
   },
   {

@@ -1,14 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { SAVE_IDCARD, UPLOAD_FILE } from '../src/api/requestUrls.ts';
+import { SAVE_IDCARD, SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS, UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { type Backend, startBackend } from './backendHelper.ts';
 import { APP_DIR, type AppSession, holdRequests } from './harness.ts';
 import {
-  addAlbumPicture,
   addTile,
   chooseFromAlbum,
   largeCameraJpeg,
   multipartParts,
   openIdCard,
+  type PictureFile,
   photoField,
   pictureSize,
   smallPicture,
@@ -21,8 +24,10 @@ import { installPhoneServices } from './phoneServices.ts';
 import { openSubPage } from './subPageEntry.ts';
 
 // Photo fields as a user meets them, on the ID card page and the material page's multi-photo field: a
-// photo appears at once and goes up small, a refused upload takes back only its own picture, removal
-// waits for the upload, the full-screen preview, and the phone's own camera, path and transfer services.
+// photo appears at once and goes up small, a refused upload keeps its picture for a retry, a picture is
+// kept on the phone until its page is stored (offline, across a restart, "返回" during its upload),
+// removal waits for the upload, quality hints, the full-screen preview, and the phone's own camera, path
+// and transfer services.
 
 const UPLOADING_TOAST = '上传图片中...';
 
@@ -119,35 +124,207 @@ describe('a photo picked in the browser', () => {
   it.each([
     ['answers with a refusal and no data', 'refusal'],
     ['fails with an error status', 'status500'],
-  ] as const)('that the back-end %s is taken back alone with "上传失败!"', async (_case, kind) => {
-    const backend = await startBackend({ appDir: APP_DIR, faults: true });
-    onTestFinished(() => backend.stop());
-    const session = await openMaterialWithPhotos(2, backend);
-    const { page } = session;
-    // The browser itself reports an error status on the console.
-    session.expectErrors(/status of 500/);
-    backend.faults?.inject(UPLOAD_FILE, { kind });
-    const shownBefore = await tiles(page, 'othersImg')
-      .locator('img')
-      .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  ] as const)(
+    'that the back-end %s stays on its tile with "上传失败!" and goes up on a tap',
+    async (_case, kind) => {
+      const backend = await startBackend({ appDir: APP_DIR, faults: true });
+      onTestFinished(() => backend.stop());
+      const session = await openMaterialWithPhotos(2, backend);
+      const { page } = session;
+      // The browser itself reports an error status on the console.
+      session.expectErrors(/status of 500/);
+      backend.faults?.inject(UPLOAD_FILE, { kind });
 
-    await chooseFromAlbum(page, 'othersImg', smallPicture('third.png'));
+      await chooseFromAlbum(page, 'othersImg', smallPicture('third.png'));
+      const alert = page.locator('.adm-dialog-body', { hasText: '上传失败!' });
+      await alert.waitFor();
+      expect(backend.faults?.served()).toEqual([UPLOAD_FILE]);
+      await alert.locator('.adm-dialog-button').click();
+      await page.getByText(UPLOADING_TOAST).waitFor({ state: 'detached' });
+      await expect.poll(() => tiles(page, 'othersImg').count()).toBe(3);
+      expect(await tiles(page, 'othersImg').nth(2).getAttribute('data-failed')).toBe('true');
+
+      // The tap sends the same picture under the same id, after the stored ones.
+      const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+      await retryMark(page, 'othersImg').click();
+      const { data } = (await (await uploaded).json()) as { data: { link: string } };
+      expect(backend.photo(data.link)).toMatchObject({ comment: '2', contentType: 'image/jpeg' });
+      await expect.poll(() => tiles(page, 'othersImg').nth(2).getAttribute('data-failed')).toBeNull();
+      expect(await retryMark(page, 'othersImg').count()).toBe(0);
+    },
+  );
+});
+
+const retryMark = (page: Page, field: string) =>
+  photoField(page, field).getByRole('button', { name: '上传失败，点击重试' });
+
+const hubEntry = (page: Page, name: string) => page.locator('.sub-page-entry', { hasText: name });
+
+/** The pictures the phone keeps for later showings of their pages, as [field, link or null]. */
+function keptPictures(page: Page): Promise<[string, string | null][]> {
+  return page.evaluate(
+    () =>
+      new Promise<[string, string | null][]>((resolve, reject) => {
+        const opening = indexedDB.open('keptPictures');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('pictures')) return resolve([]);
+          const reading = db.transaction('pictures').objectStore('pictures').getAll();
+          reading.onsuccess = () =>
+            resolve(
+              (reading.result as { field: string; link?: string }[]).map((kept) => [
+                kept.field,
+                kept.link ?? null,
+              ]),
+            );
+        };
+      }),
+  );
+}
+
+/** Leaves the page for the hub, as "返回" does, once the draft is stored. */
+async function backToHub(page: Page) {
+  await topBarButton(page, '返回').click();
+  await page.waitForURL((url) => url.hash === '#/AdditionalInfo');
+}
+
+const noMessages = (page: Page) => page.locator('.field-error').count();
+
+describe('a photo whose upload does not end on its page', () => {
+  it('offline stays on its tile without a message, is still asked for, and goes up on a tap once online', async () => {
+    const session = await openSubPage('店铺照片');
+    const { page, context, backend } = session;
+    session.expectErrors(/ERR_INTERNET_DISCONNECTED/);
+    await context.setOffline(true);
+    await chooseFromAlbum(page, 'storeHeadImg', smallPicture('head.png'));
     const alert = page.locator('.adm-dialog-body', { hasText: '上传失败!' });
     await alert.waitFor();
-    expect(
-      await tiles(page, 'othersImg')
-        .locator('img')
-        .evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
-    ).toEqual(shownBefore);
-    expect(backend.faults?.served()).toEqual([UPLOAD_FILE]);
     await alert.locator('.adm-dialog-button').click();
+    await retryMark(page, 'storeHeadImg').waitFor();
+    expect(await noMessages(page)).toBe(0);
+    await context.setOffline(false);
+
+    // The picture is not uploaded: the page's check still asks for it, and nothing is sent.
+    await topBarButton(page, '保存').click();
+    await page.getByText('店铺门头照为必填项').waitFor();
+    await page.getByRole('button', { name: '我知道了' }).click();
+    expect(backend.submissions(SUBMIT_STOREPHOTOS)).toEqual([]);
+
+    const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+    await retryMark(page, 'storeHeadImg').click();
+    const { data } = (await (await uploaded).json()) as { data: { link: string } };
+    expect(backend.photo(data.link)).toMatchObject({ comment: '1', contentType: 'image/jpeg' });
+    // The uploaded picture takes away the message it satisfies; the other fields keep theirs.
+    await expect.poll(() => page.getByText('店铺门头照为必填项').count()).toBe(0);
+    expect(await page.getByText('店内实景为必填项').count()).toBe(1);
+    await expect.poll(() => keptPictures(page)).toEqual([['storeHeadImg', data.link]]);
+
+    await backToHub(page);
+    expect(backend.lastBody(SAVE_STOREPHOTOS)).toMatchObject({ storeHeadImg: data.link });
+    expect(backend.record('application')).toMatchObject({ storeHeadImg: data.link });
+    await expect.poll(() => keptPictures(page)).toEqual([]);
+  });
+
+  it('held when the app is started again comes back on its tile at the next showing, and goes up on a tap', async () => {
+    const session = await openSubPage('店铺照片');
+    const { page, context, backend, launchUrl } = session;
+    const held = await holdRequests(context, UPLOAD_FILE);
+    await chooseFromAlbum(page, 'storeViewImg', smallPicture('view.png'));
+    await held.arrived;
+    expect(await noMessages(page)).toBe(0);
+
+    // The web view is built anew (the host's activity destroyed): the held upload is cut off with it.
+    await page.goto('about:blank');
+    held.release();
+    await page.goto(launchUrl);
+    await hubEntry(page, '店铺照片').click();
+    await retryMark(page, 'storeViewImg').waitFor();
+
+    const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+    await retryMark(page, 'storeViewImg').click();
+    const { data } = (await (await uploaded).json()) as { data: { link: string } };
+    expect(backend.photo(data.link)).toMatchObject({ contentType: 'image/jpeg' });
+    await backToHub(page);
+    expect(backend.record('application')).toMatchObject({ storeViewImg: data.link });
+    await expect.poll(() => keptPictures(page)).toEqual([]);
+  });
+
+  it('when "返回" is tapped during its upload is kept with its link and shown at the next showing', async () => {
+    const session = await openSubPage('店铺照片');
+    const { page, context, backend } = session;
+    const held = await holdRequests(context, UPLOAD_FILE);
+    await chooseFromAlbum(page, 'storeCashierImg', smallPicture('cashier.png'));
+    await held.arrived;
+    await backToHub(page);
+    expect(backend.lastBody(SAVE_STOREPHOTOS)).toMatchObject({ storeCashierImg: '' });
+
+    const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+    held.release();
+    const { data } = (await (await uploaded).json()) as { data: { link: string } };
+    expect(backend.photo(data.link)).toMatchObject({ contentType: 'image/jpeg' });
+    await expect.poll(() => keptPictures(page)).toEqual([['storeCashierImg', data.link]]);
     await page.getByText(UPLOADING_TOAST).waitFor({ state: 'detached' });
 
-    // The next picture is accepted and takes the id after the stored ones.
-    const link = await addAlbumPicture(page, 'othersImg');
-    expect(backend.photo(link)?.comment).toBe('2');
-    await expect.poll(() => tiles(page, 'othersImg').count()).toBe(3);
+    await hubEntry(page, '店铺照片').click();
+    await expect.poll(() => tiles(page, 'storeCashierImg').count()).toBe(1);
+    expect(await tiles(page, 'storeCashierImg').getAttribute('data-failed')).toBeNull();
+    await backToHub(page);
+    expect(backend.lastBody(SAVE_STOREPHOTOS)).toMatchObject({ storeCashierImg: data.link });
+    expect(backend.record('application')).toMatchObject({ storeCashierImg: data.link });
+    await expect.poll(() => keptPictures(page)).toEqual([]);
   });
+});
+
+const QUALITY_FIXTURES = join(import.meta.dirname, 'fixtures', 'photo-quality');
+const fixturePicture = (name: string): PictureFile => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(join(QUALITY_FIXTURES, name)),
+});
+
+describe('the quality hint', () => {
+  it.each([
+    ['shop-blurred.jpg', '照片可能模糊，建议重拍', '重拍', 'in the worker'],
+    ['licence-dark.jpg', '照片过暗，建议重拍', '保留', 'in the worker'],
+    ['figure-washed.jpg', '照片过亮，建议重拍', '保留', 'in the worker'],
+    // Safari 15 to 16.3: no OffscreenCanvas, the page makes the picture small and looks at it in steps.
+    ['licence-dark.jpg', '照片过暗，建议重拍', '保留', 'on the page'],
+  ] as const)(
+    'of %s says "%s" while the picture goes up, and "%s" answers it (%s)',
+    async (file, text, answer, where) => {
+      const session = await openSubPage('店铺照片', {
+        prepare: (context) =>
+          where === 'on the page'
+            ? context.addInitScript({ content: 'delete window.OffscreenCanvas;' })
+            : Promise.resolve(),
+      });
+      const { page, backend } = session;
+      const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+      await chooseFromAlbum(page, 'storeHeadImg', fixturePicture(file));
+      const hint = photoField(page, 'storeHeadImg').getByRole('status');
+      await expect.poll(() => hint.innerText()).toContain(text);
+      const first = ((await (await uploaded).json()) as { data: { link: string } }).data.link;
+      expect(backend.photo(first)).toMatchObject({ contentType: 'image/jpeg' });
+
+      let saved = first;
+      if (answer === '重拍') {
+        const again = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+        const chooser = page.waitForEvent('filechooser');
+        await hint.getByRole('button', { name: '重拍' }).click();
+        await page.locator('.adm-action-sheet').getByText('从手机相册选择', { exact: true }).click();
+        await (await chooser).setFiles(fixturePicture('shop-sharp.jpg'));
+        saved = ((await (await again).json()) as { data: { link: string } }).data.link;
+        await expect.poll(() => tiles(page, 'storeHeadImg').count()).toBe(1);
+      } else {
+        await hint.getByRole('button', { name: '保留' }).click();
+      }
+      await hint.waitFor({ state: 'detached' });
+      await expect.poll(() => photoField(page, 'storeHeadImg').locator('[data-uploading]').count()).toBe(0);
+      await backToHub(page);
+      expect(backend.lastBody(SAVE_STOREPHOTOS)).toMatchObject({ storeHeadImg: saved });
+    },
+  );
 });
 
 describe('the photo preview', () => {

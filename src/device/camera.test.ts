@@ -1,5 +1,6 @@
-import { getPicture, pickedFile } from './camera';
+import { getPicture } from './camera';
 import { listenForPendingPicture, takePendingPicture } from './pendingPicture';
+import { pickedFile } from './pickedFiles';
 
 type Phone = Navigator & { camera?: unknown };
 

@@ -11,7 +11,9 @@
  * (`pendingPicture.ts`).
  */
 import { noteAsker } from './pendingPicture';
-import { prepareSmallJpeg } from './smallJpeg';
+import { addressOfPicked, pickedFile } from './pickedFiles';
+import type { PictureLook } from './pictureLook';
+import { prepareSmallJpeg, smallPicture } from './smallJpeg';
 
 export type PictureSource = 'camera' | 'album';
 
@@ -36,10 +38,18 @@ const SOURCE_TYPES: Record<PictureSource, number> = { camera: 1, album: 2 };
 const cordovaCamera = (): CordovaCamera | undefined =>
   (navigator as Navigator & { camera?: CordovaCamera }).camera;
 
-// Files picked in the browser, by their object address, so the upload can send the file under its own name.
-const pickedFiles = new Map<string, File>();
-
-export const pickedFile = (address: string): File | undefined => pickedFiles.get(address);
+/**
+ * The quality look of a picture picked in the browser, taken when it is made small for its upload;
+ * nothing for a picture of the phone's camera (sent as the camera made it) or one that is not decoded.
+ */
+export function lookOfPicked(address: string): Promise<PictureLook | undefined> {
+  const file = pickedFile(address);
+  if (!file) return Promise.resolve(undefined);
+  return smallPicture(file).then(
+    (small) => small.look,
+    () => undefined,
+  );
+}
 
 let abandonInput: (() => void) | undefined;
 
@@ -69,9 +79,7 @@ function browserPicture(source: PictureSource): Promise<string | null> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return finish(null);
-      const address = URL.createObjectURL(file);
-      pickedFiles.set(address, file);
-      finish(address);
+      finish(addressOfPicked(file));
     });
     document.body.append(input);
     input.click();

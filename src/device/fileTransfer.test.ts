@@ -1,7 +1,7 @@
-import { pickedFile } from './camera';
 import { fileNameOf, uploadFile } from './fileTransfer';
+import { pickedFile } from './pickedFiles';
 
-vi.mock('./camera', () => ({ pickedFile: vi.fn() }));
+vi.mock('./pickedFiles', () => ({ pickedFile: vi.fn() }));
 vi.mock('./smallJpeg', () => ({
   toSmallJpeg: vi.fn(async () => new Blob(['small'], { type: 'image/jpeg' })),
 }));

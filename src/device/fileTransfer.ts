@@ -1,4 +1,4 @@
-import { pickedFile } from './camera';
+import { pickedFile } from './pickedFiles';
 import { toSmallJpeg } from './smallJpeg';
 
 /**

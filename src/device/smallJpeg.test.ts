@@ -1,7 +1,10 @@
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 
 vi.mock('./jpegOnPage', () => ({
-  smallJpegOnPage: vi.fn(async () => new Blob(['made on the page'], { type: 'image/jpeg' })),
+  smallJpegOnPage: vi.fn(async () => ({
+    jpeg: new Blob(['made on the page'], { type: 'image/jpeg' }),
+    look: Promise.resolve(undefined),
+  })),
 }));
 
 type Reply = (job: JpegJob, worker: FakeWorker) => void;
@@ -118,6 +121,24 @@ describe('toSmallJpeg', () => {
       expect(FakeWorker.started).toBeLessThanOrEqual(1);
     },
   );
+
+  it('makes each picture once, for its upload, its retries and its quality look', async () => {
+    let jobs = 0;
+    const look = { sharpness: 12, darkest: 3, brightest: 60 };
+    FakeWorker.reply = (job, worker) => {
+      jobs += 1;
+      worker.answer({ id: job.id, jpeg: fromWorker(job) });
+      setTimeout(() => worker.answer({ id: job.id, look }));
+    };
+    const { toSmallJpeg } = await engine(modern);
+    const { smallPicture } = await import('./smallJpeg');
+    const picture = photo();
+    const [jpeg, small] = await Promise.all([toSmallJpeg(picture), smallPicture(picture)]);
+    expect(small.jpeg).toBe(jpeg);
+    expect(await small.look).toEqual(look);
+    await toSmallJpeg(picture);
+    expect(jobs).toBe(1);
+  });
 
   it('fails when the worker cannot decode the picture, and keeps using the worker', async () => {
     FakeWorker.reply = (job, worker) => worker.answer({ id: job.id, outcome: 'failed' });

@@ -1,6 +1,7 @@
-import { drawsWithoutDocument } from './jpeg';
+import { drawsWithoutDocument, type SmallPicture } from './jpeg';
 import { smallJpegOnPage } from './jpegOnPage';
 import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
+import type { PictureLook } from './pictureLook';
 
 /**
  * A picked picture becomes the small JPEG the browser uploads (see `jpeg.ts`). Where the engine can draw in
@@ -11,7 +12,7 @@ import type { JpegAnswer, JpegJob } from './jpegWorkerMessages';
 const engineDrawsInWorker = () => typeof Worker === 'function' && drawsWithoutDocument();
 
 interface Job {
-  resolve(jpeg: Blob | undefined): void;
+  resolve(small: SmallPicture | undefined): void;
   reject(reason: Error): void;
 }
 
@@ -19,6 +20,8 @@ let worker: Worker | undefined;
 let workerUnusable = false;
 let lastJobId = 0;
 const jobs = new Map<number, Job>();
+// The looks still to come for jobs whose JPEG has been answered.
+const looks = new Map<number, (look: PictureLook | undefined) => void>();
 
 /** From now on the page does the work; the jobs the worker held are given back to be done on the page. */
 function stopUsingWorker() {
@@ -27,14 +30,22 @@ function stopUsingWorker() {
   worker = undefined;
   for (const job of jobs.values()) job.resolve(undefined);
   jobs.clear();
+  for (const give of looks.values()) give(undefined);
+  looks.clear();
 }
 
 function onAnswer(answer: JpegAnswer) {
+  if ('look' in answer) {
+    looks.get(answer.id)?.(answer.look);
+    looks.delete(answer.id);
+    return;
+  }
   const job = jobs.get(answer.id);
   if (!job) return;
   if ('jpeg' in answer) {
     jobs.delete(answer.id);
-    job.resolve(answer.jpeg);
+    const look = new Promise<PictureLook | undefined>((give) => looks.set(answer.id, give));
+    job.resolve({ jpeg: answer.jpeg, look });
   } else if (answer.outcome === 'failed') {
     jobs.delete(answer.id);
     job.reject(new Error('not decoded or encoded'));
@@ -68,7 +79,7 @@ export function prepareSmallJpeg(): void {
   startedWorker();
 }
 
-function smallJpegInWorker(picture: Blob): Promise<Blob | undefined> {
+function smallJpegInWorker(picture: Blob): Promise<SmallPicture | undefined> {
   const target = startedWorker();
   if (!target) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
@@ -79,7 +90,20 @@ function smallJpegInWorker(picture: Blob): Promise<Blob | undefined> {
   });
 }
 
-/** The picture re-encoded as a small JPEG; fails when the browser cannot decode or encode it. */
-export async function toSmallJpeg(picture: Blob): Promise<Blob> {
-  return (await smallJpegInWorker(picture)) ?? smallJpegOnPage(picture);
+// Made once per picture: its upload, a retry and its quality hint all take the same small picture.
+const made = new WeakMap<Blob, Promise<SmallPicture>>();
+
+/**
+ * The picture re-encoded as a small JPEG, with its quality look; fails when the browser cannot decode or
+ * encode it (and is tried afresh at the next call).
+ */
+export function smallPicture(picture: Blob): Promise<SmallPicture> {
+  const known = made.get(picture);
+  if (known) return known;
+  const making = smallJpegInWorker(picture).then((small) => small ?? smallJpegOnPage(picture));
+  made.set(picture, making);
+  making.catch(() => made.delete(picture));
+  return making;
 }
+
+export const toSmallJpeg = async (picture: Blob): Promise<Blob> => (await smallPicture(picture)).jpeg;

@@ -3,6 +3,7 @@ import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
 import { forgetKeptInput } from '../forms/keptInput';
+import { forgetKeptPictures } from '../forms/keptPictures';
 import { isSubPageComplete } from '../forms/subPageCompletion';
 import {
   addAdditionalInfo,
@@ -225,7 +226,10 @@ export function* postAdditionalInfo({
     const endpoint = isDraft ? SAVE_ADDITIONAL : SUBMIT_ADDITIONAL;
     yield* requestUtil(post, endpoint, jsonBody(withLaunchIds(merged, launch)));
     // The whole application has gone for review: nothing of its pages is kept any more.
-    if (!isDraft) forgetKeptInput(launch);
+    if (!isDraft) {
+      forgetKeptInput(launch);
+      void forgetKeptPictures(launch);
+    }
     yield put(addAdditionalInfo(merged));
     if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
     else yield put(updateSubmitStatus(true));

@@ -2,6 +2,7 @@ import { put, select } from 'redux-saga/effects';
 import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { forgetKeptInput } from '../forms/keptInput';
+import { forgetSavedPictures } from '../forms/keptPictures';
 import { navigate } from '../state/actions';
 import { PAGES, type PageName } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
@@ -45,6 +46,7 @@ export function* saveSubPage(
     const body = buildBody(record, values, launch);
     yield* requestUtil(post, isDraft ? endpoints.draft : endpoints.submit, jsonBody(body));
     forgetKeptInput(launch, endpoints.page);
+    void forgetSavedPictures(launch, endpoints.page, values);
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
     yield* endFailedSave(error, reloadKeepingPageInput(endpoints.page, fetchAdditionalInfo));

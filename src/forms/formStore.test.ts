@@ -161,6 +161,41 @@ describe('form store field life cycle', () => {
   });
 });
 
+describe('photo lists', () => {
+  const photoRules: FieldOptions['rules'] = [
+    { type: 'array', required: true, len: 1, message: '店铺门头照为必填项' },
+  ];
+  const uploaded = { url: 'blob:1', id: 1, link: 'L1', previewLink: 'P1' };
+  const notUploaded = { url: 'blob:2', id: 2 };
+
+  it('judge a picture not uploaded as missing', () => {
+    const form = storeWith({ storeHeadImg: { initialValue: [notUploaded], rules: photoRules } });
+    expect(form.validateFields().errors).toEqual({ storeHeadImg: ['店铺门头照为必填项'] });
+    form.setFieldsValue({ storeHeadImg: [uploaded] });
+    expect(form.validateFields().errors).toBeNull();
+  });
+
+  it.each([
+    ['a picture added', [], [notUploaded]],
+    ['a failed upload', [notUploaded], [notUploaded]],
+    ['a picture removed', [uploaded], []],
+  ])('add no message after %s', (_case, before, after) => {
+    const form = storeWith({ storeHeadImg: { initialValue: before, rules: photoRules } });
+    form.settleField('storeHeadImg', after);
+    expect(form.getFieldValue('storeHeadImg')).toEqual(after);
+    expect(form.getFieldError('storeHeadImg')).toBeUndefined();
+  });
+
+  it('take away a message the new list satisfies, and keep one it does not', () => {
+    const form = storeWith({ storeHeadImg: { initialValue: [], rules: photoRules } });
+    form.validateFields();
+    form.settleField('storeHeadImg', [notUploaded]);
+    expect(form.getFieldError('storeHeadImg')).toEqual(['店铺门头照为必填项']);
+    form.settleField('storeHeadImg', [uploaded]);
+    expect(form.getFieldError('storeHeadImg')).toBeUndefined();
+  });
+});
+
 describe('page redraws', () => {
   type Draw = (form: ReturnType<typeof createFormStore>) => void;
   it.each<[string, Draw, string, boolean]>([

@@ -22,6 +22,11 @@ export interface PageFormStore extends FormStore {
   detachField(name: string): void;
   /** The input's change handler: stores the value and validates the field at once. */
   changeField(name: string, value: unknown): void;
+  /**
+   * Stores the value without adding a message: of the messages the field shows, only those the new value
+   * still breaks stay (a photo added, uploaded or removed).
+   */
+  settleField(name: string, value: unknown): void;
   /** Called after any change of a value or of messages. */
   subscribe(listener: Listener): () => void;
   getVersion(): number;
@@ -62,6 +67,13 @@ const sameMessages = (a: string[] | undefined, b: string[] | undefined) =>
   a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((m, i) => m === b[i]));
 
 const currentValue = (field: Field) => (field.written ? field.value : field.initialValue);
+
+const isNotUploaded = (item: unknown) =>
+  isPlainRecord(item) && typeof item.id === 'number' && 'url' in item && !item.link;
+
+/** A value as the rules judge it: a photo not uploaded (yet) is not there. */
+const checkedValue = (value: unknown) =>
+  Array.isArray(value) && value.some(isNotUploaded) ? value.filter((item) => !isNotUploaded(item)) : value;
 
 const formStores = new WeakSet<FormStore>();
 
@@ -143,7 +155,10 @@ export function createFormStore(): PageFormStore {
     }
     const rulesByField = Object.fromEntries(drawn.map((name) => [name, fields.get(name)?.rules]));
     const found: FieldErrors = {};
-    for (const { field, message } of evaluate(rulesByField, values) ?? []) {
+    const checked = Object.fromEntries(
+      Object.entries(values).map(([name, value]) => [name, checkedValue(value)]),
+    );
+    for (const { field, message } of evaluate(rulesByField, checked) ?? []) {
       found[field] ??= [];
       found[field].push(message);
     }
@@ -217,6 +232,19 @@ export function createFormStore(): PageFormStore {
       field.written = true;
       field.value = typedValue(name, value);
       check([name]);
+      changed([name]);
+    },
+    settleField(name, value) {
+      const field = fields.get(name);
+      if (!field) return;
+      field.written = true;
+      field.value = value;
+      const shown = field.errors;
+      if (shown?.length && loadedRuleEvaluator()) {
+        check([name]);
+        const still = field.errors?.filter((message) => shown.includes(message));
+        field.errors = still?.length ? still : undefined;
+      }
       changed([name]);
     },
     subscribe(listener) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isDisplayOnly, readLaunchRecord } from '../launch/launchRecord';
 import type { PageName } from '../state/pages';
+import { noteFormPage } from './formPage';
 import { type PageFormStore, sameValue } from './formStore';
 import {
   changedValues,
@@ -38,6 +39,7 @@ export function useKeptInput(
   options: RuleSet,
   load: number | undefined,
 ): Restoration | undefined {
+  noteFormPage(form, page);
   const [restoration, setRestoration] = useState<Restoration>();
   const optionsRef = useRef(options);
   optionsRef.current = options;

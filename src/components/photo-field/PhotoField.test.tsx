@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Dialog, unstableSetRender } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { lookOfPicked } from '../../device/camera';
 import type { FormStore } from '../../forms/types';
 import type { ImageEntry } from '../../state/types';
 import { clearLoadingToast } from '../toast';
@@ -16,6 +17,12 @@ unstableSetRender((node, container) => {
     root.unmount();
   };
 });
+
+// A picture of the phone's camera gets no quality look; the tests of the hints give one.
+vi.mock('../../device/camera', async (original) => ({
+  ...(await original<typeof import('../../device/camera')>()),
+  lookOfPicked: vi.fn(async () => undefined),
+}));
 
 // The phone's services, faked where the device layer looks for them.
 type Upload = {
@@ -124,10 +131,9 @@ const removeControl = (container: HTMLElement, position: number) => {
  * Taps the add tile and waits until the camera choice has slid in, as a user does: a choice tapped in the
  * sheet's very first frame leaves the kit's sheet behind, invisible, after it closes.
  */
-async function openCameraChoice() {
-  const tile = addTile();
-  if (!tile) throw new Error('no add tile');
-  fireEvent.click(tile);
+async function openCameraChoice(tap: HTMLElement | null = addTile()) {
+  if (!tap) throw new Error('nothing to tap for the camera choice');
+  fireEvent.click(tap);
   const sheet = await waitFor(() => {
     const body = [...document.querySelectorAll<HTMLElement>('.adm-action-sheet-popup .adm-popup-body')].at(
       -1,
@@ -157,7 +163,8 @@ describe('adding a picture', () => {
     fireEvent.click(sheet.getByText('拍照'));
     await waitFor(() => expect(uploads).toHaveLength(1));
 
-    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1 }]);
+    const keptAs = expect.any(String);
+    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1, keptAs }]);
     expect(tiles(container)[0]).toHaveAttribute('data-uploading', 'true');
     expect(await screen.findByText('上传图片中...')).toBeInTheDocument();
     expect(addTile()).toBeNull();
@@ -168,8 +175,10 @@ describe('adding a picture', () => {
     });
 
     await act(async () => uploads[0].answer(okAnswer(1)));
-    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1, link: 'new1', previewLink: 'P1' }]);
-    expect(tiles(container)[0]).not.toHaveAttribute('data-uploading');
+    expect(list()).toEqual([
+      { url: 'file:///DCIM/IMG_1.jpg', id: 1, keptAs, link: 'new1', previewLink: 'P1' },
+    ]);
+    await waitFor(() => expect(tiles(container)[0]).not.toHaveAttribute('data-uploading'));
     await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
   });
 
@@ -198,6 +207,8 @@ describe('adding a picture', () => {
 });
 
 describe('a failed upload', () => {
+  const failedMark = () => screen.queryByRole('button', { name: '上传失败，点击重试' });
+
   it.each([
     ['the transfer fails', (upload: Upload) => upload.fail()],
     ['the service refuses without data', (upload: Upload) => upload.answer('{"success":false,"data":null}')],
@@ -206,16 +217,93 @@ describe('a failed upload', () => {
       'the answer has no link',
       (upload: Upload) => upload.answer('{"success":true,"data":{"previewLink":"P"}}'),
     ],
-  ])('removes exactly the new entry and says "上传失败!" when %s', async (_case, finish) => {
-    const { list } = renderField([uploaded(0), uploaded(1)], { multiple: 5 });
+  ])(
+    'keeps the picture on its tile, says "上传失败!" and retries on a tap when %s',
+    async (_case, finish) => {
+      const { container, list } = renderField([uploaded(0), uploaded(1)], { multiple: 5 });
+      await takePhoto();
+      await act(async () => finish(uploads[0]));
+      expect(list()).toEqual([
+        uploaded(0),
+        uploaded(1),
+        { url: 'file:///DCIM/IMG_1.jpg', id: 2, keptAs: expect.any(String) },
+      ]);
+      await waitFor(() => expect(tiles(container)[2]).toHaveAttribute('data-failed', 'true'));
+      expect(await screen.findByText('上传失败!')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
+      // As a user would, the test leaves the alert only once it is fully shown: under jsdom, an alert that
+      // the clean-up closes while it is still opening can stay behind on preact.
+      await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
+      Dialog.clear();
+
+      fireEvent.click((await waitFor(() => failedMark())) as HTMLElement);
+      await waitFor(() => expect(uploads).toHaveLength(2));
+      expect(uploads[1]).toMatchObject({
+        address: 'file:///DCIM/IMG_1.jpg',
+        options: { params: { comment: '2' } },
+      });
+      expect(tiles(container)[2]).toHaveAttribute('data-uploading', 'true');
+      expect(failedMark()).toBeNull();
+      await act(async () => uploads[1].answer(okAnswer(2)));
+      expect(list()[2]).toMatchObject({ id: 2, link: 'new2', previewLink: 'P2' });
+      expect(tiles(container)[2]).not.toHaveAttribute('data-failed');
+    },
+  );
+
+  it('lets a failed picture be removed', async () => {
+    const { container, list } = renderField([]);
     await takePhoto();
-    await act(async () => finish(uploads[0]));
-    expect(list()).toEqual([uploaded(0), uploaded(1)]);
-    expect(await screen.findByText('上传失败!')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
-    // As a user would, the test leaves the alert only once it is fully shown: under jsdom, an alert that
-    // the clean-up closes while it is still opening can stay behind on preact.
+    await act(async () => uploads[0].fail());
     await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
+    fireEvent.click(removeControl(container, 0));
+    await waitFor(() => expect(list()).toEqual([]));
+    expect(addTile()).not.toBeNull();
+  });
+});
+
+describe('a picture whose page was left while it uploaded', () => {
+  it('gets its link when its field is shown again before the answer', async () => {
+    const first = renderField([]);
+    await takePhoto();
+    const pending = first.list();
+    first.unmount();
+
+    const again = renderField(pending);
+    expect(tiles(again.container)[0]).toHaveAttribute('data-uploading', 'true');
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    await waitFor(() => expect(again.list()).toEqual([{ ...pending[0], link: 'new1', previewLink: 'P1' }]));
+    expect(uploads).toHaveLength(1);
+  });
+});
+
+describe('the quality hint', () => {
+  const blurry = { sharpness: 20, darkest: 10, brightest: 240 };
+  beforeEach(() => vi.mocked(lookOfPicked).mockResolvedValue(blurry));
+  afterEach(() => vi.mocked(lookOfPicked).mockResolvedValue(undefined));
+
+  it('advises a retake while the upload goes ahead, and "保留" hides it', async () => {
+    renderField([]);
+    await takePhoto();
+    const hint = await screen.findByRole('status');
+    expect(hint).toHaveTextContent('照片可能模糊，建议重拍');
+    expect(uploads).toHaveLength(1);
+    fireEvent.click(within(hint).getByRole('button', { name: '保留' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  });
+
+  it('replaces the picture with the one "重拍" brings', async () => {
+    const { list } = renderField([]);
+    await takePhoto();
+    await act(async () => uploads[0].answer(okAnswer(1)));
+    vi.mocked(lookOfPicked).mockResolvedValue(undefined);
+    nextPicture = 'file:///DCIM/IMG_2.jpg';
+    const retake = within(await screen.findByRole('status')).getByRole('button', { name: '重拍' });
+    fireEvent.click((await openCameraChoice(retake)).getByText('拍照'));
+    await waitFor(() => expect(uploads).toHaveLength(2));
+    // The list was empty once the first picture went: the new one starts the ids again.
+    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_2.jpg', id: 1, keptAs: expect.any(String) }]);
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => uploads[1].answer(okAnswer(2)));
   });
 });
 

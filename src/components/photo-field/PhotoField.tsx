@@ -5,15 +5,18 @@
  * fills the page's fields. A tap on a picture opens a full-screen preview.
  *
  * The field's value is its list of image entries and lives only in the page's form store: it is read with
- * `form.getFieldValue(name)` and written with `form.setFieldsValue` (which does not validate).
+ * `form.getFieldValue(name)` and written so that it never adds a message (a photo added, uploaded or removed
+ * only takes away a message the new list satisfies). A picture whose upload failed stays on its tile, marked
+ * "上传失败，点击重试", and counts as not uploaded; a tap on the mark tries again. Every picture added is kept
+ * on the phone until the page is stored with it (`keptPictures.ts`), and its upload runs on when the page is
+ * left. A picture picked in the browser is looked at for blur and exposure once it is made small; a doubtful
+ * one shows a hint with "重拍" and "保留", while its upload goes ahead.
  *
  * Props given by the validated-input wrapper (`PhotoWithValidation`):
  *   - `name`: the form field name; it also decides whether recognition runs (`certificateFrontImg`,
  *     `certificateBackImg`, `bankCardFront`, `businessLicenseImg`);
  *   - `form`: the page's form store;
  *   - `value`: the field's current list;
- *   - `onChange`: stores a list the user changed (a picture added, uploaded or removed) and validates the
- *     field at once, so its error line follows;
  *   - `disabled`: display-only mode: neither add tile nor remove control is drawn; the preview still opens;
  *   - `aria-describedby`: the field's error line while it shows one.
  * Props a page gives:
@@ -28,24 +31,36 @@
 
 import { ActionSheet, Dialog, DotLoading, ImageUploader } from 'antd-mobile';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { withTimeLimit } from '../../api/failures';
-import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
-import { getPicture } from '../../device/camera';
-import { uploadFile } from '../../device/fileTransfer';
+import { getPicture, lookOfPicked } from '../../device/camera';
 import { callHost } from '../../device/hostBridge';
 import { resolveNativePath } from '../../device/nativePath';
 import { takePendingPicture } from '../../device/pendingPicture';
+import { pickedFile } from '../../device/pickedFiles';
+import { hintFor, type PictureHint } from '../../device/pictureLook';
+import { pageOfForm } from '../../forms/formPage';
+import { isPageFormStore } from '../../forms/formStore';
+import {
+  dropKeptPicture,
+  type KeptUnder,
+  keepPicture,
+  keptPicturesOf,
+  newKeptName,
+  type PhotoEntry,
+  withKeptPictures,
+} from '../../forms/keptPictures';
 import type { FormStore } from '../../forms/types';
 import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { clearLoadingToast, showToast } from '../toast';
-import { appendImage, imageList, putImage, withoutImage } from './imageList';
+import { imageList, nextImageId } from './imageList';
 import { MissingPhoto } from './MissingPhoto';
+import { PhotoHint } from './PhotoHint';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoCaption } from './photoCaption';
-import { readUploadAnswer, uploadRequest } from './photoUpload';
+import type { UploadedPicture } from './photoUpload';
+import { runningUpload, uploadPicture } from './pictureUploads';
 import { aiDetection } from './recognition';
 import './photoField.css';
 
@@ -53,7 +68,6 @@ export interface PhotoFieldProps {
   name: string;
   form: FormStore;
   value?: unknown;
-  onChange?: (list: ImageEntry[]) => void;
   disabled?: boolean;
   'aria-describedby'?: string;
   multiple?: number;
@@ -105,6 +119,17 @@ function AddTile({ multiple, sample, caption, describedBy, onTap }: AddTileProps
   );
 }
 
+/** Names an entry for as long as it lives: its kept picture, or else its address. */
+const keyOf = (entry: PhotoEntry): string => entry.keptAs ?? entry.url;
+
+function FailedMark({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className="adm-image-uploader-cell-mask cam-failed" onClick={onRetry}>
+      <span className="adm-image-uploader-cell-mask-message">上传失败，点击重试</span>
+    </button>
+  );
+}
+
 function UploadingMark() {
   return (
     <div className="adm-image-uploader-cell-mask cam-uploading">
@@ -122,7 +147,6 @@ export function PhotoField({
   name,
   form,
   value,
-  onChange,
   disabled = false,
   'aria-describedby': describedBy,
   multiple,
@@ -130,39 +154,96 @@ export function PhotoField({
   updateAiRecognition = ignoreCode,
 }: PhotoFieldProps) {
   const caption = useContext(PhotoCaption);
-  const list = imageList(value);
+  const list: PhotoEntry[] = imageList(value);
   const maxCount = multiple ?? 1;
-  // Uploads of this field still waiting for their answer; while there is one, removal is refused.
+  // Uploads this field waits for; while there is one, removal is refused.
   const inFlight = useRef(0);
-  const [uploading, setUploading] = useState<readonly number[]>([]);
+  const followed = useRef(new Set<string>());
+  const [uploading, setUploading] = useState<readonly string[]>([]);
+  const [hints, setHints] = useState<Readonly<Record<string, PictureHint>>>({});
+  // The picture a "重拍" replaces once the new one is there.
+  const replacing = useRef<string | undefined>(undefined);
+  const shown = useRef(true);
   const previewOpen = useRef(false);
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
 
-  const currentList = () => imageList(form.getFieldValue(name));
-  const writeList = (next: ImageEntry[]) =>
-    onChange ? onChange(next) : form.setFieldsValue({ [name]: next });
+  const currentList = (): PhotoEntry[] => imageList(form.getFieldValue(name));
+  const writeList = (next: PhotoEntry[]) =>
+    isPageFormStore(form) ? form.settleField(name, next) : form.setFieldsValue({ [name]: next });
 
-  async function fileUpload(address: string, id: number) {
+  // Pictures are kept under the page's registration and page, where the page is known; never in
+  // display-only mode.
+  const keptUnder = (): KeptUnder | undefined => {
+    const launch = readLaunchRecord();
+    const page = pageOfForm(form);
+    return launch && page && !disabled ? { launch, page } : undefined;
+  };
+
+  function forgetPicture(key: string) {
+    dropKeptPicture(key);
+    setHints(({ [key]: _gone, ...rest }) => rest);
+  }
+
+  async function follow(key: string, upload: Promise<UploadedPicture>) {
     inFlight.current += 1;
-    setUploading((ids) => [...ids, id]);
+    followed.current.add(key);
+    setUploading((keys) => [...keys, key]);
     showToast({ icon: 'loading', content: '上传图片中...', duration: 0 });
     try {
-      const request = uploadRequest(id);
-      const answer = await withTimeLimit(timeLimits().upload, (signal) =>
-        uploadFile(address, request.url, request.params, request.headers, signal),
-      );
-      const picture = readUploadAnswer(answer);
-      if (!picture) throw new Error('the answer holds no picture reference');
-      writeList(putImage(currentList(), { url: address, id, ...picture }));
+      const picture = await upload;
+      // The page was left meanwhile, or the picture taken again: the answer is kept with the picture.
+      if (!shown.current || !currentList().some((entry) => keyOf(entry) === key)) return;
+      writeList(currentList().map((entry) => (keyOf(entry) === key ? { ...entry, ...picture } : entry)));
       void aiDetection(name, picture.previewLink, form, updateAiRecognition);
     } catch {
-      writeList(withoutImage(currentList(), id));
-      Dialog.alert({ title: '上传失败!' });
+      if (shown.current) Dialog.alert({ title: '上传失败!' });
     } finally {
       inFlight.current -= 1;
-      setUploading((ids) => ids.filter((uploadingId) => uploadingId !== id));
-      if (inFlight.current === 0) clearLoadingToast();
+      followed.current.delete(key);
+      setUploading((keys) => keys.filter((uploadingKey) => uploadingKey !== key));
+      if (inFlight.current === 0 && shown.current) clearLoadingToast();
     }
+  }
+
+  function fileUpload(entry: PhotoEntry) {
+    return follow(keyOf(entry), uploadPicture(keyOf(entry), entry.url, entry.id));
+  }
+
+  // A picture shown again while its upload still runs (its page was left and shown anew) waits for it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follow reads the form store at its call
+  useEffect(() => {
+    for (const entry of list) {
+      const upload = entry.link ? undefined : runningUpload(keyOf(entry));
+      if (upload && !followed.current.has(keyOf(entry))) void follow(keyOf(entry), upload);
+    }
+  }, [list]);
+
+  // The pictures kept for the field come back on their tiles, after those the service stored.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are read at the answer
+  useEffect(() => {
+    const under = keptUnder();
+    if (!under) return;
+    void keptPicturesOf(under, name).then((kept) => {
+      const current = currentList();
+      const next = withKeptPictures(current, kept, maxCount);
+      if (shown.current && next !== current) writeList(next);
+    });
+  }, [name]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // The uploads run on without their page: its toast goes with it.
+      if (inFlight.current > 0) clearLoadingToast();
+    };
+  }, []);
+
+  function lookAtPicture(key: string, address: string) {
+    void lookOfPicked(address).then((look) => {
+      const hint = look && hintFor(look);
+      if (hint && shown.current) setHints((known) => ({ ...known, [key]: hint }));
+    });
   }
 
   async function onSuccess(address: string) {
@@ -172,11 +253,17 @@ export function PhotoField({
     } catch {
       return;
     }
-    const current = currentList();
+    const replaced = replacing.current;
+    replacing.current = undefined;
+    const current = currentList().filter((entry) => keyOf(entry) !== replaced);
     if (current.length >= maxCount) return;
-    const next = appendImage(current, path);
-    writeList(next);
-    await fileUpload(path, next[next.length - 1].id);
+    if (replaced) forgetPicture(replaced);
+    const entry: PhotoEntry = { url: path, id: nextImageId(current), keptAs: newKeptName() };
+    writeList([...current, entry]);
+    const under = keptUnder();
+    if (under) keepPicture(under, name, entry.keptAs as string, path, pickedFile(path));
+    lookAtPicture(keyOf(entry), path);
+    await fileUpload(entry);
   }
 
   function openCamera(index: number) {
@@ -193,8 +280,10 @@ export function PhotoField({
     [name, disabled],
   );
 
-  function showActionSheet() {
+  /** The camera choice; the picture it brings replaces the entry `retaken` when one is given. */
+  function showActionSheet(retaken?: string) {
     if (disabled || previewOpen.current) return;
+    replacing.current = retaken;
     ActionSheet.show({
       actions: CAMERA_CHOICES,
       'aria-label': caption || undefined,
@@ -204,9 +293,14 @@ export function PhotoField({
     });
   }
 
-  function removeImage(id: number) {
+  function removeImage(key: string) {
     if (disabled || inFlight.current > 0) return;
-    writeList(withoutImage(currentList(), id));
+    writeList(currentList().filter((entry) => keyOf(entry) !== key));
+    forgetPicture(key);
+  }
+
+  function keepHinted(key: string) {
+    setHints(({ [key]: _kept, ...rest }) => rest);
   }
 
   function showModal(index: number) {
@@ -233,21 +327,26 @@ export function PhotoField({
       data-field={name}
     >
       <ImageUploader
-        value={list.map((entry) => ({ key: entry.id, url: entry.url }))}
+        value={list.map((entry) => ({ key: keyOf(entry), url: entry.url }))}
         upload={noKitUpload}
         disableUpload
         preview={false}
         columns={maxCount}
         showUpload={disabled ? list.length === 0 : list.length < maxCount}
         renderItem={(_kitTile, item, items) => {
-          const id = Number(item.key);
+          const key = String(item.key);
           const position = items.indexOf(item);
+          const entry = list[position];
+          const isUploading = uploading.includes(key);
+          const failed = !entry.link && !isUploading;
           const tileName = multiple ? `${caption} 第${position + 1}张` : caption;
           return (
             <div
               key={item.key}
               className="adm-image-uploader-cell cam-tile"
-              data-uploading={uploading.includes(id) || undefined}
+              data-uploading={isUploading || undefined}
+              data-failed={failed || undefined}
+              data-hint={hints[key]}
             >
               {!multiple && <SamplePicture kind={sample} />}
               <button
@@ -260,13 +359,14 @@ export function PhotoField({
                 {/* A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms. */}
                 <img className="adm-image-uploader-cell-image" src={item.url} alt="" decoding="async" />
               </button>
-              {uploading.includes(id) && <UploadingMark />}
+              {isUploading && <UploadingMark />}
+              {failed && !disabled && <FailedMark onRetry={() => void fileUpload(entry)} />}
               {disabled ? null : (
                 <button
                   type="button"
                   className="adm-image-uploader-cell-delete cam-remove"
                   aria-label={`删除${tileName}`}
-                  onClick={() => removeImage(id)}
+                  onClick={() => removeImage(key)}
                 >
                   <svg viewBox="0 0 12 12" aria-hidden="true">
                     <path
@@ -290,10 +390,22 @@ export function PhotoField({
             sample={sample}
             caption={caption}
             describedBy={describedBy}
-            onTap={showActionSheet}
+            onTap={() => showActionSheet()}
           />
         )}
       </ImageUploader>
+      {list.map((entry, position) => {
+        const hint = hints[keyOf(entry)];
+        return hint && !disabled ? (
+          <PhotoHint
+            key={keyOf(entry)}
+            hint={hint}
+            picture={multiple ? `第${position + 1}张` : undefined}
+            onRetake={() => showActionSheet(keyOf(entry))}
+            onKeep={() => keepHinted(keyOf(entry))}
+          />
+        ) : null;
+      })}
       {preview && <PhotoPreview entries={preview.entries} startIndex={preview.index} onClose={onClose} />}
     </div>
   );
