@@ -24,11 +24,13 @@ export function registerCors(app: FastifyInstance, listed: readonly string[]): v
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
+      // The page reads the record's version to send it back with its next save.
+      reply.header('Access-Control-Expose-Headers', 'ETag');
     }
     if (request.method !== 'OPTIONS') return;
     if (allowed) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'token, Content-Type');
+      reply.header('Access-Control-Allow-Headers', 'token, Content-Type, If-None-Match');
       reply.header('Access-Control-Max-Age', '600');
     }
     return reply.code(204).send();

@@ -48,6 +48,7 @@ const stored = () => Object.fromEntries(LIST_KEYS.map((key) => [key, sessionStor
 
 beforeEach(() => {
   sessionStorage.clear();
+  localStorage.clear();
   sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
 });
 

@@ -15,7 +15,10 @@ export interface RequestOptions {
   timeLimit?: keyof TimeLimits;
 }
 
-async function exchange<T>(url: string, init: RequestInit): Promise<T> {
+/** How an answer that reached the page is read: the envelope's `data`, or another reading of it. */
+type AnswerReader<T> = (response: Response) => Promise<T>;
+
+async function exchange<T>(url: string, init: RequestInit, read: AnswerReader<T>): Promise<T> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -23,6 +26,10 @@ async function exchange<T>(url: string, init: RequestInit): Promise<T> {
     throw readableFailure(error, TRANSPORT_FAILURE);
   }
   if (response.status >= 400) throw new Error(SERVER_FAILURE);
+  return read(response);
+}
+
+async function envelopeData<T>(response: Response): Promise<T> {
   let envelope: Envelope<T> | null;
   try {
     envelope = (await response.json()) as Envelope<T> | null;
@@ -34,21 +41,58 @@ async function exchange<T>(url: string, init: RequestInit): Promise<T> {
   return envelope.data as T;
 }
 
+/** Sends one request to the service with the client's headers; it ends within its time limit, the body read included. */
+function request<T>(
+  path: string,
+  options: RequestOptions,
+  read: AnswerReader<T>,
+  extraHeaders: Record<string, string> = {},
+): Promise<T> {
+  const record = readLaunchRecord();
+  const base = retrieveBaseUrl();
+  if (!record || !base) return Promise.reject(new Error(LAUNCH_MISSING));
+  const { timeLimit = 'json', ...init } = options;
+  const headers = { 'Content-Type': 'application/json', token: record.token ?? '', ...extraHeaders };
+  const url = `${base}${path}`;
+  return withTimeLimit(timeLimits()[timeLimit], (signal) =>
+    exchange<T>(url, { ...init, headers, ...(signal ? { signal } : {}) }, read),
+  );
+}
+
 /**
  * Sends one request to the service and gives the envelope's `data`, or fails with a message. It ends
  * within its time limit, the body read included.
  */
-export async function fetchApi<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const record = readLaunchRecord();
-  const base = retrieveBaseUrl();
-  if (!record || !base) throw new Error(LAUNCH_MISSING);
-  const { timeLimit = 'json', ...init } = options;
-  const headers = { 'Content-Type': 'application/json', token: record.token ?? '' };
-  const url = `${base}${path}`;
-  return withTimeLimit(timeLimits()[timeLimit], (signal) =>
-    exchange<T>(url, { ...init, headers, ...(signal ? { signal } : {}) }),
-  );
+export const fetchApi = <T = unknown>(path: string, options: RequestOptions = {}): Promise<T> =>
+  request(path, options, envelopeData<T>);
+
+/** An answer read as it came: the body's text and the version it names (its `ETag`). */
+export interface TextAnswer {
+  text: string;
+  tag: string | null;
 }
+
+async function textAnswer(response: Response): Promise<TextAnswer | undefined> {
+  if (response.status === 304) return undefined;
+  if (response.status >= 300) throw new Error(SERVER_FAILURE);
+  try {
+    return { text: await response.text(), tag: response.headers.get('ETag') };
+  } catch (error) {
+    throw readableFailure(error, NOT_JSON);
+  }
+}
+
+/**
+ * A POST without a body whose answer is given as its text, unread; naming `heldTag`, the version the page
+ * holds, it gives nothing when the service answers that it is unchanged (304).
+ */
+export const postForText = (path: string, heldTag?: string): Promise<TextAnswer | undefined> =>
+  request(
+    path,
+    { method: 'post', credentials: 'include' },
+    textAnswer,
+    heldTag ? { 'If-None-Match': heldTag } : {},
+  );
 
 /** Sends a POST now, whether or not an early answer to it is waiting. */
 export const sendPost = <T = unknown>(path: string, options?: RequestOptions) =>

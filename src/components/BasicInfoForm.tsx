@@ -7,6 +7,7 @@ import { withRules } from '../forms/rulesOnDemand';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
+import { useListChanges } from '../forms/useListChanges';
 import type { BasicInfo, MerchantType } from '../state/types';
 import { dialogsUnavailable, withDialogs } from './alerts';
 import { contentAreaStyle } from './pageLayout';
@@ -14,6 +15,7 @@ import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
 import { PAGES } from '../state/pages';
+import { isListAwaited } from '../state/storedLists';
 import { INCOMPLETE_TITLE } from './alerts';
 
 export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
@@ -46,6 +48,8 @@ const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentTyp
 export function BasicInfoForm(props: BasicInfoFormProps) {
   const { basicInfo, isComplete, displayOnly, bindSaveDraftFn } = props;
   const form = useFormStore();
+  // The record may be drawn before the lists it names choices from are in.
+  useListChanges();
   const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
   // Each showing loads the record anew; its answer replaces the record the page was shown with.
   const [shownWith] = useState(basicInfo);
@@ -106,6 +110,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
             {...field}
             name="myBankMccCode"
             data={readReferenceList('mybankBusinessList')}
+            awaited={isListAwaited('mybankBusinessList')}
             cols={1}
           >
             经营类目
@@ -150,6 +155,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
             {...field}
             name="provinceCityDistrict"
             data={readReferenceList('regions')}
+            awaited={isListAwaited('regions')}
             cols={3}
           >
             省-市-区
