@@ -1,7 +1,7 @@
 import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { createGzip, gzip } from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Answers of text kinds (the app's scripts and style sheets, the start page, the JSON answers with the
 // reference lists) go out gzip-compressed to a client that accepts it: a phone on a mobile network spends
@@ -32,8 +32,12 @@ function addVary(reply: FastifyReply): void {
   reply.header('vary', value ? `${value}, Accept-Encoding` : 'Accept-Encoding');
 }
 
-/** The same entity in another encoding: a strong validator would claim byte equality. */
-function weakenEtag(reply: FastifyReply): void {
+/**
+ * The same file in another encoding: a strong validator would claim byte equality. The API's tags (answers
+ * to POST) name a record's version, whichever encoding carries it, and stay strong for If-Match.
+ */
+function weakenFileEtag(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.method !== 'GET') return;
   const etag = reply.getHeader('etag');
   if (typeof etag === 'string' && etag.startsWith('"')) reply.header('etag', `W/${etag}`);
 }
@@ -53,7 +57,7 @@ export function registerCompression(app: FastifyInstance): void {
     if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
-    weakenEtag(reply);
+    weakenFileEtag(request, reply);
     if (isBody) return gzipAsync(payload, { level: LEVEL });
     return pipeline(payload, createGzip({ level: LEVEL }), () => {});
   });

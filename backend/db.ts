@@ -3,6 +3,12 @@ import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from './envelope.ts';
+import {
+  checkIfMatch,
+  IDEMPOTENCY_KEY_MS,
+  KEY_REUSED_MESSAGE,
+  requestFingerprint,
+} from './records/versions.ts';
 import { DEFAULT_LIMITS, type Limits, limitText } from './settings.ts';
 
 // One SQLite file in the data directory. Tokens are kept only as SHA-256 hashes, except the demo registrations'
@@ -74,6 +80,23 @@ export interface SaveRequest {
   endpoint: string;
   draft: boolean;
   body: JsonRecord;
+  /** The If-Match header: the version of the record the save was built on. */
+  ifMatch?: string;
+  /** The Idempotency-Key header: a repeated key is answered as the first time and stores nothing. */
+  idempotencyKey?: string;
+}
+
+/** A record as stored, with its version (0 for a record not stored yet). */
+export interface VersionedRecord {
+  record: JsonRecord | null;
+  version: number;
+}
+
+export interface SaveOutcome {
+  /** The version of the saved record after the save (for a repeated key: after the first one). */
+  version: number;
+  /** The answer of an earlier request with the same Idempotency-Key. */
+  repeated: boolean;
 }
 
 const MIGRATIONS = [
@@ -122,6 +145,15 @@ const MIGRATIONS = [
    CREATE UNIQUE INDEX registrations_by_view_token ON registrations (view_token_hash);
    ALTER TABLE submissions ADD COLUMN kind TEXT;
    CREATE INDEX submissions_by_record ON submissions (registration_id, kind, id);`,
+  `ALTER TABLE records ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+   CREATE TABLE idempotency_keys (
+     registration_id INTEGER NOT NULL REFERENCES registrations(id),
+     key TEXT NOT NULL,
+     fingerprint TEXT NOT NULL,
+     version INTEGER NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (registration_id, key)
+   );`,
 ];
 
 /** A photo file being written ends in this, with the writing process's id before it. */
@@ -245,12 +277,22 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       `UPDATE registrations SET token_hash = ?, demo_token = ?, view_token_hash = ?, demo_view_token = ?
        WHERE id = ? AND demo IS NOT NULL`,
     ),
-    record: db.prepare<[number, RecordKind], { body: string }>(
-      'SELECT body FROM records WHERE registration_id = ? AND kind = ?',
+    record: db.prepare<[number, RecordKind], { body: string; version: number }>(
+      'SELECT body, version FROM records WHERE registration_id = ? AND kind = ?',
     ),
-    upsertRecord: db.prepare(
-      `INSERT INTO records (registration_id, kind, body, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (registration_id, kind) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
+    /** A body equal to the stored one keeps its version: the version counts changes. */
+    upsertRecord: db.prepare<[number, RecordKind, string, string], { version: number }>(
+      `INSERT INTO records (registration_id, kind, body, updated_at, version) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (registration_id, kind) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at,
+         version = records.version + (records.body <> excluded.body)
+       RETURNING version`,
+    ),
+    keyAnswer: db.prepare<[number, string, string], { fingerprint: string; version: number }>(
+      'SELECT fingerprint, version FROM idempotency_keys WHERE registration_id = ? AND key = ? AND created_at > ?',
+    ),
+    dropOldKeys: db.prepare('DELETE FROM idempotency_keys WHERE registration_id = ? AND created_at <= ?'),
+    insertKey: db.prepare(
+      `INSERT INTO idempotency_keys (registration_id, key, fingerprint, version, created_at) VALUES (?, ?, ?, ?, ?)`,
     ),
     insertSubmission: db.prepare(
       'INSERT INTO submissions (registration_id, kind, endpoint, draft, body, received_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -278,12 +320,18 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     setRecognition: db.prepare('UPDATE photos SET recognition = ? WHERE link = ?'),
   };
 
-  const readRecord = (registrationId: number, kind: RecordKind): JsonRecord | null => {
+  const readVersioned = (registrationId: number, kind: RecordKind): VersionedRecord => {
     const row = statements.record.get(registrationId, kind);
-    return row ? (JSON.parse(row.body) as JsonRecord) : null;
+    return row
+      ? { record: JSON.parse(row.body) as JsonRecord, version: row.version }
+      : { record: null, version: 0 };
   };
 
-  const writeRecord = (registrationId: number, kind: RecordKind, record: JsonRecord): void => {
+  const readRecord = (registrationId: number, kind: RecordKind): JsonRecord | null =>
+    readVersioned(registrationId, kind).record;
+
+  /** Stores a record and gives its version. */
+  const writeRecord = (registrationId: number, kind: RecordKind, record: JsonRecord): number => {
     const text = JSON.stringify(record);
     if (Buffer.byteLength(text) > limits.recordBytes) {
       throw new HttpError(
@@ -291,7 +339,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
         `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`,
       );
     }
-    statements.upsertRecord.run(registrationId, kind, text, now());
+    return (statements.upsertRecord.get(registrationId, kind, text, now()) as { version: number }).version;
   };
 
   const insertRegistration = (input: NewRegistration): IssuedRegistration => {
@@ -371,13 +419,32 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     },
   );
 
-  /** Keeps the current records and the history in step: the update sees the records as they stand. */
+  /**
+   * Keeps the current records and the history in step: the update sees the records as they stand. A save
+   * built on an older version than the stored one is refused; a repeated Idempotency-Key gives the first
+   * save's outcome and stores nothing.
+   */
   const save = db.transaction(
     (
       registrationId: number,
       request: SaveRequest,
       update: (current: CurrentRecords) => Partial<CurrentRecords>,
-    ) => {
+    ): SaveOutcome => {
+      const { idempotencyKey: key } = request;
+      const fingerprint = key === undefined ? '' : requestFingerprint(request.endpoint, request.body);
+      if (key !== undefined) {
+        const since = new Date(Date.now() - IDEMPOTENCY_KEY_MS).toISOString();
+        const earlier = statements.keyAnswer.get(registrationId, key, since);
+        if (earlier) {
+          if (earlier.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
+          return { version: earlier.version, repeated: true };
+        }
+        statements.dropOldKeys.run(registrationId, since);
+      }
+      const basic = readVersioned(registrationId, 'basic');
+      const application = readVersioned(registrationId, 'application');
+      const versions = { basic: basic.version, application: application.version };
+      checkIfMatch(request.ifMatch, versions[request.kind]);
       statements.insertSubmission.run(
         registrationId,
         request.kind,
@@ -391,12 +458,13 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
         kind: request.kind,
         keep: limits.historyVersions,
       });
-      const next = update({
-        basic: readRecord(registrationId, 'basic'),
-        application: readRecord(registrationId, 'application'),
-      });
-      if (next.basic) writeRecord(registrationId, 'basic', next.basic);
-      if (next.application) writeRecord(registrationId, 'application', next.application);
+      const next = update({ basic: basic.record, application: application.record });
+      if (next.basic) versions.basic = writeRecord(registrationId, 'basic', next.basic);
+      if (next.application)
+        versions.application = writeRecord(registrationId, 'application', next.application);
+      const version = versions[request.kind];
+      if (key !== undefined) statements.insertKey.run(registrationId, key, fingerprint, version, now());
+      return { version, repeated: false };
     },
   );
 
@@ -417,6 +485,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       demoRegistration.immediate(slot, create),
 
     readRecord,
+    readVersioned,
     save,
 
     submissions(): Submission[] {

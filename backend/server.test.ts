@@ -130,15 +130,21 @@ describe('the reference back-end', () => {
       headers: {
         Origin: 'http://localhost:5173',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type,token',
+        'Access-Control-Request-Headers': 'content-type,token,if-match,idempotency-key',
       },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
-      expect.arrayContaining(['token', 'content-type']),
+      expect.arrayContaining(['token', 'content-type', 'if-match', 'idempotency-key']),
     );
+
+    const loaded = await backend.api(urls.FETCH_BASIC, {
+      body: { registerId: backend.registration.registerId },
+      headers: { Origin: 'http://localhost:5173' },
+    });
+    expect(loaded.headers.get('access-control-expose-headers')).toBe('ETag');
 
     const refused = await backend.api(urls.FETCH_BASIC, {
       body: { registerId: backend.registration.registerId },

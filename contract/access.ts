@@ -88,20 +88,24 @@ function originProblems(headers: Headers, origin: string): string[] {
   return problems;
 }
 
-async function preflight(context: Context, path: string): Promise<Verdict> {
+async function preflight(
+  context: Context,
+  path: string,
+  headers = ['content-type', 'token'],
+): Promise<Verdict> {
   const answer = await send(`${context.base}${path}`, {
     method: 'OPTIONS',
     headers: {
       Origin: context.origin,
       'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type,token',
+      'Access-Control-Request-Headers': headers.join(','),
     },
   });
   const problems =
     answer.status >= 200 && answer.status < 300 ? [] : [`HTTP status: expected 2xx, got ${answer.status}`];
   problems.push(...originProblems(answer.headers, context.origin));
   const allowHeaders = listed(answer.headers.get('access-control-allow-headers'));
-  for (const header of ['token', 'content-type'])
+  for (const header of headers)
     if (!allowHeaders.includes(header))
       problems.push(
         `Access-Control-Allow-Headers: expected to list ${header}, got ${JSON.stringify(allowHeaders.join(', '))}`,
@@ -124,6 +128,12 @@ const crossOrigin: Expectation[] = [
     endpoint: 'UPLOAD_FILE',
     title: 'answers a preflight from the web view origin with credentials',
     run: (context) => preflight(context, ENDPOINTS.UPLOAD_FILE),
+  },
+  {
+    endpoint: 'SUBMIT_IDCARD',
+    title: 'answers the preflight of a submission, which carries an Idempotency-Key',
+    run: (context) =>
+      preflight(context, ENDPOINTS.SUBMIT_IDCARD, ['content-type', 'idempotency-key', 'token']),
   },
   {
     endpoint: 'FETCH_BASIC',

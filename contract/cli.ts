@@ -19,7 +19,8 @@ It prints one line per expectation (passed, FAILED with what was expected and wh
 why) and a summary; the exit code is 0 only when nothing failed.
 
 What it changes: without --read-only it uploads one small photo and saves drafts of the given registration
-only, each the record the registration already holds, sent as the app sends a page left without a change.
+only, each the record the registration already holds, sent as the app sends a page left without a change
+(to check versions, one basic draft with a blank added to the contact name, which the next draft takes back).
 It also sends each page's submission without its required members, which the service must refuse. It never
 submits a complete page. Use a registration made for testing where you can.`;
 

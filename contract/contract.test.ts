@@ -10,6 +10,7 @@ import { memberPath } from './document.ts';
 import { ENDPOINTS } from './endpoints.ts';
 import { recognitionProblems } from './photos.ts';
 import { EXPECTATIONS, READ_ONLY_REASON } from './run.ts';
+import { NO_VERSIONS_REASON, VERSIONS } from './versions.ts';
 
 interface Run {
   code: number;
@@ -160,6 +161,7 @@ describe('the contract check against a back-end that is wrong', () => {
         'stores a small JPEG and answers its data.link and data.previewLink',
         'answers the single-channel overview of the merchant',
         'answers a preflight from the web view origin with credentials',
+        'answers the preflight of a submission, which carries an Idempotency-Key',
         'names the web view origin and allows credentials in the answer',
         'names the web view origin in a refusal too, so the page can read it',
         'refuses a request without the token header',
@@ -167,6 +169,35 @@ describe('the contract check against a back-end that is wrong', () => {
         'refuses an upload without the token header',
       ]),
     );
+  });
+
+  it('tells a service without versions that it has none, and passes', async () => {
+    const run = await behind({
+      answer(_request, answer) {
+        const headers = new Headers(answer.headers);
+        headers.delete('etag');
+        return { ...answer, headers };
+      },
+    });
+
+    expect(run.failed).toEqual([]);
+    expect(run.code).toBe(0);
+    expect(run.lines.filter((line) => line.endsWith(NO_VERSIONS_REASON))).toHaveLength(VERSIONS.length);
+  });
+
+  it('fails a service that answers versions but overwrites a newer save', async () => {
+    const before = backend.record('basic');
+    const run = await behind({
+      request: ({ headers: { 'if-match': _ignored, ...headers }, ...request }) => ({ ...request, headers }),
+    });
+
+    expect(run.code).toBe(1);
+    expect(run.failed).toEqual([
+      expect.stringMatching(
+        /^FAILED +SAVE_BASIC .*older version \(409\)\n +with the older version: HTTP status: expected 409, got 200/,
+      ),
+    ]);
+    expect(backend.record('basic')).toEqual(before);
   });
 
   it('leaves the writes unjudged when the token may only read (HTTP 403), and passes', async () => {

@@ -70,17 +70,19 @@ const APPLICATION_DRAFTS: ReadonlyArray<{ endpoint: EndpointName; page: string; 
   },
 ];
 
+/** The basic page's draft of a loaded basic record, left without a change. */
+export function basicDraftBody(loaded: unknown, launch: LaunchRecord): Record<string, unknown> {
+  const slice = { ...initialBasicInfo, ...loadedBasicInfo(loaded) } as BasicInfo;
+  return convertPostData({ ...slice, ...startValues(basicRules({ basicInfo: slice }, () => {})) }, launch);
+}
+
 const basicDraft: Expectation = {
   endpoint: 'SAVE_BASIC',
   title: "saves the basic page's draft of the loaded record",
   writes: true,
   async run(context) {
     if (context.found.basic === undefined) return skipped('the basic record did not load');
-    const slice = { ...initialBasicInfo, ...loadedBasicInfo(context.found.basic) } as BasicInfo;
-    const body = convertPostData(
-      { ...slice, ...startValues(basicRules({ basicInfo: slice }, () => {})) },
-      context.launch,
-    );
+    const body = basicDraftBody(context.found.basic, context.launch);
     const answer = await sendApi(context, ENDPOINTS.SAVE_BASIC, { body });
     return refusedAsReadOnly(answer) ?? judged(doneProblems(context, ENDPOINTS.SAVE_BASIC, answer));
   },

@@ -8,6 +8,7 @@ import { transportMessage } from './http.ts';
 import { LOADS } from './loads.ts';
 import type { Outcome, Verdict } from './outcome.ts';
 import { PHOTOS } from './photos.ts';
+import { VERSIONS } from './versions.ts';
 
 export interface ContractOptions {
   /** The API base address, for example http://127.0.0.1:8787/api. */
@@ -28,6 +29,7 @@ export const EXPECTATIONS: readonly Expectation[] = [
   ...ACCESS,
   ...PHOTOS,
   ...DRAFTS,
+  ...VERSIONS,
 ];
 
 export const READ_ONLY_REASON = '--read-only sends nothing a service could store';

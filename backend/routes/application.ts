@@ -14,10 +14,11 @@ import {
 } from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
 import type { JsonRecord, Store } from '../db.ts';
-import { envelopeSchema, HttpError, ok } from '../envelope.ts';
+import { HttpError, ok } from '../envelope.ts';
 import { applicationAnswer, foreignPhotoMember, savedApplication } from '../records/application.ts';
 import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
 import type { PreviewSigner } from './photos.ts';
+import { answerVersion, loadAnswer, savedAnswer, VERSIONED_SAVE, versionHeaders } from './versioning.ts';
 
 // The merchant application record: one load, and a draft and a submission endpoint per page. Every save is
 // laid over the stored record, so a sub-page's save shows in the hub's next load.
@@ -65,19 +66,19 @@ export async function applicationRoutes(
           'unionFee as fee records { channelType, feeType, feeVaule, max, min, value }.',
         tags: ['application'],
         body: IDS_BODY,
-        response: {
-          200: envelopeSchema(APPLICATION_ANSWER),
-        },
+        response: { 200: loadAnswer(APPLICATION_ANSWER) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const registration = registrationOf(request);
       const photoUrl = (link: string): string => {
         const photo = store.photoByLink(link);
         return photo && photo.registrationId === registration.id ? previews.address(request, photo) : '';
       };
+      const { record, version } = store.readVersioned(registration.id, 'application');
+      answerVersion(reply, version);
       return ok(
-        applicationAnswer(store.readRecord(registration.id, 'application'), {
+        applicationAnswer(record, {
           displayName: registration.displayName,
           basic: store.readRecord(registration.id, 'basic'),
           photoUrl,
@@ -98,10 +99,10 @@ export async function applicationRoutes(
             summary: `${isDraft ? 'Save as a draft' : 'Submit'}: ${title}`,
             tags: ['application'],
             body: applicationBody(isDraft ? [] : APPLICATION_SUBMISSION_MEMBERS[page], title),
-            response: { 200: envelopeSchema({ type: 'null' }) },
+            ...VERSIONED_SAVE,
           },
         },
-        async (request) => {
+        async (request, reply) => {
           const registration = registrationOf(request);
           const body = request.body as JsonRecord;
           const foreign = foreignPhotoMember(
@@ -110,14 +111,17 @@ export async function applicationRoutes(
           );
           if (foreign)
             throw new HttpError(400, `${foreign} names a photo that is not one of this registration's`);
-          store.save(
-            registration.id,
-            { kind: 'application', endpoint: url, draft: isDraft, body },
-            (current) => ({
-              application: savedApplication(current.application, body),
-            }),
-          );
-          return ok(null);
+          const saving = {
+            kind: 'application',
+            endpoint: url,
+            draft: isDraft,
+            body,
+            ...versionHeaders(request),
+          } as const;
+          const outcome = store.save(registration.id, saving, (current) => ({
+            application: savedApplication(current.application, body),
+          }));
+          return savedAnswer(reply, outcome);
         },
       );
     }

@@ -7,8 +7,7 @@ import { envelopeSchema, ok } from '../envelope.ts';
 import { basicAnswer, savedBasic } from '../records/basic.ts';
 import { merchantTypeCode } from '../records/values.ts';
 import { BASIC_ANSWER, basicBody, IDS_BODY, MERCHANT_ID_BODY } from '../schemas.ts';
-
-const SAVED = envelopeSchema({ type: 'null' });
+import { answerVersion, loadAnswer, savedAnswer, VERSIONED_SAVE, versionHeaders } from './versioning.ts';
 
 export async function basicRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
   app.post(
@@ -19,13 +18,14 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
         summary: 'Load the basic record',
         tags: ['basic'],
         body: IDS_BODY,
-        response: { 200: envelopeSchema(BASIC_ANSWER) },
+        response: { 200: loadAnswer(BASIC_ANSWER) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const registration = registrationOf(request);
-      const basic = store.readRecord(registration.id, 'basic');
+      const { record: basic, version } = store.readVersioned(registration.id, 'basic');
       const application = store.readRecord(registration.id, 'application');
+      answerVersion(reply, version);
       return ok(
         basicAnswer(basic, {
           displayName: registration.displayName,
@@ -49,20 +49,21 @@ export async function basicRoutes(app: FastifyInstance, { store }: { store: Stor
             : 'Submit the basic record with the merchant type',
           tags: ['basic'],
           body: basicBody(!draft),
-          response: { 200: SAVED },
+          ...VERSIONED_SAVE,
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const registration = registrationOf(request);
         const body = request.body as JsonRecord;
-        store.save(registration.id, { kind: 'basic', endpoint: url, draft, body }, (current) => {
+        const saving = { kind: 'basic', endpoint: url, draft, body, ...versionHeaders(request) } as const;
+        const outcome = store.save(registration.id, saving, (current) => {
           const basic = savedBasic(current.basic, body);
           const type = merchantTypeCode(body.merchantType);
           // The type chosen on the basic page is the application's type until the hub changes it.
           const application = type && !draft ? { ...current.application, merchantType: type } : undefined;
           return { basic, application };
         });
-        return ok(null);
+        return savedAnswer(reply, outcome);
       },
     );
   }

@@ -8,6 +8,24 @@ export { TRANSPORT_FAILURE };
 export const TIMED_OUT = '网络超时，请稍后重试';
 export const NOT_JSON = '服务器返回数据异常';
 
+export const STALE_RECORD = '资料已在其他设备更新，请重新进入后再修改';
+
+/** The service answered the request and refused it: a retry is a new attempt, not the same one again. */
+export class RefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
+
+/** A save built on an older version of its record than the service holds (HTTP 409): nothing was stored. */
+export class StaleRecordError extends RefusedError {
+  constructor(message: string) {
+    super(message || STALE_RECORD);
+    this.name = 'StaleRecordError';
+  }
+}
+
 /** A request that has not ended within its time limit. */
 export class TimeoutError extends Error {
   constructor() {

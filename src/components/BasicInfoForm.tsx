@@ -1,6 +1,7 @@
 import { Button, List } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect, useState } from 'react';
 import { callHost } from '../device/hostBridge';
+import { keepPageInputNow } from '../forms/keptInput';
 import { RestoredNotice } from '../forms/RestoredNotice';
 import { basicInfoRules } from '../forms/rules/basicInfo';
 import { withRules } from '../forms/rulesOnDemand';
@@ -27,6 +28,8 @@ export type MerchantTypeButton = keyof typeof MERCHANT_TYPE;
 
 export interface BasicInfoFormProps {
   basicInfo: BasicInfo;
+  /** How many loads of the record have been answered in this run of the app. */
+  basicLoads: number;
   isComplete: boolean;
   displayOnly?: boolean;
   bindSaveDraftFn?: (fn: () => unknown) => void;
@@ -46,19 +49,29 @@ const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentTyp
 ];
 
 export function BasicInfoForm(props: BasicInfoFormProps) {
-  const { basicInfo, isComplete, displayOnly, bindSaveDraftFn } = props;
+  const { basicInfo, basicLoads, isComplete, displayOnly, bindSaveDraftFn } = props;
   const form = useFormStore();
   // The record may be drawn before the lists it names choices from are in.
   useListChanges();
   const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
-  // Each showing loads the record anew; its answer replaces the record the page was shown with.
-  const [shownWith] = useState(basicInfo);
-  const restored = useKeptInput(form, 'basicInfo', options, basicInfo !== shownWith);
+  // Each showing loads the record anew: kept input waits for that load's answer.
+  const [loadsBefore] = useState(basicLoads);
+  const restored = useKeptInput(
+    form,
+    'basicInfo',
+    options,
+    basicLoads > loadsBefore ? basicLoads : undefined,
+  );
 
   const goBack = () => {
     // The back button's draft save hands control back to the host once it has been answered.
-    if (displayOnly) callHost('back');
-    else props.saveBasicInfo(form.getFieldsValue());
+    if (displayOnly) {
+      callHost('back');
+      return;
+    }
+    // The host may close the web view as soon as the draft is answered, or sooner.
+    keepPageInputNow('basicInfo');
+    props.saveBasicInfo(form.getFieldsValue());
   };
 
   // The registry slot always holds the goBack of the latest draw.
@@ -85,7 +98,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
   return (
     <div className="basic-info">
       <div style={contentAreaStyle(PAGE_ID)}>
-        <RestoredNotice shown={restored} />
+        <RestoredNotice restoration={restored} />
         <List className="basic-rows">
           <InputWithValidation
             {...field}

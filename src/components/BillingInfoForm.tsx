@@ -41,8 +41,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
   const { additionalInfo, displayOnly, updateAiRecognition } = props;
   const form = useFormStore();
   const options = billingRules({ additionalInfo, form });
-  // A sub-page is shown with the record the hub loaded.
-  const restored = useKeptInput(form, 'billingInfo', options, true);
+  const restored = useKeptInput(form, 'billingInfo', options, props.additionalLoads);
   const [searchActive, setSearchActive] = useState(() => Boolean(additionalInfo.bankName));
 
   useSubPage({
@@ -89,7 +88,7 @@ export function BillingInfoForm(props: BillingInfoFormProps) {
 
   return (
     <div className="billing-info" style={contentAreaStyle(PAGE_ID)}>
-      <RestoredNotice shown={restored} />
+      <RestoredNotice restoration={restored} />
       <List>
         <PickerWithValidation
           name="bankAccountType"

@@ -26,8 +26,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const { additionalInfo, updateAiRecognition } = props;
   const form = useFormStore();
   const options = idCardRules({ additionalInfo, form });
-  // A sub-page is shown with the record the hub loaded.
-  const restored = useKeptInput(form, 'idCardInfo', options, true);
+  const restored = useKeptInput(form, 'idCardInfo', options, props.additionalLoads);
   const isLong = valueOrStored(
     'certificateIsLong',
     { certificateIsLong: form.getFieldValue('certificateIsLong') },
@@ -44,7 +43,7 @@ export function IdCardInfoForm(props: IdCardInfoFormProps) {
   const field = { form, options };
   return (
     <div className="id-card-info" style={contentAreaStyle(PAGE_ID)}>
-      <RestoredNotice shown={restored} />
+      <RestoredNotice restoration={restored} />
       <List>
         <PhotoRow label="身份证正面" hint="带有姓名、人像和身份证号码的一面">
           <PhotoWithValidation

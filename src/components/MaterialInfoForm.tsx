@@ -47,8 +47,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
     props;
   const form = useFormStore();
   const options = materialRules({ additionalInfo, form });
-  // A sub-page is shown with the record the hub loaded.
-  const restored = useKeptInput(form, 'materialInfo', options, true);
+  const restored = useKeptInput(form, 'materialInfo', options, props.additionalLoads);
   // Only the values read here redraw the page; every other keystroke redraws its own row.
   const current = (name: string) => valueOrStored(name, { [name]: form.getFieldValue(name) }, additionalInfo);
 
@@ -77,7 +76,7 @@ export function MaterialInfoForm(props: MaterialInfoFormProps) {
   const field = { form, options };
   return (
     <div className="material-info" style={contentAreaStyle(PAGE_ID)}>
-      <RestoredNotice shown={restored} />
+      <RestoredNotice restoration={restored} />
       <List>
         <PhotoRow label="营业执照" hint="需年检章齐全（当年成立公司除外）">
           <PhotoWithValidation

@@ -27,8 +27,7 @@ export interface StorePhotosFormProps extends SubPageFormProps {
 export function StorePhotosForm(props: StorePhotosFormProps) {
   const form = useFormStore();
   const options = storePhotosRules({ additionalInfo: props.additionalInfo });
-  // A sub-page is shown with the record the hub loaded.
-  const restored = useKeptInput(form, 'storePhotos', options, true);
+  const restored = useKeptInput(form, 'storePhotos', options, props.additionalLoads);
 
   useSubPage({
     ...props,
@@ -39,7 +38,7 @@ export function StorePhotosForm(props: StorePhotosFormProps) {
 
   return (
     <div className="store-photos" style={contentAreaStyle(PAGE_ID)}>
-      <RestoredNotice shown={restored} />
+      <RestoredNotice restoration={restored} />
       <List>
         {ROWS.map(({ name, label, hint }) => (
           <PhotoRow key={name} label={label} hint={hint}>

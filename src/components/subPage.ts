@@ -1,7 +1,8 @@
 import { Dialog } from 'antd-mobile';
 import { useEffect, useLayoutEffect } from 'react';
+import { keepPageInputNow } from '../forms/keptInput';
 import type { FormStore } from '../forms/types';
-import { PAGES } from '../state/pages';
+import { PAGES, pageNameById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
 import { INCOMPLETE_TITLE } from './alerts';
 import type { Binder } from './saveBinding';
@@ -31,6 +32,8 @@ export function saveDraftWithFlag(form: FormStore, flag: string, save: (values: 
 /** What every sub-page form receives from its container and from the route table. */
 export interface SubPageFormProps {
   additionalInfo: AdditionalInfo;
+  /** How many loads of the record have been answered: the page is drawn after the first. */
+  additionalLoads: number;
   displayOnly?: boolean;
   bindSaveFn?: Binder;
   bindSaveDraftFn?: Binder;
@@ -76,7 +79,12 @@ export function useSubPage({
     return () => updatePrevPage(pageId);
   }, []);
   useEffect(() => {
-    bindSaveFn?.(onSubmit);
-    bindSaveDraftFn?.(displayOnly ? () => navigate(PAGES.additionalInfo.route) : onSaveDraft);
+    // Whatever the save's answer, the input is kept first: a refused save leaves it to be merged again.
+    const keptFirst = (save: () => void) => () => {
+      keepPageInputNow(pageNameById(pageId));
+      save();
+    };
+    bindSaveFn?.(keptFirst(onSubmit));
+    bindSaveDraftFn?.(displayOnly ? () => navigate(PAGES.additionalInfo.route) : keptFirst(onSaveDraft));
   });
 }

@@ -2,13 +2,15 @@ import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { BillingInfoForm, type BillingInfoFormProps } from '../components/BillingInfoForm';
 import { addAdditionalInfo, postBillingInfo } from '../state/actions';
-import { photoPageOperations, subPageState } from './pageOperations';
+import { PAGES } from '../state/pages';
+import { subPageOperations, subPageState } from './pageOperations';
+import { RecordFirst } from './RecordFirst';
 import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
 const billingInfoOperations = (dispatch: Dispatch) => ({
-  ...photoPageOperations(dispatch),
+  ...subPageOperations(dispatch),
   saveBillingInfo: (values: Values) => dispatch(postBillingInfo(values, true)),
   submitBillingInfo: (values: Values) => dispatch(postBillingInfo(values)),
   addAdditionalInfo: (members: Values) => dispatch(addAdditionalInfo(members)),
@@ -17,7 +19,11 @@ const billingInfoOperations = (dispatch: Dispatch) => ({
 export const BillingInfoContainer = memo(function BillingInfoContainer(
   props: Pick<BillingInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
 ) {
+  const state = usePageState(subPageState);
+  const operations = useOperations(billingInfoOperations);
   return (
-    <BillingInfoForm {...props} {...usePageState(subPageState)} {...useOperations(billingInfoOperations)} />
+    <RecordFirst pageId={PAGES.billingInfo.id} {...props} {...state} {...operations}>
+      <BillingInfoForm {...props} {...state} {...operations} />
+    </RecordFirst>
   );
 });

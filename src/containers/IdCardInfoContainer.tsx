@@ -2,13 +2,15 @@ import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { IdCardInfoForm, type IdCardInfoFormProps } from '../components/IdCardInfoForm';
 import { postIdCardInfo } from '../state/actions';
-import { photoPageOperations, subPageState } from './pageOperations';
+import { PAGES } from '../state/pages';
+import { subPageOperations, subPageState } from './pageOperations';
+import { RecordFirst } from './RecordFirst';
 import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
 const idCardInfoOperations = (dispatch: Dispatch) => ({
-  ...photoPageOperations(dispatch),
+  ...subPageOperations(dispatch),
   saveIdCardInfo: (values: Values) => dispatch(postIdCardInfo(values, true)),
   submitIdCardInfo: (values: Values) => dispatch(postIdCardInfo(values)),
 });
@@ -16,7 +18,11 @@ const idCardInfoOperations = (dispatch: Dispatch) => ({
 export const IdCardInfoContainer = memo(function IdCardInfoContainer(
   props: Pick<IdCardInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
 ) {
+  const state = usePageState(subPageState);
+  const operations = useOperations(idCardInfoOperations);
   return (
-    <IdCardInfoForm {...props} {...usePageState(subPageState)} {...useOperations(idCardInfoOperations)} />
+    <RecordFirst pageId={PAGES.idCardInfo.id} {...props} {...state} {...operations}>
+      <IdCardInfoForm {...props} {...state} {...operations} />
+    </RecordFirst>
   );
 });

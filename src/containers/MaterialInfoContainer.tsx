@@ -2,13 +2,15 @@ import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { MaterialInfoForm, type MaterialInfoFormProps } from '../components/MaterialInfoForm';
 import { fetchWXCategoryDetail, fetchWXCategoryList, postMaterialInfo } from '../state/actions';
-import { photoPageOperations, subPageState } from './pageOperations';
+import { PAGES } from '../state/pages';
+import { subPageOperations, subPageState } from './pageOperations';
+import { RecordFirst } from './RecordFirst';
 import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
 const materialInfoOperations = (dispatch: Dispatch) => ({
-  ...photoPageOperations(dispatch),
+  ...subPageOperations(dispatch),
   saveMaterialInfo: (values: Values) => dispatch(postMaterialInfo(values, true)),
   submitMaterialInfo: (values: Values) => dispatch(postMaterialInfo(values)),
   fetchWXCategoryList: () => dispatch(fetchWXCategoryList()),
@@ -18,7 +20,11 @@ const materialInfoOperations = (dispatch: Dispatch) => ({
 export const MaterialInfoContainer = memo(function MaterialInfoContainer(
   props: Pick<MaterialInfoFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
 ) {
+  const state = usePageState(subPageState);
+  const operations = useOperations(materialInfoOperations);
   return (
-    <MaterialInfoForm {...props} {...usePageState(subPageState)} {...useOperations(materialInfoOperations)} />
+    <RecordFirst pageId={PAGES.materialInfo.id} {...props} {...state} {...operations}>
+      <MaterialInfoForm {...props} {...state} {...operations} />
+    </RecordFirst>
   );
 });

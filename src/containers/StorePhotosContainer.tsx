@@ -2,13 +2,15 @@ import { memo } from 'react';
 import type { Dispatch } from 'redux';
 import { StorePhotosForm, type StorePhotosFormProps } from '../components/StorePhotosForm';
 import { postStorePhotos } from '../state/actions';
-import { pageOperations, subPageState } from './pageOperations';
+import { PAGES } from '../state/pages';
+import { subPageOperations, subPageState } from './pageOperations';
+import { RecordFirst } from './RecordFirst';
 import { useOperations, usePageState } from './storeInput';
 
 type Values = Record<string, unknown>;
 
 const storePhotosOperations = (dispatch: Dispatch) => ({
-  ...pageOperations(dispatch),
+  ...subPageOperations(dispatch),
   saveStorePhotos: (values: Values) => dispatch(postStorePhotos(values, true)),
   submitStorePhotos: (values: Values) => dispatch(postStorePhotos(values)),
 });
@@ -16,7 +18,11 @@ const storePhotosOperations = (dispatch: Dispatch) => ({
 export const StorePhotosContainer = memo(function StorePhotosContainer(
   props: Pick<StorePhotosFormProps, 'bindSaveFn' | 'bindSaveDraftFn'>,
 ) {
+  const state = usePageState(subPageState);
+  const operations = useOperations(storePhotosOperations);
   return (
-    <StorePhotosForm {...props} {...usePageState(subPageState)} {...useOperations(storePhotosOperations)} />
+    <RecordFirst pageId={PAGES.storePhotos.id} {...props} {...state} {...operations}>
+      <StorePhotosForm {...props} {...state} {...operations} />
+    </RecordFirst>
   );
 });

@@ -2,13 +2,16 @@ import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
+import { takeEvery } from 'redux-saga/effects';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   addAdditionalInfo,
   addBankFuzzyQuery,
   addBasic,
   addSingleChannel,
+  fetchAdditionalInfo,
   locationChange,
+  recordLoaded,
   updateAiRecognition,
   updateCurrPage,
   updateFetching,
@@ -52,11 +55,19 @@ afterEach(() => draws.clear());
 const bind = () => {};
 const pageProps = { bindSaveFn: bind, bindSaveDraftFn: bind };
 
-function show<P extends object>(Container: ComponentType<P>, props: P) {
+/** Shows a container over a store whose records were loaded, unless told otherwise. */
+function show<P extends object>(Container: ComponentType<P>, props: P, { loaded = true } = {}) {
+  const seen: string[] = [];
   const store = createAppStore(
-    function* () {},
+    function* () {
+      yield takeEvery('*', (action: UnknownAction) => void seen.push(action.type));
+    },
     () => () => {},
   );
+  if (loaded) {
+    store.dispatch(recordLoaded('basicInfo'));
+    store.dispatch(recordLoaded('additionalInfo'));
+  }
   const view = render(
     <Provider store={store}>
       <Container {...props} />
@@ -69,7 +80,7 @@ function show<P extends object>(Container: ComponentType<P>, props: P) {
         <Container {...next} />
       </Provider>,
     );
-  return { store, dispatch, redraw };
+  return { store, dispatch, redraw, seen };
 }
 
 const drawsOf = (form: string) => draws.get(form) ?? [];
@@ -128,6 +139,31 @@ describe.each(pages)('the %s page container', (_page, Container, form, dataChang
     redraw({ ...pageProps, bindSaveDraftFn: other });
     expect(drawsOf(form)).toHaveLength(drawn + 1);
     expect(lastDraw(form).bindSaveDraftFn).toBe(other);
+  });
+});
+
+const SUB_PAGES: [string, ComponentType<Props>, string][] = [
+  ['ID card', IdCardInfoContainer, 'IdCardInfoForm'],
+  ['material', MaterialInfoContainer, 'MaterialInfoForm'],
+  ['store photos', StorePhotosContainer, 'StorePhotosForm'],
+  ['billing', BillingInfoContainer, 'BillingInfoForm'],
+];
+
+describe.each(SUB_PAGES)('the %s container without a loaded record', (_page, Container, form) => {
+  it('asks for the hub load once, draws its page only once the record is loaded', () => {
+    const { dispatch, seen } = show(Container, pageProps, { loaded: false });
+    expect(seen.filter((type) => type === fetchAdditionalInfo().type)).toHaveLength(1);
+    dispatch(addAdditionalInfo({ id: 9 }));
+    expect(drawsOf(form)).toHaveLength(0);
+    dispatch(recordLoaded('additionalInfo'));
+    expect(lastDraw(form)).toMatchObject({ additionalInfo: { id: 9 } });
+    expect(seen.filter((type) => type === fetchAdditionalInfo().type)).toHaveLength(1);
+  });
+
+  it('does not ask for a record loaded before', () => {
+    const { seen } = show(Container, pageProps);
+    expect(seen).not.toContain(fetchAdditionalInfo().type);
+    expect(drawsOf(form).length).toBeGreaterThan(0);
   });
 });
 

@@ -1,6 +1,12 @@
 import { useEffect } from 'react';
 import type { Dispatch } from 'redux';
-import { navigate, updateAiRecognition, updateCurrPage, updatePrevPage } from '../state/actions';
+import {
+  fetchAdditionalInfo,
+  navigate,
+  updateAiRecognition,
+  updateCurrPage,
+  updatePrevPage,
+} from '../state/actions';
 import type { RootState } from '../state/types';
 
 /** What every page container offers its page: being shown and left, and navigation. */
@@ -14,6 +20,12 @@ export const pageOperations = (dispatch: Dispatch) => ({
 export const photoPageOperations = (dispatch: Dispatch) => ({
   ...pageOperations(dispatch),
   updateAiRecognition: (code: number) => dispatch(updateAiRecognition(code)),
+});
+
+/** What a sub-page offers besides: the hub's load, for a showing without a loaded record. */
+export const subPageOperations = (dispatch: Dispatch) => ({
+  ...photoPageOperations(dispatch),
+  fetchAdditionalInfo: () => dispatch(fetchAdditionalInfo()),
 });
 
 /** A sub-page's input: the application record and the app slice's members one by one. */

@@ -9,6 +9,7 @@ import {
   fetchAdditionalInfo as fetchAdditionalInfoAction,
   navigate,
   postAdditionalInfo as postAdditionalInfoAction,
+  recordLoaded,
   updateAdditionalInfo as updateAdditionalInfoAction,
   updateFetching,
   updateSubmitStatus,
@@ -225,6 +226,8 @@ describe('the additional info workflows', () => {
   };
 
   const named = { displayName: '杭州小店' };
+  /** The app slice once the record has been loaded in this run. */
+  const LOADED = { additionalLoads: 1 };
 
   beforeEach(() => {
     sessionStorage.clear();
@@ -240,27 +243,31 @@ describe('the additional info workflows', () => {
       data: { merchantType: '03', othersImg: [{ link: 'o', url: 'u' }] },
     });
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
     expect(service.sent).toEqual([
       { url: `http://h/api${FETCH_ADDITIONAL}`, body: { merchantId: '12', registerId: '7' } },
     ]);
-    expect(dispatched.at(-1)).toEqual(
+    expect(dispatched.slice(-2)).toEqual([
       addAdditionalInfo(
         reshapeLoaded(loadedRecord({ merchantType: '03', othersImg: [{ link: 'o', url: 'u' }] })),
       ),
-    );
+      recordLoaded('additionalInfo'),
+    ]);
   });
 
   it('gives the basic record the merchant name after a reload on the hub, and keeps a loaded one', async () => {
     service.answer = () => ({ success: true, data: { merchantType: '03', displayName: 'Shop' } });
     const afterReload = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: { displayName: '' },
     });
     expect(afterReload.at(-1)).toEqual(addBasic({ displayName: 'Shop' }));
     const afterBasicPage = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: { displayName: 'Basic' },
     });
@@ -270,6 +277,7 @@ describe('the additional info workflows', () => {
   it('sends no registerId for a launch with only a merchant id', async () => {
     sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', token: 't', hostname: 'h' }));
     await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
@@ -317,20 +325,38 @@ describe('the additional info workflows', () => {
   it('merges nothing when the load fails', async () => {
     service.answer = () => ({ success: false, err_msg: '记录不存在' });
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
     expect(dispatched.map((action) => (action as { type: string }).type)).not.toContain(ADD_ADDITIONAL_INFO);
+    expect(dispatched).not.toContainEqual(recordLoaded('additionalInfo'));
     expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '记录不存在'));
+  });
+
+  it.each<[string, boolean, string, unknown[]]>([
+    ['an entry tap only opens the sub-page', true, 'IdCardInfo', [navigate('/IdCardInfo')]],
+    ['"返回" only leads to the basic page', true, '', [navigate('/')]],
+    ['the submission does nothing', false, '', []],
+  ])('sends nothing before the record was loaded: %s', async (_case, isDraft, nextPage, dispatchedThen) => {
+    const dispatched = await runEffect(postAdditionalInfo, postAdditionalInfoAction({}, isDraft, nextPage), {
+      app: { additionalLoads: 0 },
+      additionalInfo: slice,
+      basicInfo: named,
+    });
+    expect(service.sent).toEqual([]);
+    expect(dispatched).toEqual(dispatchedThen);
   });
 
   it('sends nothing without a launch record', async () => {
     sessionStorage.removeItem('initData');
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
     const saved = await runEffect(postAdditionalInfo, postAdditionalInfoAction({}, true), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
@@ -345,6 +371,7 @@ describe('the additional info workflows', () => {
   ])('saves a draft with the page values over the record and opens %j', async (nextPage, path) => {
     const values = { idCardInfo: true, merchantId: 'stale' };
     const dispatched = await runEffect(postAdditionalInfo, postAdditionalInfoAction(values, true, nextPage), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
@@ -359,6 +386,7 @@ describe('the additional info workflows', () => {
 
   it('submits the record unchanged apart from the launch ids and raises the submit flag', async () => {
     const dispatched = await runEffect(postAdditionalInfo, postAdditionalInfoAction({}), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
@@ -377,6 +405,7 @@ describe('the additional info workflows', () => {
       postAdditionalInfo,
       postAdditionalInfoAction({}, isDraft, 'StorePhotos'),
       {
+        app: LOADED,
         additionalInfo: slice,
         basicInfo: named,
       },
@@ -396,6 +425,7 @@ describe('the additional info workflows', () => {
     for (const page of ['basicInfo', 'idCardInfo'] as const) keepInput(LAUNCH, page, { typed: page });
     keepInput(other, 'idCardInfo', { typed: 'other' });
     await runEffect(postAdditionalInfo, postAdditionalInfoAction({}, isDraft, 'IdCardInfo'), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });
@@ -407,6 +437,7 @@ describe('the additional info workflows', () => {
   it('changes the merchant type locally without a request', async () => {
     const change = { ...slice, merchantType: '01' };
     const dispatched = await runEffect(updateAdditionalInfo, updateAdditionalInfoAction(change), {
+      app: LOADED,
       additionalInfo: slice,
       basicInfo: named,
     });

@@ -10,6 +10,7 @@ import {
   fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   navigate,
   type postAdditionalInfo as postAdditionalInfoAction,
+  recordLoaded,
   type updateAdditionalInfo as updateAdditionalInfoAction,
   updateFetching,
   updateSubmitStatus,
@@ -19,6 +20,9 @@ import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
 import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
+import { keepMerchantTypeChoice, noteStoredMerchantType, restoreMerchantTypeChoice } from './hubChoice';
+import { isRecordLoaded } from './loadedRecords';
+import { endFailedSave } from './refusedSave';
 import { loadRequest, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
@@ -190,6 +194,8 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
       loaded.wxCategoryDetail = yield select((state: RootState) => state.additionalInfo.wxCategoryDetail);
     }
     yield put(addAdditionalInfo(reshapeLoaded(loaded)));
+    yield put(recordLoaded('additionalInfo'));
+    yield* noteStoredMerchantType(launch);
     const basicName = (yield select((state: RootState) => state.basicInfo.displayName)) as unknown;
     const name = missingDisplayName(basicName, loaded.displayName);
     if (name) yield put(addBasic({ displayName: name }));
@@ -208,9 +214,14 @@ export function* postAdditionalInfo({
 }: ReturnType<typeof postAdditionalInfoAction>): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
+  // Without a loaded record a draft only leads on (to the page that loads it) and nothing is submitted.
+  if (!(yield* isRecordLoaded('additionalInfo'))) {
+    if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
+    return;
+  }
+  const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
+  const merged: Rec = { ...slice, ...additionalInfoObj };
   try {
-    const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
-    const merged: Rec = { ...slice, ...additionalInfoObj };
     const endpoint = isDraft ? SAVE_ADDITIONAL : SUBMIT_ADDITIONAL;
     yield* requestUtil(post, endpoint, jsonBody(withLaunchIds(merged, launch)));
     // The whole application has gone for review: nothing of its pages is kept any more.
@@ -219,7 +230,11 @@ export function* postAdditionalInfo({
     if (isDraft) yield put(navigate(draftTarget(nextPage ?? '')));
     else yield put(updateSubmitStatus(true));
   } catch (error) {
-    yield put(updateFetching(false, false, messageOf(error)));
+    yield* endFailedSave(error, function* () {
+      yield* keepMerchantTypeChoice(launch, merged.merchantType);
+      yield* fetchAdditionalInfo();
+      yield* restoreMerchantTypeChoice(launch);
+    });
   }
 }
 

@@ -4,15 +4,19 @@ import { keepInput, readKeptInput } from '../forms/keptInput';
 import {
   addAdditionalInfo,
   addBasic,
+  fetchBasic as fetchBasicAction,
   navigate,
+  postAdditionalInfo as postAdditionalInfoAction,
   postBasic as postBasicAction,
+  recordLoaded,
   updateFetching,
 } from '../state/actions';
-import { initialBasicInfo } from '../state/reducers';
+import { initialAdditionalInfo, initialBasicInfo } from '../state/reducers';
 import type { LaunchRecord } from '../state/types';
 import { type FakeService, fakeService, runEffect, type SentRequest, typesOf } from '../testing/fakeService';
-import { fetchAdditionalInfo } from './additionalInfo';
+import { fetchAdditionalInfo, postAdditionalInfo } from './additionalInfo';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './basicInfo';
+import { noteShowing, SENT_AHEAD_FOR_MS } from './showings';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 
@@ -107,9 +111,10 @@ describe('fetchBasic', () => {
     service.answer = () => ({ success: true, data: { myBankMccCode: 'M01', contactMobile: '13800000000' } });
     const dispatched = await runEffect(fetchBasic);
     expect(service.sent).toEqual([{ url: `http://h/api${FETCH_BASIC}`, body: { merchantId: '12' } }]);
-    expect(dispatched).toContainEqual(
+    expect(dispatched.slice(-2)).toEqual([
       addBasic(loadedBasicInfo({ myBankMccCode: 'M01', contactMobile: '13800000000' })),
-    );
+      recordLoaded('basicInfo'),
+    ]);
   });
 
   it('runs the preload first and goes on with the load when it fails', async () => {
@@ -132,14 +137,20 @@ describe('fetchBasic', () => {
     const dispatched = await runEffect(fetchBasic);
     expect(dispatched.at(-1)).toEqual(updateFetching(false, false, '商户不存在'));
     expect(typesOf(dispatched)).not.toContain(addBasic({}).type);
+    expect(typesOf(dispatched)).not.toContain(recordLoaded('basicInfo').type);
   });
 });
 
+/** The app slice once both records have been loaded in this run. */
+const LOADED = { basicLoads: 1, additionalLoads: 1 };
+
 describe('postBasic', () => {
   const state = {
+    app: LOADED,
     basicInfo: { ...initialBasicInfo, displayName: 'Shop', myBankMccCode: ['M00'], merchantProvince: 'oldP' },
   };
   const values = { myBankMccCode: ['M01'], provinceCityDistrict: ['P', 'C', 'D'], contactName: 'Li' };
+  const loadedHub = { ...state, additionalInfo: initialAdditionalInfo };
 
   it.each([
     ['a draft', true, SAVE_BASIC],
@@ -182,13 +193,49 @@ describe('postBasic', () => {
       url.endsWith(FETCH_ADDITIONAL) ? { success: true, data: { storeName: '早到的店' } } : { success: true };
     await runEffect(postBasic, postBasicAction(values), state);
     const sentBefore = service.sent.length;
-    const loaded = await runEffect(fetchAdditionalInfo, undefined, state);
+    noteShowing();
+    const loaded = await runEffect(fetchAdditionalInfo, undefined, loadedHub);
     expect(service.sent.slice(sentBefore)).toEqual([]);
     expect(
       loaded.find((action) => (action as { type: string }).type === addAdditionalInfo({}).type),
     ).toMatchObject({
       additionalInfoObj: { storeName: '早到的店' },
     });
+  });
+
+  it.each<[string, () => Promise<unknown> | undefined]>([
+    ['a load at the same showing (a late second submission)', () => undefined],
+    [
+      'the showing after the next one',
+      () => {
+        noteShowing();
+        noteShowing();
+        return undefined;
+      },
+    ],
+    [
+      'the next showing, after 10 s',
+      () => {
+        noteShowing();
+        vi.advanceTimersByTime(SENT_AHEAD_FOR_MS);
+        return undefined;
+      },
+    ],
+    [
+      'the next showing, after another save of the record',
+      () => {
+        noteShowing();
+        return runEffect(postAdditionalInfo, postAdditionalInfoAction({}, true), loadedHub);
+      },
+    ],
+  ])('leaves the record sent ahead untaken by %s: the load asks afresh', async (_case, between) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await runEffect(postBasic, postBasicAction(values), state);
+    await between();
+    const sentBefore = service.sent.length;
+    await runEffect(fetchAdditionalInfo, undefined, loadedHub);
+    expect(service.sent.slice(sentBefore).map(({ url }) => url)).toEqual([`http://h/api${FETCH_ADDITIONAL}`]);
+    vi.useRealTimers();
   });
 
   it.each([
@@ -222,7 +269,7 @@ describe('postBasic', () => {
 });
 
 describe('postBasic hand-back after a draft', () => {
-  const state = { basicInfo: initialBasicInfo };
+  const state = { app: LOADED, basicInfo: initialBasicInfo };
   let exec: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -254,5 +301,22 @@ describe('postBasic hand-back after a draft', () => {
     await runEffect(postBasic, postBasicAction({}), state);
     expect(service.sent[0].url).toBe(`http://h/api${SUBMIT_BASIC}`);
     expect(exec).not.toHaveBeenCalled();
+  });
+});
+
+describe('postBasic before the basic record was loaded', () => {
+  const state = { app: { ...LOADED, basicLoads: 0 }, basicInfo: initialBasicInfo };
+
+  beforeEach(() => vi.stubGlobal('cordova', { exec: vi.fn() }));
+
+  it.each<[string, boolean, unknown[]]>([
+    ['a draft only hands back to the host', true, []],
+    ['a submission loads the record again', false, [fetchBasicAction()]],
+  ])('sends nothing: %s', async (_case, isDraft, dispatchedThen) => {
+    const dispatched = await runEffect(postBasic, postBasicAction({ contactName: 'Li' }, isDraft), state);
+    expect(service.sent).toEqual([]);
+    expect(dispatched).toEqual(dispatchedThen);
+    const { exec } = (globalThis as unknown as { cordova: { exec: ReturnType<typeof vi.fn> } }).cordova;
+    expect(exec.mock.calls).toEqual(isDraft ? [[null, null, 'CallActivityPlugin', 'back', []]] : []);
   });
 });

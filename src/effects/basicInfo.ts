@@ -5,13 +5,22 @@ import { jsonBody, post, sendAhead } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { callHost } from '../device/hostBridge';
 import { forgetKeptInput } from '../forms/keptInput';
-import { addBasic, navigate, updateFetching } from '../state/actions';
+import {
+  addBasic,
+  fetchBasic as fetchBasicAction,
+  navigate,
+  recordLoaded,
+  updateFetching,
+} from '../state/actions';
 import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../state/actionTypes';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
+import { isRecordLoaded } from './loadedRecords';
+import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
+import { forNextShowing } from './showings';
 import { loadRequest, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
@@ -56,6 +65,7 @@ export function* fetchBasic(): Generator<unknown, void, unknown> {
   try {
     const data = yield* requestUtil(post, FETCH_BASIC, loadRequest(launch));
     yield put(addBasic(loadedBasicInfo(data) as Partial<BasicInfo>));
+    yield put(recordLoaded('basicInfo'));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }
@@ -70,6 +80,11 @@ interface PostBasicAction {
 function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
+  // Without a loaded record nothing is sent: a draft only leaves, a submission loads the record again.
+  if (!(yield* isRecordLoaded('basicInfo'))) {
+    if (!isDraft) yield put(fetchBasicAction());
+    return;
+  }
   try {
     // The hub's load would ask again for lists still on their way.
     if (!isDraft) yield call(listsSettledNow);
@@ -79,11 +94,12 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     forgetKeptInput(launch, 'basicInfo');
     yield put(addBasic(merged));
     // The hub loads the application record as soon as it is shown: asked for now, the record is on its
-    // way while the hub is drawn, and the hub's load takes the answer. A draft leaves the app instead.
-    if (!isDraft) sendAhead(FETCH_ADDITIONAL, loadRequest(launch));
+    // way while the hub is drawn, and the hub's load at that showing takes the answer. A draft leaves
+    // the app instead.
+    if (!isDraft) sendAhead(FETCH_ADDITIONAL, loadRequest(launch), forNextShowing());
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
-    yield put(updateFetching(false, false, messageOf(error)));
+    yield* endFailedSave(error, reloadKeepingPageInput('basicInfo', fetchBasic));
   }
 }
 

@@ -12,10 +12,12 @@ import {
   watchPostStorePhotos,
   watchUpdateAdditionalInfo,
 } from './laterWatchers';
+import { watchShowings } from './showings';
 import { watchFetchSingleChannel } from './singleChannel';
 
 /** The watchers started once at start, in this order. */
 export const rootWatchers = [
+  watchShowings,
   watchFetchSingleChannel,
   watchFetchBasicInfo,
   watchPostBasicInfo,

@@ -99,7 +99,7 @@ const SUB_PAGES: SubPageSave[] = [
 
 describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, submit, values }) => {
   let service: FakeService;
-  const state = { additionalInfo: stored };
+  const state = { app: { additionalLoads: 1 }, additionalInfo: stored };
 
   beforeEach(() => {
     sessionStorage.clear();
@@ -150,5 +150,17 @@ describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, sub
     const dispatched = await runEffect(saga, action({}, true), state);
     expect(service.sent).toEqual([]);
     expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
+  });
+
+  it.each([
+    ['a draft', true],
+    ['a submission', false],
+  ])('sends nothing before the record was loaded: %s only returns to the hub', async (_case, isDraft) => {
+    keepInput(LAUNCH, name, { typed: 'x' });
+    const notLoaded = { app: { additionalLoads: 0 }, additionalInfo: initialAdditionalInfo };
+    const dispatched = await runEffect(saga, action(values, isDraft), notLoaded);
+    expect(service.sent).toEqual([]);
+    expect(dispatched).toEqual([navigate('/AdditionalInfo')]);
+    expect(readKeptInput(LAUNCH, name)).toEqual({ typed: 'x' });
   });
 });

@@ -2,10 +2,12 @@ import { put, select } from 'redux-saga/effects';
 import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { forgetKeptInput } from '../forms/keptInput';
-import { navigate, updateFetching } from '../state/actions';
-import { messageOf } from '../state/messageOf';
+import { navigate } from '../state/actions';
 import { PAGES, type PageName } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
+import { fetchAdditionalInfo } from './additionalInfo';
+import { isRecordLoaded } from './loadedRecords';
+import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
 
 export type SubPageBody = (
   record: AdditionalInfo,
@@ -22,7 +24,9 @@ export interface SubPageEndpoints {
 
 /**
  * Sends a sub-page's values over the stored record to its draft or submit endpoint and returns to the
- * hub, which reloads the record; a failure keeps the page as it is and reaches the failure toast.
+ * hub, which reloads the record; a failure keeps the page as it is and reaches the failure toast. Without
+ * a loaded record nothing is sent: the page returns to the hub, which loads it (the page's input stays
+ * kept on the phone).
  */
 export function* saveSubPage(
   buildBody: SubPageBody,
@@ -32,6 +36,10 @@ export function* saveSubPage(
 ): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
+  if (!(yield* isRecordLoaded('additionalInfo'))) {
+    yield put(navigate(PAGES.additionalInfo.route));
+    return;
+  }
   try {
     const record = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
     const body = buildBody(record, values, launch);
@@ -39,6 +47,6 @@ export function* saveSubPage(
     forgetKeptInput(launch, endpoints.page);
     yield put(navigate(PAGES.additionalInfo.route));
   } catch (error) {
-    yield put(updateFetching(false, false, messageOf(error)));
+    yield* endFailedSave(error, reloadKeepingPageInput(endpoints.page, fetchAdditionalInfo));
   }
 }

@@ -3,8 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { List } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InputWithValidation } from './inputs';
-import { forgetKeptInput, keepInput, keptInputKey, readKeptInput } from './keptInput';
-import { RESTORED_NOTICE, RestoredNotice } from './RestoredNotice';
+import {
+  forgetKeptInput,
+  keepInput,
+  keepPageInputNow,
+  keptInputKey,
+  readKeptEntry,
+  readKeptInput,
+} from './keptInput';
+import { PARTLY_RESTORED_NOTICE, RESTORED_NOTICE, RestoredNotice } from './RestoredNotice';
 import type { RuleSet } from './types';
 import { useFormStore } from './useFormStore';
 import { KEEP_AFTER_MS, useKeptInput } from './useKeptInput';
@@ -12,17 +19,17 @@ import { KEEP_AFTER_MS, useKeptInput } from './useKeptInput';
 const LAUNCH = { registerId: '7', token: 't', hostname: 'h', status: '1' };
 const STORED = { shortName: '西溪', contactName: '张三' };
 
-/** A page of two text rows whose stored values are `stored`, loaded once `ready`. */
-function Page({ stored = STORED, ready = true }: { stored?: Record<string, string>; ready?: boolean }) {
+/** A page of two text rows whose stored values are `stored`, from the record's `load` (none yet: null). */
+function Page({ stored = STORED, load = 1 }: { stored?: Record<string, string>; load?: number | null }) {
   const form = useFormStore();
   const options: RuleSet = {
     shortName: { initialValue: stored.shortName },
     contactName: { initialValue: stored.contactName },
   };
-  const restored = useKeptInput(form, 'basicInfo', options, ready);
+  const restored = useKeptInput(form, 'basicInfo', options, load ?? undefined);
   return (
     <List>
-      <RestoredNotice shown={restored} />
+      <RestoredNotice restoration={restored} />
       <InputWithValidation name="shortName" form={form} options={options} placeholder="简称">
         商户简称
       </InputWithValidation>
@@ -93,13 +100,13 @@ describe('input kept while the user edits', () => {
 
 describe('kept input put back', () => {
   it('waits for the load, then lays the kept values over the loaded ones with a notice that goes', () => {
-    keepInput(LAUNCH, 'basicInfo', { contactName: '李四' });
-    const { rerender } = render(<Page stored={{ shortName: '', contactName: '' }} ready={false} />);
+    keepInput(LAUNCH, 'basicInfo', { contactName: '李四' }, STORED);
+    const { rerender } = render(<Page stored={{ shortName: '', contactName: '' }} load={null} />);
     expect(input('联系人').value).toBe('');
     expect(screen.queryByText(RESTORED_NOTICE)).toBeNull();
 
     vi.useFakeTimers();
-    rerender(<Page ready />);
+    rerender(<Page load={1} />);
     expect([input('简称').value, input('联系人').value]).toEqual(['西溪', '李四']);
     expect(screen.getByRole('status')).toHaveTextContent(RESTORED_NOTICE);
     act(() => vi.advanceTimersByTime(3000));
@@ -108,12 +115,36 @@ describe('kept input put back', () => {
     expect(readKeptInput(LAUNCH, 'basicInfo')).toEqual({ contactName: '李四' });
   });
 
-  it('only at the first showing: a page shown again in the same app keeps what it shows', () => {
+  it('at every showing: input kept when the page was left (the system back) comes back', async () => {
     const first = render(<Page />);
+    await type('联系人', '李四');
     first.unmount();
-    keepInput(LAUNCH, 'basicInfo', { contactName: '李四' });
-    render(<Page />);
-    expect(input('联系人').value).toBe('张三');
-    expect(screen.queryByText(RESTORED_NOTICE)).toBeNull();
+    expect(readKeptInput(LAUNCH, 'basicInfo')).toEqual({ contactName: '李四' });
+    render(<Page load={2} />);
+    expect(input('联系人').value).toBe('李四');
+    expect(screen.getByRole('status')).toHaveTextContent(RESTORED_NOTICE);
+  });
+
+  it('leaves a value the service changed since as the service stores it, and says so', () => {
+    keepInput(LAUNCH, 'basicInfo', { shortName: '东湖', contactName: '李四' }, STORED);
+    render(<Page stored={{ shortName: '西溪', contactName: '王五' }} />);
+    expect([input('简称').value, input('联系人').value]).toEqual(['东湖', '王五']);
+    expect(screen.getByRole('status')).toHaveTextContent(PARTLY_RESTORED_NOTICE);
+  });
+
+  it('keeps the input of the shown page on demand and merges it over the next load of the record', async () => {
+    const { rerender } = render(<Page />);
+    await type('简称', '东湖');
+    await type('联系人', '李四');
+    // A save refused: the service holds another phone's newer contact.
+    act(() => keepPageInputNow('basicInfo'));
+    expect(readKeptEntry(LAUNCH, 'basicInfo')).toEqual({
+      values: { shortName: '东湖', contactName: '李四' },
+      bases: STORED,
+    });
+    rerender(<Page stored={{ shortName: '西溪', contactName: '王五' }} load={2} />);
+    expect([input('简称').value, input('联系人').value]).toEqual(['东湖', '王五']);
+    expect(screen.getByRole('status')).toHaveTextContent(PARTLY_RESTORED_NOTICE);
+    await waitFor(() => expect(readKeptInput(LAUNCH, 'basicInfo')).toEqual({ shortName: '东湖' }));
   });
 });

@@ -23,6 +23,7 @@ export const FETCH_WX_CATEGORY_DETAIL = 'FETCH_WX_CATEGORY_DETAIL' as const;
 export const POST_STORE_PHOTOS = 'POST_STORE_PHOTOS' as const;
 export const POST_BILLING_INFO = 'POST_BILLING_INFO' as const;
 export const UPDATE_AI_RECOGNITION = 'UPDATE_AI_RECOGNITION' as const;
+export const RECORD_LOADED = 'RECORD_LOADED' as const;
 // The router's own actions: a navigation request, and the location it reports after every change.
 export const NAVIGATE = 'NAVIGATE' as const;
 export const LOCATION_CHANGE = 'LOCATION_CHANGE' as const;

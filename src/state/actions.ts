@@ -1,5 +1,5 @@
 import * as t from './actionTypes';
-import type { AdditionalInfo, BankBranch, BasicInfo, SingleChannelSlice } from './types';
+import type { AdditionalInfo, BankBranch, BasicInfo, LoadedRecord, SingleChannelSlice } from './types';
 
 type Rec = Record<string, unknown>;
 
@@ -75,6 +75,8 @@ export const updateAiRecognition = (aiRecognition: number) => ({
   type: t.UPDATE_AI_RECOGNITION,
   aiRecognition,
 });
+/** A load of the record has been answered and merged: pages may now show and save it. */
+export const recordLoaded = (record: LoadedRecord) => ({ type: t.RECORD_LOADED, record });
 
 /** Navigate to a route path; the router turns it into a change of the address fragment. */
 export const navigate = (path: string) => ({ type: t.NAVIGATE, path });

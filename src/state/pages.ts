@@ -84,3 +84,7 @@ export const SUB_PAGES: readonly SubPage[] = ALL.filter(
 export const pageById = (id: number): Page | undefined => ALL.find((page) => page.id === id);
 
 export const subPageById = (id: SubPageId): SubPage => SUB_PAGES.find((page) => page.id === id) as SubPage;
+
+/** The name of the page with this id, or nothing for an id no page has. */
+export const pageNameById = (id: number): PageName | undefined =>
+  (Object.keys(PAGES) as PageName[]).find((name) => PAGES[name].id === id);

@@ -9,6 +9,7 @@ import {
   locationChange,
   navigate,
   postBasic,
+  recordLoaded,
   updateAiRecognition,
   updateCompleteInput,
   updateCurrPage,
@@ -34,12 +35,19 @@ describe('app slice', () => {
     [updateSubmitStatus(true), { isSubmit: true }],
     [updateAiRecognition(2), { aiRecognition: 2 }],
     [updateFetching(true, false, 'm'), { isFetching: true, fetchingStatus: false, fetchingErrMsg: 'm' }],
+    [recordLoaded('basicInfo'), { basicLoads: 1 }],
+    [recordLoaded('additionalInfo'), { additionalLoads: 1 }],
   ])('%o sets only %o', (action, changed) => {
     const before = start();
     const after = apply(before, action);
     expect(after.app).toEqual({ ...initialApp, ...changed });
     expect(before.app).toEqual(initialApp);
     expect(after.basicInfo).toBe(before.basicInfo);
+  });
+
+  it('counts the answered loads of each record', () => {
+    const state = apply(start(), recordLoaded('additionalInfo'), recordLoaded('additionalInfo'));
+    expect(state.app).toMatchObject({ basicLoads: 0, additionalLoads: 2 });
   });
 
   it('replaces all three loading members together, also with an empty message', () => {

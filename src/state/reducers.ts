@@ -21,6 +21,8 @@ export const initialApp: AppSlice = {
   isComplete: false,
   isSubmit: false,
   aiRecognition: RECOGNITION.none,
+  basicLoads: 0,
+  additionalLoads: 0,
 };
 
 export const initialSingleChannel: SingleChannelSlice = { singleChannelList: {} };
@@ -110,7 +112,7 @@ const initialRouting: RoutingSlice = { location: { pathname: '/', search: '', ha
 const known = (action: UnknownAction) => action as AppAction;
 
 /** What an action sets in the app slice, or nothing for an action the slice does not take. */
-function appChange(action: AppAction): Partial<AppSlice> | undefined {
+function appChange(state: AppSlice, action: AppAction): Partial<AppSlice> | undefined {
   switch (action.type) {
     case t.UPDATE_CURR_PAGE:
       return { currPage: action.currPage };
@@ -130,13 +132,17 @@ function appChange(action: AppAction): Partial<AppSlice> | undefined {
       return { isSubmit: action.isSubmit };
     case t.UPDATE_AI_RECOGNITION:
       return { aiRecognition: action.aiRecognition };
+    case t.RECORD_LOADED:
+      return action.record === 'basicInfo'
+        ? { basicLoads: state.basicLoads + 1 }
+        : { additionalLoads: state.additionalLoads + 1 };
     default:
       return undefined;
   }
 }
 
 export const app = (state: AppSlice = initialApp, action: UnknownAction): AppSlice => {
-  const change = appChange(known(action));
+  const change = appChange(state, known(action));
   if (!change) return state;
   // An action that sets nothing new (the completeness report comes once per field per draw) keeps the
   // slice, so the store's state stays the same object and no container selects its props again.

@@ -36,7 +36,14 @@ export interface AppSlice {
   isSubmit: boolean;
   aiRecognition: number;
   displayOnly?: boolean;
+  /** How many loads of the basic record have been answered in this run of the app (0: not loaded). */
+  basicLoads: number;
+  /** How many loads of the application record have been answered in this run of the app (0: not loaded). */
+  additionalLoads: number;
 }
+
+/** The records the app loads, by their slices. */
+export type LoadedRecord = 'basicInfo' | 'additionalInfo';
 
 export interface SingleChannelMenu {
   type: number | string;
