@@ -21,7 +21,16 @@ interface LoadRun extends LoadMarks {
 
 type Cache = 'cold' | 'offline cache' | 'http cache';
 
-async function measure(browser: Browser, url: string, cache: Cache): Promise<LoadRun> {
+/**
+ * One load in a new context; `cache` says what an unmeasured load left before it in the same context. A
+ * warm load finds the reference lists that load kept in local storage, unless `withoutKeptLists`.
+ */
+async function measure(
+  browser: Browser,
+  url: string,
+  cache: Cache,
+  withoutKeptLists = false,
+): Promise<LoadRun> {
   const context = await phoneContext(browser);
   try {
     if (cache !== 'cold') {
@@ -38,6 +47,7 @@ async function measure(browser: Browser, url: string, cache: Cache): Promise<Loa
       await filler.close();
     }
     const page = await context.newPage();
+    if (withoutKeptLists) await page.addInitScript(() => localStorage.clear());
     await installLoadProbe(page, EXPECTED_NAME);
     await emulatePhone(page);
     await page.goto(url);
@@ -71,6 +81,7 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     appCold: [] as LoadRun[],
     floorCold: [] as LoadRun[],
     appWarm: [] as LoadRun[],
+    appWarmListsNotKept: [] as LoadRun[],
     floorWarm: [] as LoadRun[],
   };
   // One unmeasured load lets the server settle (compression caches, first compilations).
@@ -80,6 +91,7 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     samples.floorCold.push(await measure(browser, floorUrl, 'cold'));
     // The floor page is not in the offline cache: its warm load comes from the browser's HTTP cache.
     samples.appWarm.push(await measure(browser, appUrl, 'offline cache'));
+    samples.appWarmListsNotKept.push(await measure(browser, appUrl, 'offline cache', true));
     samples.floorWarm.push(await measure(browser, floorUrl, 'http cache'));
   }
   const mid = (list: LoadRun[], moment: keyof LoadMarks) => median(list.map((run) => run[moment]));
@@ -106,7 +118,8 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
       row('first view, cold', samples.appCold, samples.floorCold, 'firstView', 1.5),
       row('ready, cold', samples.appCold, samples.floorCold, 'ready', 2),
       row('first view, warm', samples.appWarm, samples.floorWarm, 'firstView'),
-      row('ready, warm', samples.appWarm, samples.floorWarm, 'ready', 1.6),
+      row('ready, warm (reference lists kept)', samples.appWarm, samples.floorWarm, 'ready', 1.5),
+      row('ready, warm, reference lists not kept', samples.appWarmListsNotKept, samples.floorWarm, 'ready'),
     ],
     // The host's bridge script (cordova.js) is not the app's, and the worker script is fetched for the offline
     // cache after the page has loaded: neither counts.

@@ -9,6 +9,7 @@ import {
   COMPLETE_MATERIAL,
   completeApplication,
 } from '../e2e/completeApplication.ts';
+import { SAVE_ADDITIONAL } from '../src/api/requestUrls.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone, PHONE } from './emulation.ts';
 import { installLoadProbe, loadMarks } from './probe.ts';
@@ -175,6 +176,40 @@ async function appSubPages(browser: Browser, site: BenchSite): Promise<number[]>
   }
 }
 
+const typeTab = (page: Page, title: string): Locator =>
+  page.locator('.merchant-type-tabs .adm-tabs-tab', { hasText: title });
+
+/**
+ * The tap on the ID card entry after a change of merchant type on the hub (enterprise to individual
+ * business), which the hub saves before it opens the sub-page; gives its time and the draft's body length.
+ */
+async function appAfterTypeChange(
+  browser: Browser,
+  site: BenchSite,
+): Promise<{ time: number; bytes: number }> {
+  const registration = await completeRegistration(site);
+  const hubUrl = `${site.backend.launchUrl({ registration })}${HUB.place}`;
+  const context = await warmContext(browser, [hubUrl], true);
+  try {
+    const page = await measuredPage(context);
+    await page.goto(hubUrl);
+    await waitShown(page, HUB);
+    await page.waitForLoadState('networkidle');
+    await typeTab(page, '个体工商户').tap();
+    await page.waitForLoadState('networkidle');
+    let bytes = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(SAVE_ADDITIONAL)) {
+        bytes = Buffer.byteLength(request.postData() ?? '');
+      }
+    });
+    const time = await timedTap(page, entryOf(page, SUB_PAGES[0].label), SUB_PAGES[0].target);
+    return { time, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
 async function floorSubPages(browser: Browser, site: BenchSite): Promise<number[]> {
   const url = (place: string) => `${site.backend.baseUrl}/${NAV_FLOOR_DIR}/${floorFile(place)}`;
   const places = [HUB.place, ...SUB_PAGES.map(({ target }) => target.place)];
@@ -231,9 +266,13 @@ export async function measureNavigation(
   const app = SUB_PAGES.map(() => [] as number[]);
   const floor = SUB_PAGES.map(() => [] as number[]);
   const hub = { app: [] as number[], floor: [] as number[] };
+  const typeChange = { app: [] as number[], bytes: [] as number[] };
   for (let run = 0; run < runs; run++) {
     for (const [index, time] of (await appSubPages(browser, site)).entries()) app[index].push(time);
     for (const [index, time] of (await floorSubPages(browser, site)).entries()) floor[index].push(time);
+    const changed = await appAfterTypeChange(browser, site);
+    typeChange.app.push(changed.time);
+    typeChange.bytes.push(changed.bytes);
     hub.app.push(await appToHub(browser, site));
     hub.floor.push(await floorToHub(browser, site));
   }
@@ -248,6 +287,18 @@ export async function measureNavigation(
       goal: '≤ 1.5× floor',
       met: value <= 1.5 * floorValue,
     };
+  });
+  // The draft's round trip and its body's upload at the phone's upload rate.
+  const changedValue = median(typeChange.app);
+  const uploadMs = (median(typeChange.bytes) * 8 * 1000) / PHONE.uploadBitsPerSecond;
+  const changedFloor = median(floor[0]) + PHONE.roundTripMs + uploadMs;
+  rows.push({
+    measure: `hub → ${SUB_PAGES[0].label} after a type change, warm (floor + round trip + draft upload)`,
+    value: changedValue,
+    unit: 'ms',
+    floor: changedFloor,
+    goal: '≤ 1.1× floor',
+    met: changedValue <= 1.1 * changedFloor,
   });
   const hubValue = median(hub.app);
   const hubFloor = median(hub.floor) + 2 * PHONE.roundTripMs;
