@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEARCH_BANK_LIST } from '../src/api/requestUrls.ts';
+import { FETCH_ADDITIONAL, SEARCH_BANK_LIST } from '../src/api/requestUrls.ts';
 import { openApp } from './harness';
 import {
   bankNameInput,
@@ -12,6 +12,7 @@ import {
   searchTexts,
   typeBankName,
 } from './settlementPage';
+import { loadingGone } from './userActions';
 
 const SEARCH_PATH = SEARCH_BANK_LIST.split('?')[0];
 const ESCAPED_BRANCH = '汇丰银行（中国）有限公司深圳H&K#1支行';
@@ -102,6 +103,11 @@ describe('the bank-branch search', () => {
     ['the top bar\'s "返回"', '返回'],
   ])('%s returns to the settlement page without changing its bank fields', async (_case, button) => {
     const { page, apiPosts } = await openApp({ path: '/BillingInfo' });
+    // Opened at its own address, the page loads the application record first, as the hub does.
+    await queryButton(page).waitFor();
+    await loadingGone(page);
+    const pageLoad = apiPosts();
+    expect(pageLoad).toContain(FETCH_ADDITIONAL);
     await typeBankName(page, '工商 杭州');
     await field(page, '请输入开户行号').fill('102331000099');
     await field(page, '请输入清算行号').fill('102100000000');
@@ -113,6 +119,6 @@ describe('the bank-branch search', () => {
     await expect(bankNameInput(page).inputValue()).resolves.toBe('工商 杭州');
     await expect(field(page, '请输入开户行号').inputValue()).resolves.toBe('102331000099');
     await expect(field(page, '请输入清算行号').inputValue()).resolves.toBe('102100000000');
-    expect(apiPosts().filter((post) => !post.startsWith('/merchant-signed/'))).toEqual([]);
+    expect(apiPosts().filter((post) => !post.startsWith('/merchant-signed/'))).toEqual(pageLoad);
   });
 });

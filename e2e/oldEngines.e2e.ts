@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { RECOGNITION_SAMPLES, SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import {
+  SAVE_IDCARD,
   SUBMIT_ADDITIONAL,
   SUBMIT_BASIC,
   SUBMIT_BILLING,
@@ -12,6 +13,12 @@ import {
   SUBMIT_STOREPHOTOS,
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
+import {
+  COMPLETE_BILLING,
+  COMPLETE_ID_CARD,
+  COMPLETE_MATERIAL,
+  completeApplication,
+} from './completeApplication.ts';
 import { APP_DIR } from './harness.ts';
 import { PHOTO_FILE } from './hubPage.ts';
 import { OLD_CHROMIUM_VERSIONS, type OldChromium } from './oldChromium.ts';
@@ -260,5 +267,44 @@ describe.each(OLD_CHROMIUM_VERSIONS)('on Chromium %i', (version: OldChromium) =>
       data.previewLink,
     );
     expect(size).toEqual({ width: 800, height: 600 });
+  });
+});
+
+describe('a reload on a sub-page, on Chromium 72', () => {
+  it('draws the stored record, keeps it as stored on "返回" and stores only the typed name on "保存"', async () => {
+    const session = await openOnOldEngine(72);
+    const { page, backend, launchUrl } = session;
+    await basicPageReady(session);
+    await completeApplication(backend);
+    const stored = backend.record('application');
+    const reloadOnIdCard = async () => {
+      await page.goto(`${launchUrl}IdCardInfo`);
+      await page.reload();
+      await valueIs(page, '请输入姓名', COMPLETE_ID_CARD.certificateName);
+    };
+
+    await reloadOnIdCard();
+    await tap(page, '#top-bar .header-back', '返回');
+    await hubShown(page);
+    expect(backend.lastBody(SAVE_IDCARD)).toMatchObject({
+      certificateCode: COMPLETE_ID_CARD.certificateCode,
+    });
+    expect(backend.record('application')).toMatchObject({
+      certificateName: COMPLETE_ID_CARD.certificateName,
+      certificateCode: COMPLETE_ID_CARD.certificateCode,
+      certificateFrontImg: stored?.certificateFrontImg,
+      bankAccountNo: COMPLETE_BILLING.bankAccountNo,
+      businessMerchantName: COMPLETE_MATERIAL.businessMerchantName,
+    });
+
+    await reloadOnIdCard();
+    await typeInto(page, '请输入姓名', '李雷');
+    await saveSubPage(session);
+    expect(backend.record('application')).toMatchObject({
+      certificateName: '李雷',
+      certificateCode: COMPLETE_ID_CARD.certificateCode,
+      certificateFrontImg: stored?.certificateFrontImg,
+      bankAccountNo: COMPLETE_BILLING.bankAccountNo,
+    });
   });
 });

@@ -55,10 +55,11 @@ async function otherClientSaves(backend: Backend, endpoint: string, members: Rec
 /** The refused save's answer, which the browser notes on the console. */
 const CONFLICT_NOTED = /status of 409 \(Conflict\)/;
 
-async function openOn(backend: Backend, path: string): Promise<AppSession> {
+async function openOn(backend: Backend, path: string, separateAppServer = false): Promise<AppSession> {
   return openApp({
     backend,
     path,
+    separateAppServer,
     expectedErrors: [CONFLICT_NOTED],
     prepare: (context) => recordToasts(context),
   });
@@ -111,7 +112,8 @@ const STALE_CASES: [string, StaleCase][] = [
     'the ID card page, with a name typed, after its number and the settlement saved elsewhere',
     {
       async open() {
-        const session = await openOn(await completeBackend(), '/AdditionalInfo');
+        // With the service on an origin of its own, as on a phone: the version crosses it both ways.
+        const session = await openOn(await completeBackend(), '/AdditionalInfo', true);
         await hubWithRecord(session.page);
         await entry(session.page, '身份证信息').click();
         await routeIs(session.page, '/IdCardInfo');

@@ -102,16 +102,19 @@ describe('record versions', () => {
   });
 });
 
-describe('submission keys', () => {
+describe('save attempt keys', () => {
   const keyOf = (fetchSpy: { mock: { calls: Parameters<typeof fetch>[] } }, call: number) =>
     headersOf(fetchSpy, call)['Idempotency-Key'];
 
-  it('sends a key with every submission and none with a draft', async () => {
+  it('sends a key with every save, draft or submission, and none with a load', async () => {
     const fetchSpy = serviceReplying();
     await client.post(SUBMIT_IDCARD, body({ a: 1 }));
     await client.post(SAVE_IDCARD, body({ a: 1 }));
+    await client.post(FETCH_ADDITIONAL, body({}));
     expect(keyOf(fetchSpy, 0)).toMatch(/^[0-9a-f]{32}$/);
-    expect(keyOf(fetchSpy, 1)).toBeUndefined();
+    expect(keyOf(fetchSpy, 1)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(fetchSpy, 1)).not.toBe(keyOf(fetchSpy, 0));
+    expect(keyOf(fetchSpy, 2)).toBeUndefined();
   });
 
   it.each<[string, Reply, unknown, 'same' | 'new']>([
@@ -129,11 +132,14 @@ describe('submission keys', () => {
     expect(keyOf(fetchSpy, 1) === keyOf(fetchSpy, 0)).toBe(expected === 'same');
   });
 
-  it('a second tap while the first is under way sends the same key', async () => {
-    const fetchSpy = serviceReplying();
-    await Promise.all([client.post(SUBMIT_BASIC, body({ a: 1 })), client.post(SUBMIT_BASIC, body({ a: 1 }))]);
-    expect(keyOf(fetchSpy, 1)).toBe(keyOf(fetchSpy, 0));
-  });
+  it.each([SUBMIT_BASIC, SAVE_BASIC])(
+    'a second tap while the first is under way sends the same key to %s',
+    async (path) => {
+      const fetchSpy = serviceReplying();
+      await Promise.all([client.post(path, body({ a: 1 })), client.post(path, body({ a: 1 }))]);
+      expect(keyOf(fetchSpy, 1)).toBe(keyOf(fetchSpy, 0));
+    },
+  );
 
   it('a retry after a time-out reuses the key', async () => {
     vi.useFakeTimers();

@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 describe('the request as sent', () => {
-  it('posts the body to the base address with exactly the two headers and credentials', async () => {
+  it('posts the body to the base address with the client headers only, and credentials', async () => {
     const fetchSpy = answerWith(envelope({ success: true, data: 1 }));
     await post('/merchant/basic/save', jsonBody({ registerId: '7' }));
     expect(fetchSpy.mock.calls).toEqual([
@@ -31,7 +31,12 @@ describe('the request as sent', () => {
           method: 'post',
           credentials: 'include',
           body: '{"registerId":"7"}',
-          headers: { 'Content-Type': 'application/json', token: 'tok-1' },
+          // A save carries its attempt's key (and, once a version is known, that version).
+          headers: {
+            'Content-Type': 'application/json',
+            token: 'tok-1',
+            'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+          },
           signal: expect.any(AbortSignal),
         },
       ],

@@ -11,7 +11,7 @@ import {
 } from './failures';
 import { LOAD_OF, type RecordEndpoint, recordEndpoint } from './recordEndpoints';
 import { heldVersion, noteVersion } from './recordVersions';
-import { closeSubmission, submissionKey } from './submissionKeys';
+import { attemptKey, closeAttempt } from './saveAttempts';
 import { type TimeLimits, timeLimits } from './timeLimits';
 
 export const SERVER_FAILURE = '服务器请求失败';
@@ -70,9 +70,9 @@ async function envelopeAnswer<T>(response: Response): Promise<Answer<T>> {
 }
 
 /**
- * The version and submission headers of a request: a save names the version of its record the app holds,
- * a submission carries its attempt's key. Sending a save drops the record sent ahead: it is no longer
- * what the service holds.
+ * The version and attempt headers of a request: a save names the version of its record the app holds
+ * and carries its attempt's key. Sending a save drops the record sent ahead: it is no longer what the
+ * service holds.
  */
 function recordHeaders(endpoint: RecordEndpoint | undefined, path: string, body?: string) {
   const headers: Record<string, string> = {};
@@ -80,7 +80,7 @@ function recordHeaders(endpoint: RecordEndpoint | undefined, path: string, body?
   dropEarlyAnswers(LOAD_OF[endpoint.record]);
   const version = heldVersion(endpoint.record);
   if (version) headers['If-Match'] = version;
-  if (endpoint.exchange === 'submit') headers['Idempotency-Key'] = submissionKey(path, body);
+  headers['Idempotency-Key'] = attemptKey(path, body);
   return headers;
 }
 
@@ -112,8 +112,8 @@ function request<R>(
   const key = headers['Idempotency-Key'];
   if (key) {
     answer.then(
-      () => closeSubmission(path, key),
-      (error: unknown) => outcomeKnown(error) && closeSubmission(path, key),
+      () => closeAttempt(path, key),
+      (error: unknown) => outcomeKnown(error) && closeAttempt(path, key),
     );
   }
   return answer;

@@ -2,9 +2,14 @@ import { memo } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BankFuzzyQueryForm } from '../components/BankFuzzyQueryForm';
-import { addAdditionalInfo, addBankFuzzyQuery, fetchBankFuzzyQuery } from '../state/actions';
+import {
+  addAdditionalInfo,
+  addBankFuzzyQuery,
+  fetchAdditionalInfo,
+  fetchBankFuzzyQuery,
+} from '../state/actions';
 import type { BankBranch, RootState } from '../state/types';
-import { pageOperations } from './pageOperations';
+import { pageOperations, useRecordLoad } from './pageOperations';
 import { useOperations } from './storeInput';
 
 // The application record, the result list and the app slice in one input record; a later slice wins a
@@ -20,13 +25,13 @@ const bankFuzzyQueryOperations = (dispatch: Dispatch) => ({
   fetchBankFuzzyQuery: (text: string) => dispatch(fetchBankFuzzyQuery(text)),
   addAdditionalInfo: (members: Record<string, unknown>) => dispatch(addAdditionalInfo(members)),
   addBankFuzzyQueryEmpty: (value: BankBranch[] | null) => dispatch(addBankFuzzyQuery(value)),
+  fetchAdditionalInfo: () => dispatch(fetchAdditionalInfo()),
 });
 
+/** The search; a bank chosen in it goes into the application record, which it loads first when missing. */
 export const BankFuzzyQueryContainer = memo(function BankFuzzyQueryContainer() {
-  return (
-    <BankFuzzyQueryForm
-      {...useSelector(selectBankFuzzyQueryProps, shallowEqual)}
-      {...useOperations(bankFuzzyQueryOperations)}
-    />
-  );
+  const state = useSelector(selectBankFuzzyQueryProps, shallowEqual);
+  const operations = useOperations(bankFuzzyQueryOperations);
+  useRecordLoad(state.additionalLoads, operations.fetchAdditionalInfo);
+  return <BankFuzzyQueryForm {...state} {...operations} />;
 });

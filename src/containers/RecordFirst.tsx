@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { AwaitingRecord, type AwaitingRecordProps } from '../components/AwaitingRecord';
+import { useRecordLoad } from './pageOperations';
 
 interface RecordFirstProps extends AwaitingRecordProps {
   /** How many loads of the application record have been answered in this run of the app. */
@@ -9,15 +10,8 @@ interface RecordFirstProps extends AwaitingRecordProps {
   children: ReactNode;
 }
 
-/**
- * A sub-page shown while the application record is not in the store (after a reload, a rebuilt web view,
- * a launch address naming the sub-page) loads it first, with the hub's load, and draws the page once
- * it has been answered.
- */
+/** A sub-page shown while the application record is not in the store loads it first and is drawn once it is. */
 export function RecordFirst({ additionalLoads, fetchAdditionalInfo, children, ...page }: RecordFirstProps) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per showing, when the record is missing
-  useEffect(() => {
-    if (additionalLoads === 0) fetchAdditionalInfo();
-  }, []);
+  useRecordLoad(additionalLoads, fetchAdditionalInfo);
   return additionalLoads > 0 ? children : <AwaitingRecord {...page} />;
 }

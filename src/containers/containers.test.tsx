@@ -11,6 +11,7 @@ import {
   addSingleChannel,
   fetchAdditionalInfo,
   locationChange,
+  navigate,
   recordLoaded,
   updateAiRecognition,
   updateCurrPage,
@@ -57,10 +58,10 @@ const pageProps = { bindSaveFn: bind, bindSaveDraftFn: bind };
 
 /** Shows a container over a store whose records were loaded, unless told otherwise. */
 function show<P extends object>(Container: ComponentType<P>, props: P, { loaded = true } = {}) {
-  const seen: string[] = [];
+  const seen: UnknownAction[] = [];
   const store = createAppStore(
     function* () {
-      yield takeEvery('*', (action: UnknownAction) => void seen.push(action.type));
+      yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
     },
     () => () => {},
   );
@@ -152,22 +153,42 @@ const SUB_PAGES: [string, ComponentType<Props>, string][] = [
 describe.each(SUB_PAGES)('the %s container without a loaded record', (_page, Container, form) => {
   it('asks for the hub load once, draws its page only once the record is loaded', () => {
     const { dispatch, seen } = show(Container, pageProps, { loaded: false });
-    expect(seen.filter((type) => type === fetchAdditionalInfo().type)).toHaveLength(1);
+    expect(seen.filter(({ type }) => type === fetchAdditionalInfo().type)).toHaveLength(1);
     dispatch(addAdditionalInfo({ id: 9 }));
     expect(drawsOf(form)).toHaveLength(0);
     dispatch(recordLoaded('additionalInfo'));
     expect(lastDraw(form)).toMatchObject({ additionalInfo: { id: 9 } });
-    expect(seen.filter((type) => type === fetchAdditionalInfo().type)).toHaveLength(1);
+    expect(seen.filter(({ type }) => type === fetchAdditionalInfo().type)).toHaveLength(1);
+  });
+
+  it('binds a "保存" and a "返回" that send nothing and lead to the hub', () => {
+    const bound: (() => unknown)[] = [];
+    const keep = (fn: () => unknown) => void bound.push(fn);
+    const { seen } = show(Container, { bindSaveFn: keep, bindSaveDraftFn: keep }, { loaded: false });
+    for (const fn of bound.slice(-2)) {
+      act(() => void fn());
+      expect(seen.at(-1)).toEqual(navigate('/AdditionalInfo'));
+    }
+    expect(seen.filter(({ type }) => type.startsWith('POST_'))).toEqual([]);
   });
 
   it('does not ask for a record loaded before', () => {
     const { seen } = show(Container, pageProps);
-    expect(seen).not.toContain(fetchAdditionalInfo().type);
+    expect(seen).not.toContainEqual(fetchAdditionalInfo());
     expect(drawsOf(form).length).toBeGreaterThan(0);
   });
 });
 
 describe('the bank search container', () => {
+  it.each([
+    ['asks for the hub load when the record was not loaded', false, 1],
+    ['asks for nothing when it was', true, 0],
+  ])('%s', (_case, loaded, loads) => {
+    const { seen } = show(BankFuzzyQueryContainer, {}, { loaded });
+    expect(seen.filter(({ type }) => type === fetchAdditionalInfo().type)).toHaveLength(loads);
+    expect(drawsOf('BankFuzzyQueryForm').length).toBeGreaterThan(0);
+  });
+
   it('draws every change of its members, the loading flag included, and none of the others', () => {
     const { dispatch } = show(BankFuzzyQueryContainer, {});
     const drawn = drawsOf('BankFuzzyQueryForm').length;

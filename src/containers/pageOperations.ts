@@ -50,3 +50,14 @@ export function useLoadingVisit(
     };
   }, [pageId, load, updateCurrPage, updatePrevPage]);
 }
+
+/**
+ * A page shown while the application record is not in the store (after a reload, a rebuilt web view, a
+ * launch address naming the page) loads it, with the hub's load, once per showing.
+ */
+export function useRecordLoad(additionalLoads: number, fetchAdditionalInfo: () => unknown) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per showing, when the record is missing
+  useEffect(() => {
+    if (additionalLoads === 0) fetchAdditionalInfo();
+  }, []);
+}

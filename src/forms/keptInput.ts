@@ -16,7 +16,7 @@ export const KEPT_FOR_MS = 24 * 60 * 60 * 1000;
 interface Kept {
   savedAt: number;
   values: Values;
-  /** The stored value each kept value was typed over (JSON has no undefined: a missing one read as such). */
+  /** The stored value each kept value was typed over; one that was undefined is kept as null. */
   bases?: Values;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGES, pageById, SUB_PAGES } from './pages';
+import { PAGES, pageById, pageNameById, SUB_PAGES } from './pages';
 
 describe('the pages table', () => {
   const pages = Object.values(PAGES);
@@ -9,10 +9,12 @@ describe('the pages table', () => {
     expect(new Set(pages.map((page) => page.route.toLowerCase())).size).toBe(pages.length);
   });
 
-  it('finds a page by its id and nothing for an id no page has', () => {
+  it('finds a page, and its name, by its id and nothing for an id no page has', () => {
     for (const page of pages) expect(pageById(page.id)).toBe(page);
+    for (const [name, page] of Object.entries(PAGES)) expect(pageNameById(page.id)).toBe(name);
     expect(pageById(7)).toBeUndefined();
     expect(pageById(-1)).toBeUndefined();
+    expect(pageNameById(7)).toBeUndefined();
   });
 
   it('lists the sub-pages in id order, each with a title and its own completion flag', () => {

@@ -39,6 +39,8 @@ export function normaliseRequestUrl(requestUrl: string): string {
 
 export interface PrecacheTable {
   cacheKeys: Set<string>;
+  /** The cache key of the start page, when it is precached. */
+  startPageKey: string | undefined;
   /** The cache key that answers a request, or undefined when the request is left to the network. */
   keyForRequest(requestUrl: string, isNavigation: boolean): string | undefined;
 }
@@ -50,6 +52,7 @@ export function precacheTable(entries: PrecacheEntry[], workerUrl: string): Prec
   const startPageKey = keyByAddress.get(new URL(START_PAGE, workerUrl).href);
   return {
     cacheKeys: new Set(keyByAddress.values()),
+    startPageKey,
     keyForRequest(requestUrl, isNavigation) {
       const address = normaliseRequestUrl(requestUrl);
       const direct =

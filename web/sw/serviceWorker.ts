@@ -1,4 +1,5 @@
 import { cacheName, type PrecacheEntry, precacheTable } from './precache';
+import { forLaunchAddress } from './startPagePolicy';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Written in at build time: every file of the built app with its digest. */
@@ -42,7 +43,7 @@ async function serve(request: Request, key: string): Promise<Response> {
   try {
     const cached = await (await openCache()).match(key);
     if (!cached) throw new Error('The cached response that was expected is missing.');
-    return cached;
+    return key === table.startPageKey ? forLaunchAddress(cached, request.url) : cached;
   } catch (error) {
     console.warn(`Couldn't serve response for "%s" from cache: %O`, request.url, error);
     return fetch(request);
