@@ -1,4 +1,4 @@
-import { retrieveBaseUrl } from '../launch/launchRecord';
+import { LAUNCH_MISSING, retrieveBaseUrl } from '../launch/launchRecord';
 import { listReplaced, listsAwaited, listsSettled, noteParsedList } from '../state/storedLists';
 import { rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { confirmKeptList, isFresh, type KeptList, keepList, keptList } from './keptLists';
@@ -99,7 +99,7 @@ export function preloadLists(entries: readonly ListEntry[]): Promise<void> {
             askForList(entry, base),
         ),
       )
-    : Promise.reject(new Error(SERVER_FAILURE));
+    : Promise.reject(new Error(LAUNCH_MISSING));
   const preload = asked
     .then((answers) => {
       answers.forEach((answer, index) => {
