@@ -60,7 +60,7 @@ export function tenfoldTree(tree: readonly ChoiceItem[]): ChoiceItem[] {
   return Array.from({ length: 10 }, (_, round) => tree.map((node) => copy(node, round))).flat();
 }
 
-async function serveTenfoldTree(context: BrowserContext): Promise<void> {
+export async function serveTenfoldTree(context: BrowserContext): Promise<void> {
   const body = JSON.stringify({
     success: true,
     err_msg: '',
