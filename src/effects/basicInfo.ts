@@ -1,5 +1,5 @@
 import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
-import { getInitData, init, requestUtil } from '../api/common';
+import { getInitData, initBeside, requestUtil } from '../api/common';
 import { listsSettledNow } from '../api/referenceLists';
 import { jsonBody, post, sendAhead } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
@@ -61,7 +61,7 @@ export function* fetchBasic(): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
   // The record is drawn without waiting for the lists: the rows drawn from a list wait for it on their own.
-  yield fork(init);
+  yield fork(initBeside);
   try {
     const data = yield* requestUtil(post, FETCH_BASIC, loadRequest(launch));
     yield put(addBasic(loadedBasicInfo(data) as Partial<BasicInfo>));
