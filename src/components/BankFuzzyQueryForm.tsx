@@ -29,7 +29,13 @@ export interface BankFuzzyQueryFormProps {
   navigate(path: string): void;
 }
 
-const cardStyle = { margin: '8px 0', border: '1px solid #eee' };
+// Cards off screen are left out of layout and paint until scrolled near (engines without it draw them all).
+const cardStyle = {
+  margin: '8px 0',
+  border: '1px solid #eee',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 90px',
+} as const;
 const lineStyle = { display: 'block', fontSize: 13, color: '#666', marginTop: 4 };
 
 // The whole card is one button, so a screen reader offers it as something to choose.
