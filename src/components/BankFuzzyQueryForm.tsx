@@ -29,10 +29,13 @@ export interface BankFuzzyQueryFormProps {
   navigate(path: string): void;
 }
 
-// Cards off screen are left out of layout and paint until scrolled near (engines without it draw them all).
-const cardStyle = {
-  margin: '8px 0',
-  border: '1px solid #eee',
+const cardStyle = { margin: '8px 0', border: '1px solid #eee' };
+/** How many cards a screen holds at most: the cards after them start off screen. */
+const CARDS_ON_A_SCREEN = 10;
+// A card that starts off screen is left out of layout and paint until it comes near the view (engines
+// without content-visibility draw it as the others).
+const laterCardStyle = {
+  ...cardStyle,
   contentVisibility: 'auto',
   containIntrinsicSize: 'auto 90px',
 } as const;
@@ -50,9 +53,16 @@ const choiceStyle = {
   textAlign: 'left',
 } as const;
 
-function ResultCard({ branch, onSelected }: { branch: BankBranch; onSelected(branch: BankBranch): void }) {
+interface ResultCardProps {
+  branch: BankBranch;
+  /** The card starts off screen. */
+  later: boolean;
+  onSelected(branch: BankBranch): void;
+}
+
+function ResultCard({ branch, later, onSelected }: ResultCardProps) {
   return (
-    <Card className="bank-result" style={cardStyle}>
+    <Card className="bank-result" style={later ? laterCardStyle : cardStyle}>
       <button type="button" style={choiceStyle} onClick={() => onSelected(branch)}>
         <span style={{ display: 'block', fontSize: 15 }}>{branch.bankName}</span>
         <span style={lineStyle}>开户行号: {branch.openingBank}</span>
@@ -129,8 +139,13 @@ const Results = memo(function Results({ branches, scroller, onSelected, onRetry 
   return (
     <>
       {branches?.slice(0, drawn).map((branch, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
-        <ResultCard key={`${branch.openingBank}-${index}`} branch={branch} onSelected={onSelected} />
+        <ResultCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cards hold no state, and the service may repeat a number
+          key={`${branch.openingBank}-${index}`}
+          branch={branch}
+          later={index >= CARDS_ON_A_SCREEN}
+          onSelected={onSelected}
+        />
       ))}
       {drawn < total && <div ref={end} className="bank-results-more" style={{ height: 1 }} />}
     </>
