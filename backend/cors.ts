@@ -30,7 +30,10 @@ export function registerCors(app: FastifyInstance, listed: readonly string[]): v
     if (request.method !== 'OPTIONS') return;
     if (allowed) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'token, Content-Type, If-Match, Idempotency-Key');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'token, Content-Type, If-Match, Idempotency-Key, If-None-Match',
+      );
       reply.header('Access-Control-Max-Age', '600');
     }
     return reply.code(204).send();

@@ -8,14 +8,16 @@ import { measureNavigation } from './navigation.ts';
 import { type BenchSite, LOAD_FLOOR, startSite } from './setup.ts';
 import { median, ratio } from './stats.ts';
 import { type Samples, takeTurns } from './turns.ts';
+import { measureTyping } from './typing.ts';
 
-// node --import tsx bench/compareBuilds.ts <other checkout> [runs]: the load and navigation measures of this
-// checkout's app and of another checkout's (with its own node_modules, say the main branch), taking turns
-// in one run (one run of each in turn), so that both meet the same machine. Both are measured by this
-// checkout's measures against this checkout's floors.
+// node --import tsx bench/compareBuilds.ts <other checkout> [runs] [typing]: the load and navigation measures
+// (or, with "typing", the keystrokes) of this checkout's app and of another checkout's (with its own
+// node_modules, say the main branch), taking turns in one run (one run of each in turn), so that both meet
+// the same machine. Both are measured by this checkout's measures against this checkout's floors.
 
 const other = resolve(process.argv[2] ?? '');
 const runs = Math.max(1, Number(process.argv[3] ?? 5) || 5);
+const typing = process.argv[4] === 'typing';
 
 const { startSite: startOther } = (await import(join(other, 'bench', 'setup.ts'))) as {
   startSite: () => Promise<BenchSite>;
@@ -35,10 +37,11 @@ const browser = await launchChromium();
 let samples: Map<string, Map<string, Samples>>;
 try {
   console.log(machine(browser.version()));
-  samples = await takeTurns(sites, runs, async (site) => [
-    ...(await measureLoad(browser, site, 1)).rows,
-    ...(await measureNavigation(browser, site, 1)),
-  ]);
+  samples = await takeTurns(sites, runs, async (site) =>
+    typing
+      ? measureTyping(browser, site, 1)
+      : [...(await measureLoad(browser, site, 1)).rows, ...(await measureNavigation(browser, site, 1))],
+  );
 } finally {
   await browser.close();
   for (const site of sites.values()) await site.stop();

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { WORKER_FILE_NAME } from '../web/sw/precache.ts';
 import { phoneContext } from './browser.ts';
@@ -8,6 +8,7 @@ import { emulatePhone } from './emulation.ts';
 import { installLoadProbe, type LoadMarks, loadMarks } from './probe.ts';
 import { type BenchSite, LOAD_FLOOR } from './setup.ts';
 import { median, type ResultRow } from './stats.ts';
+import { serveTenfoldTree } from './typing.ts';
 
 // Start-page load, cold (empty caches, new session) and warm (offline cache filled, new session), to "first
 // view" and "ready", against the static floor page under the same emulation from the same server.
@@ -21,9 +22,23 @@ interface LoadRun extends LoadMarks {
 
 type Cache = 'cold' | 'offline cache' | 'http cache';
 
-async function measure(browser: Browser, url: string, cache: Cache): Promise<LoadRun> {
+/** Sets up a context before its first load (a route answering for the service, say). */
+type Prepare = (context: BrowserContext) => Promise<void>;
+
+/**
+ * One load in a new context; `cache` says what an unmeasured load left before it in the same context. A
+ * warm load finds the reference lists that load kept in local storage, unless `withoutKeptLists`;
+ * `prepare` sets up the context before its first load.
+ */
+async function measure(
+  browser: Browser,
+  url: string,
+  cache: Cache,
+  { withoutKeptLists = false, prepare }: { withoutKeptLists?: boolean; prepare?: Prepare } = {},
+): Promise<LoadRun> {
   const context = await phoneContext(browser);
   try {
+    await prepare?.(context);
     if (cache !== 'cold') {
       const filler = await context.newPage();
       await filler.goto(url);
@@ -38,6 +53,7 @@ async function measure(browser: Browser, url: string, cache: Cache): Promise<Loa
       await filler.close();
     }
     const page = await context.newPage();
+    if (withoutKeptLists) await page.addInitScript(() => localStorage.clear());
     await installLoadProbe(page, EXPECTED_NAME);
     await emulatePhone(page);
     await page.goto(url);
@@ -71,6 +87,8 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     appCold: [] as LoadRun[],
     floorCold: [] as LoadRun[],
     appWarm: [] as LoadRun[],
+    appWarmListsNotKept: [] as LoadRun[],
+    appWarmTenfold: [] as LoadRun[],
     floorWarm: [] as LoadRun[],
   };
   // One unmeasured load lets the server settle (compression caches, first compilations).
@@ -80,6 +98,12 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     samples.floorCold.push(await measure(browser, floorUrl, 'cold'));
     // The floor page is not in the offline cache: its warm load comes from the browser's HTTP cache.
     samples.appWarm.push(await measure(browser, appUrl, 'offline cache'));
+    samples.appWarmListsNotKept.push(
+      await measure(browser, appUrl, 'offline cache', { withoutKeptLists: true }),
+    );
+    samples.appWarmTenfold.push(
+      await measure(browser, appUrl, 'offline cache', { prepare: serveTenfoldTree }),
+    );
     samples.floorWarm.push(await measure(browser, floorUrl, 'http cache'));
   }
   const mid = (list: LoadRun[], moment: keyof LoadMarks) => median(list.map((run) => run[moment]));
@@ -106,7 +130,18 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
       row('first view, cold', samples.appCold, samples.floorCold, 'firstView', 1.5),
       row('ready, cold', samples.appCold, samples.floorCold, 'ready', 2),
       row('first view, warm', samples.appWarm, samples.floorWarm, 'firstView'),
-      row('ready, warm', samples.appWarm, samples.floorWarm, 'ready', 1.6),
+      row('ready, warm (reference lists kept)', samples.appWarm, samples.floorWarm, 'ready', 1.5),
+      row('ready, warm, reference lists not kept', samples.appWarmListsNotKept, samples.floorWarm, 'ready'),
+      {
+        ...row(
+          'ready, warm, 10× region tree (floor: the normal tree)',
+          samples.appWarmTenfold,
+          samples.appWarm,
+          'ready',
+        ),
+        goal: '≤ 1.1× floor',
+        met: mid(samples.appWarmTenfold, 'ready') <= 1.1 * mid(samples.appWarm, 'ready'),
+      },
     ],
     // The host's bridge script (cordova.js) is not the app's, and the worker script is fetched for the offline
     // cache after the page has loaded: neither counts.

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
+import { PNG_PIXEL } from '../backend/testImages.ts';
 import type { TestRegistration } from '../e2e/backendHelper.ts';
 import {
   COMPLETE_BILLING,
@@ -9,6 +10,7 @@ import {
   COMPLETE_MATERIAL,
   completeApplication,
 } from '../e2e/completeApplication.ts';
+import { SAVE_ADDITIONAL, SAVE_MATERIAL } from '../src/api/requestUrls.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone, PHONE } from './emulation.ts';
 import { installLoadProbe, loadMarks } from './probe.ts';
@@ -175,6 +177,79 @@ async function appSubPages(browser: Browser, site: BenchSite): Promise<number[]>
   }
 }
 
+const typeTab = (page: Page, title: string): Locator =>
+  page.locator('.merchant-type-tabs .adm-tabs-tab', { hasText: title });
+
+/**
+ * The tap on the ID card entry after a change of merchant type on the hub (enterprise to individual
+ * business), which the hub saves before it opens the sub-page; gives its time and the draft's body length.
+ */
+async function appAfterTypeChange(
+  browser: Browser,
+  site: BenchSite,
+): Promise<{ time: number; bytes: number }> {
+  const registration = await completeRegistration(site);
+  const hubUrl = `${site.backend.launchUrl({ registration })}${HUB.place}`;
+  const context = await warmContext(browser, [hubUrl], true);
+  try {
+    const page = await measuredPage(context);
+    await page.goto(hubUrl);
+    await waitShown(page, HUB);
+    await page.waitForLoadState('networkidle');
+    await typeTab(page, '个体工商户').tap();
+    await page.waitForLoadState('networkidle');
+    let bytes = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(SAVE_ADDITIONAL)) {
+        bytes = Buffer.byteLength(request.postData() ?? '');
+      }
+    });
+    const time = await timedTap(page, entryOf(page, SUB_PAGES[0].label), SUB_PAGES[0].target);
+    return { time, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The photos a registration may hold, all of them in the record: the material page's other photos fill it up. */
+const MANY_PHOTOS = 300;
+
+/** A complete application whose record holds 300 photos, most of them the material page's other photos. */
+async function registrationWithManyPhotos(site: BenchSite): Promise<TestRegistration> {
+  const registration = site.backend.addRegistration();
+  const others: string[] = [];
+  for (let count = await completeApplication(site.backend, registration); count < MANY_PHOTOS; count++) {
+    const answer = await site.backend.upload(PNG_PIXEL, 'photo.png', registration.token);
+    others.push(((answer.envelope?.data ?? {}) as { link: string }).link);
+  }
+  const saved = await site.backend.api(SAVE_MATERIAL, {
+    body: { registerId: registration.registerId, merchantType: '03', othersImg: others.join(',') },
+    token: registration.token,
+  });
+  if (!saved.envelope?.success) throw new Error(`${SAVE_MATERIAL}: ${saved.envelope?.err_msg}`);
+  return registration;
+}
+
+/** The hub's tap on "资质材料" with nothing changed on the hub, in a warm tab of its own. */
+async function appMaterialTap(
+  browser: Browser,
+  site: BenchSite,
+  registration: TestRegistration,
+): Promise<number> {
+  const hubUrl = `${site.backend.launchUrl({ registration })}${HUB.place}`;
+  const context = await warmContext(browser, [hubUrl], true);
+  try {
+    const page = await measuredPage(context);
+    await page.goto(hubUrl);
+    await waitShown(page, HUB);
+    await page.waitForLoadState('networkidle');
+    const { label, target } = SUB_PAGES[3];
+    return await timedTap(page, entryOf(page, label), target);
+  } finally {
+    await context.close();
+  }
+}
+
 async function floorSubPages(browser: Browser, site: BenchSite): Promise<number[]> {
   const url = (place: string) => `${site.backend.baseUrl}/${NAV_FLOOR_DIR}/${floorFile(place)}`;
   const places = [HUB.place, ...SUB_PAGES.map(({ target }) => target.place)];
@@ -231,9 +306,16 @@ export async function measureNavigation(
   const app = SUB_PAGES.map(() => [] as number[]);
   const floor = SUB_PAGES.map(() => [] as number[]);
   const hub = { app: [] as number[], floor: [] as number[] };
+  const typeChange = { app: [] as number[], bytes: [] as number[] };
+  const material = { many: [] as number[], none: [] as number[] };
   for (let run = 0; run < runs; run++) {
     for (const [index, time] of (await appSubPages(browser, site)).entries()) app[index].push(time);
     for (const [index, time] of (await floorSubPages(browser, site)).entries()) floor[index].push(time);
+    const changed = await appAfterTypeChange(browser, site);
+    typeChange.app.push(changed.time);
+    typeChange.bytes.push(changed.bytes);
+    material.none.push(await appMaterialTap(browser, site, await completeRegistration(site)));
+    material.many.push(await appMaterialTap(browser, site, await registrationWithManyPhotos(site)));
     hub.app.push(await appToHub(browser, site));
     hub.floor.push(await floorToHub(browser, site));
   }
@@ -248,6 +330,28 @@ export async function measureNavigation(
       goal: '≤ 1.5× floor',
       met: value <= 1.5 * floorValue,
     };
+  });
+  // The draft's round trip and its body's upload at the phone's upload rate.
+  const changedValue = median(typeChange.app);
+  const uploadMs = (median(typeChange.bytes) * 8 * 1000) / PHONE.uploadBitsPerSecond;
+  const changedFloor = median(floor[0]) + PHONE.roundTripMs + uploadMs;
+  rows.push({
+    measure: `hub → ${SUB_PAGES[0].label} after a type change, warm (floor + round trip + draft upload)`,
+    value: changedValue,
+    unit: 'ms',
+    floor: changedFloor,
+    goal: '≤ 1.1× floor',
+    met: changedValue <= 1.1 * changedFloor,
+  });
+  const manyValue = median(material.many);
+  const noneValue = median(material.none);
+  rows.push({
+    measure: `hub → ${SUB_PAGES[3].label} with ${MANY_PHOTOS} photos, warm (floor: the same tap, no more photos)`,
+    value: manyValue,
+    unit: 'ms',
+    floor: noneValue,
+    goal: '≤ 1.3× floor',
+    met: manyValue <= 1.3 * noneValue,
   });
   const hubValue = median(hub.app);
   const hubFloor = median(hub.floor) + 2 * PHONE.roundTripMs;

@@ -30,8 +30,8 @@ export function measureSize(appDir: string, firstPageFiles: readonly string[]): 
       measure: `first-page script and style, gzip (${firstPageFiles.length} files)`,
       value: firstGzip,
       unit: 'KB',
-      goal: '≤ 50 KB',
-      met: firstGzip <= 50,
+      goal: '≤ 48 KB',
+      met: firstGzip <= 48,
     },
     {
       measure: 'first-page script and style, brotli',

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { REGION_ALL } from '../src/api/requestUrls.ts';
+import { REGION_ALL, SEARCH_BANK_LIST } from '../src/api/requestUrls.ts';
 import type { ChoiceItem } from '../src/components/referenceList.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone } from './emulation.ts';
@@ -60,7 +60,7 @@ export function tenfoldTree(tree: readonly ChoiceItem[]): ChoiceItem[] {
   return Array.from({ length: 10 }, (_, round) => tree.map((node) => copy(node, round))).flat();
 }
 
-async function serveTenfoldTree(context: BrowserContext): Promise<void> {
+export async function serveTenfoldTree(context: BrowserContext): Promise<void> {
   const body = JSON.stringify({
     success: true,
     err_msg: '',
@@ -70,6 +70,21 @@ async function serveTenfoldTree(context: BrowserContext): Promise<void> {
     route.request().method() === 'POST'
       ? route.fulfill({ status: 200, contentType: 'application/json', body })
       : route.continue(),
+  );
+}
+
+/** How many branches the bank search answers, whatever is searched. */
+const BANK_RESULTS = 1000;
+
+async function serveManyBranches(context: BrowserContext): Promise<void> {
+  const data = Array.from({ length: BANK_RESULTS }, (_, index) => ({
+    bankName: `中国工商银行股份有限公司杭州第${index + 1}支行`,
+    openingBank: String(102331000000 + index),
+    clearingBank: '102331000000',
+  }));
+  const body = JSON.stringify({ success: true, err_msg: '', data });
+  await context.route(`**/api${SEARCH_BANK_LIST.split('?')[0]}*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
 }
 
@@ -113,6 +128,20 @@ const TARGETS: Target[] = [
       // Let the page's own loads settle before typing.
       await page.waitForLoadState('networkidle');
       return input;
+    },
+  },
+  {
+    name: `bank search, ${BANK_RESULTS.toLocaleString('en')} results`,
+    prepare: serveManyBranches,
+    open: async (page, site) => {
+      // The search page searches at once with the stored bank name; the keys are typed over its answer.
+      await page.goto(site.backend.launchUrl());
+      await page.waitForFunction(regionsStored);
+      await page.goto(`${site.backend.launchUrl()}BankFuzzyQuery`);
+      await page.reload();
+      await page.locator('.bank-result').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      return page.getByPlaceholder('请输入支行名称或开户行号进行查询');
     },
   },
 ];

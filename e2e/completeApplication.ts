@@ -59,12 +59,19 @@ async function submit(
   if (!answer.envelope?.success) throw new Error(`${path}: ${answer.envelope?.err_msg}`);
 }
 
-/** Stores a complete enterprise application for the registration (the first one by default). */
+/**
+ * Stores a complete enterprise application for the registration (the first one by default); gives how
+ * many photos it holds.
+ */
 export async function completeApplication(
   backend: Backend,
   registration = backend.registration,
-): Promise<void> {
-  const photo = () => photoLink(backend, registration);
+): Promise<number> {
+  let photos = 0;
+  const photo = () => {
+    photos += 1;
+    return photoLink(backend, registration);
+  };
   await submit(backend, registration, SUBMIT_IDCARD, {
     ...COMPLETE_ID_CARD,
     certificateFrontImg: await photo(),
@@ -92,4 +99,5 @@ export async function completeApplication(
     businessLicenseImg: await photo(),
     lklAgreementImg: [await photo(), await photo()].join(','),
   });
+  return photos;
 }

@@ -319,10 +319,11 @@ export const PAGE_WORKFLOWS: Workflow[] = [
       expect(await pickerOptions(page, '省-市-区')).toEqual([]);
     },
     async done({ page }) {
+      // The record is drawn without waiting for the lists: a slow list comes in after it.
       await shown(page, NAME, SAMPLE_BASIC_RECORD.businessMerchantName as string);
-      await expect
-        .poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem('regions') ?? '[]').length))
-        .toBeGreaterThan(30);
+      await eventually(() =>
+        page.evaluate(() => JSON.parse(sessionStorage.getItem('regions') ?? '[]').length),
+      ).toBeGreaterThan(30);
       expect(await pickerOptions(page, '省-市-区')).toContain('浙江省');
     },
   },

@@ -32,6 +32,8 @@ export interface ReceivedRequest {
   origin?: string;
   token?: string;
   cookie?: string;
+  /** The version of its answer the page holds, when it named one. */
+  ifNoneMatch?: string;
 }
 
 export interface OpenAppOptions {
@@ -147,13 +149,14 @@ async function screenshotFailure(page: Page, test: TestContext['task']): Promise
 function recordRequests(backend: Backend): ReceivedRequest[] {
   const received: ReceivedRequest[] = [];
   backend.app.server.on('request', (request) => {
-    const { origin, token, cookie } = request.headers;
+    const { origin, token, cookie, 'if-none-match': ifNoneMatch } = request.headers;
     received.push({
       method: request.method ?? '',
       url: request.url ?? '',
       origin,
       token: typeof token === 'string' ? token : undefined,
       cookie,
+      ifNoneMatch,
     });
   });
   return received;

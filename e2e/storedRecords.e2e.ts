@@ -158,7 +158,10 @@ describe.each(CASES)('a reload on $name', (page) => {
     await backButton(session.page).click();
     await routeIs(session.page, '/AdditionalInfo');
     await eventually(() => count(page.draft)).toBe(drafts + 1);
-    expect(comparable(backend.record('application'))).toEqual(stored);
+    // Nothing stored changes; the draft may add the members the app's record has beside them (the hub's
+    // draft, which would have added them before, is skipped when nothing changed on the hub).
+    const kept = comparable(backend.record('application'));
+    expect(kept).toMatchObject(stored);
 
     await loadingGone(session.page);
     await hubEntry(session.page, page.entry).click();
@@ -171,7 +174,7 @@ describe.each(CASES)('a reload on $name', (page) => {
     await eventually(() => count(page.submit)).toBe(submissions + 1);
     const after = comparable(backend.record('application'));
     const changed = Object.keys(after).filter(
-      (name) => JSON.stringify(after[name]) !== JSON.stringify(stored[name]),
+      (name) => JSON.stringify(after[name]) !== JSON.stringify(kept[name]),
     );
     expect(after).toMatchObject(edited);
     expect(changed.sort()).toEqual(

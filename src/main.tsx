@@ -3,6 +3,7 @@ import './shell/rootFontSize.css';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { askAgainForKeptLists } from './api/referenceLists';
 import { dialogsUnavailable, loadDialogs } from './components/alerts';
 import { loadSingleChannelDialog } from './components/top-bar/HeaderTitle';
 import { listenForPendingPicture } from './device/pendingPicture';
@@ -40,9 +41,16 @@ onPickerUnavailable(dialogsUnavailable);
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is
-// ready.
+// ready; the reference lists taken from local storage are asked for again then.
 prefetchAfterLoad(store, () =>
-  Promise.all([loadPicker(), loadDialogs(), loadSingleChannelDialog(), loadLaterWorkflows(), loadPages()]),
+  Promise.all([
+    loadPicker(),
+    loadDialogs(),
+    loadSingleChannelDialog(),
+    loadLaterWorkflows(),
+    loadPages(),
+    askAgainForKeptLists(),
+  ]),
 );
 
 const rootElement = document.getElementById('root');

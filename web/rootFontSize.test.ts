@@ -60,3 +60,71 @@ describe('root font size', () => {
     expect(page.fontSize()).toBe('100px');
   });
 });
+
+describe('root size read at a layout', () => {
+  /** The start page in an engine with ResizeObserver; the test says when the first layout is done. */
+  async function withObserver(width: number, height: number) {
+    const device = { width, height, reads: 0 };
+    let report = () => {};
+    const dom = new JSDOM(startPage, {
+      url: 'http://localhost/index.html',
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        const read = (value: () => number) => () => {
+          device.reads += 1;
+          return value();
+        };
+        Object.defineProperty(window.HTMLElement.prototype, 'clientWidth', { get: read(() => device.width) });
+        Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', {
+          get: read(() => device.height),
+        });
+        Object.assign(window, {
+          ResizeObserver: class {
+            constructor(callback: () => void) {
+              report = () => callback();
+            }
+            observe() {}
+            disconnect() {
+              report = () => {};
+            }
+          },
+        });
+      },
+    });
+    const { window } = dom;
+    await new Promise((resolve) => window.addEventListener('load', resolve));
+    const page = window as typeof window & { rootClientHeight(): number };
+    return {
+      device,
+      window: page,
+      report: () => report(),
+      fontSize: () => page.document.documentElement.style.fontSize,
+    };
+  }
+
+  it('sets the size at the first layout after the document has loaded, reading the root only then', async () => {
+    const page = await withObserver(750, 640);
+    expect(page.fontSize()).toBe('');
+    expect(page.device.reads).toBe(0);
+    page.report();
+    expect(page.fontSize()).toBe('100px');
+    expect(page.device.reads).toBe(2);
+  });
+
+  it('gives the app the height read at the first layout while no resize came since', async () => {
+    const page = await withObserver(749, 600);
+    page.report();
+    page.device.width = 1000;
+    page.device.height = 900;
+    expect(page.window.rootClientHeight()).toBe(600);
+    expect(page.fontSize()).toBe('50px');
+  });
+
+  it('reads the root afresh after a resize', async () => {
+    const page = await withObserver(749, 600);
+    page.report();
+    page.device.height = 500;
+    page.window.dispatchEvent(new page.window.Event('resize'));
+    expect(page.window.rootClientHeight()).toBe(500);
+  });
+});

@@ -103,6 +103,40 @@ describe('reference data', () => {
     );
   });
 
+  describe('list versions', () => {
+    const LISTS = [
+      urls.REGION_ALL,
+      urls.MYBANK_BUSINESS_CONTENT,
+      urls.LKL_BUSINESS_CONTENT,
+      urls.LKL_INDUSTRY_CATEGORY,
+    ];
+    const tagOf = async (path: string) => (await backend.api(path)).headers.get('etag') ?? '';
+
+    it.each(LISTS)('%s answers the same ETag each time, and another list another one', async (path) => {
+      const tag = await tagOf(path);
+      expect(tag).toMatch(/^(W\/)?"[^"]+"$/);
+      expect(await tagOf(path)).toBe(tag);
+      const others = await Promise.all(LISTS.filter((other) => other !== path).map(tagOf));
+      expect(others).not.toContain(tag);
+    });
+
+    it.each<[string, (tag: string) => string, number]>([
+      ['its tag', (tag) => tag, 304],
+      ['its tag, weak', (tag) => `W/${tag.replace(/^W\//, '')}`, 304],
+      ['its tag among others', (tag) => `"old", ${tag}`, 304],
+      ['"*"', () => '*', 304],
+      ['another tag', () => '"old"', 200],
+    ])('answers If-None-Match naming %s with %s', async (_case, header, status) => {
+      const bare = (tag: string | null) => tag?.replace(/^W\//, '');
+      const tag = await tagOf(urls.REGION_ALL);
+      const answer = await backend.api(urls.REGION_ALL, { headers: { 'If-None-Match': header(tag) } });
+      expect(answer.status).toBe(status);
+      expect(bare(answer.headers.get('etag'))).toBe(bare(tag));
+      if (status === 304) expect(answer.envelope).toBeUndefined();
+      else expect(answer.envelope?.success).toBe(true);
+    });
+  });
+
   it.each([
     [urls.MYBANK_BUSINESS_CONTENT, 'label'],
     [urls.LKL_BUSINESS_CONTENT, 'label'],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
   FETCH_WX_DETAIL,
@@ -54,14 +55,51 @@ const branch = {
 const [bankSearchPath, bankSearchQuery] = SEARCH_BANK_LIST.split('?');
 const bankNameParameter = bankSearchQuery.replace(/=$/, '');
 
-function list(app: FastifyInstance, url: string, summary: string, items: object, data: () => unknown): void {
+// A list's version is the hash of its text, worked out once per list; a client that names the version it
+// keeps (If-None-Match) is answered 304 without the list while it is unchanged.
+const listTags = new WeakMap<object, string>();
+
+function listTag(data: object): string {
+  let tag = listTags.get(data);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(JSON.stringify(data)).digest('base64url').slice(0, 27)}"`;
+    listTags.set(data, tag);
+  }
+  return tag;
+}
+
+/** Whether an If-None-Match header names this tag (weak comparison: a gzip answer's tag is weakened). */
+export function namesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => bare(value) === bare(tag));
+}
+
+function list(app: FastifyInstance, url: string, summary: string, items: object, data: () => object): void {
   app.post(
     url,
     {
       config: { viewing: true },
-      schema: { summary, tags: ['reference'], response: { 200: envelopeSchema({ type: 'array', items }) } },
+      schema: {
+        summary,
+        tags: ['reference'],
+        response: {
+          200: envelopeSchema({ type: 'array', items }),
+          304: {
+            description: 'Unchanged since the version If-None-Match names (the ETag): no body',
+            type: 'null',
+          },
+        },
+      },
     },
-    async () => ok(data()),
+    async (request, reply) => {
+      const value = data();
+      const tag = listTag(value);
+      reply.header('ETag', tag);
+      if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      return ok(value);
+    },
   );
 }
 

@@ -1,7 +1,7 @@
 import { runSaga, type Saga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateFetching } from '../state/actions';
-import { getInitData, init, LAUNCH_MISSING, requestUtil } from './common';
+import { getInitData, init, initBeside, LAUNCH_MISSING, requestUtil } from './common';
 import { post } from './requestHelper';
 import {
   LKL_BUSINESS_CONTENT,
@@ -48,6 +48,7 @@ const stored = () => Object.fromEntries(LIST_KEYS.map((key) => [key, sessionStor
 
 beforeEach(() => {
   sessionStorage.clear();
+  localStorage.clear();
   sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
 });
 
@@ -211,5 +212,21 @@ describe('init', () => {
     const asked = listService();
     expect((await run(init)).sent).toEqual([updateFetching(false, false, LAUNCH_MISSING)]);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('initBeside', () => {
+  it.each<[string, Record<string, () => Promise<Response>>, unknown[], boolean]>([
+    ['leaves the loading flag to the load beside it when the lists come', {}, [], true],
+    [
+      'reports a failed list as init does',
+      { [REGION_ALL]: async () => new Response('busy', { status: 503 }) },
+      [updateFetching(false, false, '服务器请求失败')],
+      false,
+    ],
+  ])('%s', async (_case, answers, sent, storedAll) => {
+    listService(answers);
+    expect((await run(initBeside)).sent).toEqual(sent);
+    expect(Object.values(stored()).every((text) => text !== null)).toBe(storedAll);
   });
 });

@@ -1,10 +1,9 @@
-import { all, call, put } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 import { isLaunchRecordUsable, LAUNCH_MISSING, readLaunchRecord } from '../launch/launchRecord';
 import { updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
 import type { LaunchRecord } from '../state/types';
-import { REFERENCE_LISTS } from './referenceLists';
-import { post } from './requestHelper';
+import { adoptKeptLists, missingLists, preloadLists } from './referenceLists';
 
 export { LAUNCH_MISSING };
 
@@ -27,20 +26,33 @@ export function* requestUtil<A extends unknown[], R>(
   return result;
 }
 
-/** Fetches the reference lists the session does not hold yet: all of them stored, or none. */
-export function* init(): Generator<unknown, void, unknown> {
+function* preloadReferenceLists(showsLoading: boolean): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
-  const missing = REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key));
+  adoptKeptLists();
+  const missing = missingLists();
   if (missing.length === 0) return;
-  yield put(updateFetching(true, true, ''));
+  if (showsLoading) yield put(updateFetching(true, true, ''));
   try {
-    const lists = (yield all(missing.map(([, path]) => call(post, path)))) as unknown[];
-    missing.forEach(([key], index) => {
-      sessionStorage.setItem(key, JSON.stringify(lists[index] ?? null));
-    });
-    yield put(updateFetching(false, true, ''));
+    yield call(preloadLists, missing);
+    if (showsLoading) yield put(updateFetching(false, true, ''));
   } catch (error) {
     yield put(updateFetching(false, false, messageOf(error)));
   }
+}
+
+/**
+ * Fetches the reference lists the session does not hold yet: all of them stored, or none. Lists kept from
+ * an earlier session less than 7 days ago are taken as they are, without a request.
+ */
+export function* init(): Generator<unknown, void, unknown> {
+  yield* preloadReferenceLists(true);
+}
+
+/**
+ * The same preload run beside a load whose own request shows the loading toast: the lists' answer, often
+ * in first, must not take the toast away while the load still waits; a failure is reported all the same.
+ */
+export function* initBeside(): Generator<unknown, void, unknown> {
+  yield* preloadReferenceLists(false);
 }

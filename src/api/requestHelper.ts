@@ -47,7 +47,10 @@ const refusalMessage = (response: Response): Promise<string> =>
     () => '',
   );
 
-async function exchange<T>(url: string, init: RequestInit): Promise<Answer<T>> {
+/** How an answer that reached the page is read: the envelope's `data` and version, or another reading. */
+type AnswerReader<R> = (response: Response) => Promise<R>;
+
+async function exchange<R>(url: string, init: RequestInit, read: AnswerReader<R>): Promise<R> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -57,6 +60,10 @@ async function exchange<T>(url: string, init: RequestInit): Promise<Answer<T>> {
   if (response.status === 409) throw new StaleRecordError(await refusalMessage(response));
   if (response.status >= 500) throw new Error(SERVER_FAILURE);
   if (response.status >= 400) throw new RefusedError(SERVER_FAILURE);
+  return read(response);
+}
+
+async function envelopeAnswer<T>(response: Response): Promise<Answer<T>> {
   const envelope = await readEnvelope<T>(response);
   if (!envelope?.success) throw new RefusedError(envelope?.err_msg ?? '');
   return { data: envelope.data as T, tag: response.headers.get('ETag') };
@@ -80,8 +87,13 @@ function recordHeaders(endpoint: RecordEndpoint | undefined, path: string, body?
 /** Whether a failure says how the service took the request (a retry is then a new attempt). */
 const outcomeKnown = (error: unknown) => error instanceof RefusedError;
 
-/** Sends one request and gives its answer; it ends within its time limit, the body read included. */
-function send<T>(path: string, options: RequestOptions): Promise<Answer<T>> {
+/** Sends one request and reads its answer; it ends within its time limit, the body read included. */
+function request<R>(
+  path: string,
+  options: RequestOptions,
+  read: AnswerReader<R>,
+  extraHeaders: Record<string, string> = {},
+): Promise<R> {
   const record = readLaunchRecord();
   const base = retrieveBaseUrl();
   if (!record || !base) return Promise.reject(new Error(LAUNCH_MISSING));
@@ -91,10 +103,11 @@ function send<T>(path: string, options: RequestOptions): Promise<Answer<T>> {
     'Content-Type': 'application/json',
     token: record.token ?? '',
     ...recordHeaders(endpoint, path, init.body),
+    ...extraHeaders,
   };
   const url = `${base}${path}`;
   const answer = withTimeLimit(timeLimits()[timeLimit], (signal) =>
-    exchange<T>(url, { ...init, headers, ...(signal ? { signal } : {}) }),
+    exchange(url, { ...init, headers, ...(signal ? { signal } : {}) }, read),
   );
   const key = headers['Idempotency-Key'];
   if (key) {
@@ -105,6 +118,10 @@ function send<T>(path: string, options: RequestOptions): Promise<Answer<T>> {
   }
   return answer;
 }
+
+/** Sends one request and gives its envelope's data with the version it carried. */
+const send = <T>(path: string, options: RequestOptions): Promise<Answer<T>> =>
+  request(path, options, envelopeAnswer<T>);
 
 /** The answer's data, once the version it carried is noted as the one the app now holds of its record. */
 function taken<T>(path: string, answer: Promise<Answer<T>>): Promise<T> {
@@ -127,6 +144,29 @@ const asPost = (options?: RequestOptions): RequestOptions => ({
   method: 'post',
   credentials: 'include',
 });
+
+/** An answer read as it came: the body's text and the version it names (its `ETag`). */
+export interface TextAnswer {
+  text: string;
+  tag: string | null;
+}
+
+async function textAnswer(response: Response): Promise<TextAnswer | undefined> {
+  if (response.status === 304) return undefined;
+  if (response.status >= 300) throw new Error(SERVER_FAILURE);
+  try {
+    return { text: await response.text(), tag: response.headers.get('ETag') };
+  } catch (error) {
+    throw readableFailure(error, NOT_JSON);
+  }
+}
+
+/**
+ * A POST without a body whose answer is given as its text, unread; naming `heldTag`, the version the page
+ * holds, it gives nothing when the service answers that it is unchanged (304).
+ */
+export const postForText = (path: string, heldTag?: string): Promise<TextAnswer | undefined> =>
+  request(path, asPost(), textAnswer, heldTag ? { 'If-None-Match': heldTag } : {});
 
 /**
  * Sends a POST now, for the workflow that makes the same request next to take its answer; `wanted` tells

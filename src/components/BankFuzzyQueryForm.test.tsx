@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BankBranch } from '../state/types';
 import { BankFuzzyQueryForm } from './BankFuzzyQueryForm';
 
@@ -48,5 +48,61 @@ describe('the bank search results', () => {
     },
   ])('$name', ({ list, cards, noResult }) => {
     expect(drawList(list)).toEqual({ cards, noResult });
+  });
+});
+
+describe('a long answer', () => {
+  const branches = Array.from({ length: 250 }, (_, index) => ({
+    bankName: `支行${index}`,
+    openingBank: String(index),
+    clearingBank: '',
+  }));
+
+  /** An IntersectionObserver whose observed elements the test brings into view. */
+  function watchedEnds() {
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly entry: (typeof observers)[number];
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.entry), 1);
+        }
+      },
+    );
+    return () => {
+      for (const { callback, targets } of [...observers]) {
+        callback(
+          targets.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry),
+          {} as IntersectionObserver,
+        );
+      }
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its first 100 cards, and 100 more each time the end comes into view', async () => {
+    const bringEndIntoView = watchedEnds();
+    const drawn = () => document.querySelectorAll('.bank-result').length;
+    drawList(branches);
+    expect(drawn()).toBe(100);
+    await act(async () => bringEndIntoView());
+    expect(drawn()).toBe(200);
+    await act(async () => bringEndIntoView());
+    expect(drawn()).toBe(250);
+    expect(document.querySelector('.bank-results-more')).toBeNull();
+  });
+
+  it('draws all of it where the engine cannot tell what is in view', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    expect(drawList(branches).cards).toHaveLength(250);
   });
 });

@@ -8,6 +8,7 @@ import { withRules } from '../forms/rulesOnDemand';
 import { InputWithValidation, PickerWithValidation } from '../forms/textInputs';
 import { useFormStore } from '../forms/useFormStore';
 import { useKeptInput } from '../forms/useKeptInput';
+import { useListChanges } from '../forms/useListChanges';
 import type { BasicInfo, MerchantType } from '../state/types';
 import { bringFirstMessageIntoView, dialogsUnavailable, INCOMPLETE_TITLE, withDialogs } from './alerts';
 import { contentArea } from './pageLayout';
@@ -15,6 +16,7 @@ import { IndividualIcon, MerchantIcon, NaturalManIcon, RecommendBadge } from './
 import { readReferenceList } from './referenceList';
 import './basicInfo.css';
 import { PAGES } from '../state/pages';
+import { isListAwaited } from '../state/storedLists';
 
 export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
   string,
@@ -48,6 +50,8 @@ const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentTyp
 export function BasicInfoForm(props: BasicInfoFormProps) {
   const { basicInfo, basicLoads, isComplete, displayOnly, bindSaveDraftFn } = props;
   const form = useFormStore();
+  // The record may be drawn before the lists it names choices from are in.
+  useListChanges();
   const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
   // Each showing loads the record anew: kept input waits for that load's answer.
   const [loadsBefore] = useState(basicLoads);
@@ -119,6 +123,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
             {...field}
             name="myBankMccCode"
             data={readReferenceList('mybankBusinessList')}
+            awaited={isListAwaited('mybankBusinessList')}
             cols={1}
           >
             经营类目
@@ -145,6 +150,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
             {...field}
             name="provinceCityDistrict"
             data={readReferenceList('regions')}
+            awaited={isListAwaited('regions')}
             cols={3}
           >
             省-市-区

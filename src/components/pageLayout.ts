@@ -12,11 +12,21 @@ export interface ContentStyle {
   borderRadius: '4px';
 }
 
+declare global {
+  interface Window {
+    /** The start page's reading of the root's client height, taken where it cost no layout of its own. */
+    rootClientHeight?: () => number;
+  }
+}
+
+/** The root's client height, from the start page's reading when it has one. */
+const rootClientHeight = () => window.rootClientHeight?.() ?? document.documentElement.clientHeight;
+
 /** The style of a page's scrolling content area; the first height measured in a session is kept. */
 export function contentAreaStyle(pageId: number): ContentStyle {
   let stored = sessionStorage.getItem(HEIGHT_KEY);
   if (!stored) {
-    stored = String(document.documentElement.clientHeight);
+    stored = String(rootClientHeight());
     sessionStorage.setItem(HEIGHT_KEY, stored);
   }
   let barHeight = 0;

@@ -1,5 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 import { getInitData, init, requestUtil } from '../api/common';
+import { isConfirmedBody, noteConfirmedBody } from '../api/confirmedRecords';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
 import { forgetKeptInput } from '../forms/keptInput';
@@ -20,7 +21,7 @@ import { emptyFee } from '../state/feeRecord';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
-import type { AdditionalInfo, ImageEntry, RootState } from '../state/types';
+import type { AdditionalInfo, ImageEntry, LaunchRecord, RootState } from '../state/types';
 import { keepMerchantTypeChoice, noteStoredMerchantType, restoreMerchantTypeChoice } from './hubChoice';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave } from './refusedSave';
@@ -196,6 +197,8 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
     }
     yield put(addAdditionalInfo(reshapeLoaded(loaded)));
     yield put(recordLoaded('additionalInfo'));
+    const shown = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
+    noteConfirmedBody('application', hubDraft(shown, launch).body);
     yield* noteStoredMerchantType(launch);
     const basicName = (yield select((state: RootState) => state.basicInfo.displayName)) as unknown;
     const name = missingDisplayName(basicName, loaded.displayName);
@@ -204,6 +207,9 @@ export function* fetchAdditionalInfo(): Generator<unknown, void, unknown> {
     yield put(updateFetching(false, false, messageOf(error)));
   }
 }
+
+/** The hub's save of the whole record. */
+const hubDraft = (record: Rec, launch: LaunchRecord) => jsonBody(withLaunchIds(record, launch));
 
 /** Where a draft save leads: the named page ("IdCardInfo" or "/IdCardInfo"), or the basic page. */
 export const draftTarget = (nextPage: string) => `/${nextPage.replace(/^\/+/, '')}`;
@@ -222,9 +228,16 @@ export function* postAdditionalInfo({
   }
   const slice = (yield select((state: RootState) => state.additionalInfo)) as AdditionalInfo;
   const merged: Rec = { ...slice, ...additionalInfoObj };
+  const body = hubDraft(merged, launch);
+  // Nothing changed on the hub since the version the service confirmed: the draft would write it again.
+  if (isDraft && isConfirmedBody('application', body.body)) {
+    yield put(navigate(draftTarget(nextPage ?? '')));
+    return;
+  }
   try {
     const endpoint = isDraft ? SAVE_ADDITIONAL : SUBMIT_ADDITIONAL;
-    yield* requestUtil(post, endpoint, jsonBody(withLaunchIds(merged, launch)));
+    yield* requestUtil(post, endpoint, body);
+    if (isDraft) noteConfirmedBody('application', body.body);
     // The whole application has gone for review: nothing of its pages is kept any more.
     if (!isDraft) {
       forgetKeptInput(launch);

@@ -1,5 +1,6 @@
-import { call, put, select, takeEvery } from 'redux-saga/effects';
-import { getInitData, init, requestUtil } from '../api/common';
+import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
+import { getInitData, initBeside, requestUtil } from '../api/common';
+import { listsSettledNow } from '../api/referenceLists';
 import { jsonBody, post, sendAhead } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
 import { callHost } from '../device/hostBridge';
@@ -59,7 +60,8 @@ export function convertPostData(merged: Rec, launch: LaunchRecord): Rec {
 export function* fetchBasic(): Generator<unknown, void, unknown> {
   const launch = yield* getInitData();
   if (!launch) return;
-  yield* init();
+  // The record is drawn without waiting for the lists: the rows drawn from a list wait for it on their own.
+  yield fork(initBeside);
   try {
     const data = yield* requestUtil(post, FETCH_BASIC, loadRequest(launch));
     yield put(addBasic(loadedBasicInfo(data) as Partial<BasicInfo>));
@@ -84,6 +86,8 @@ function* sendBasic({ basicObj, isDraft }: PostBasicAction): Generator<unknown, 
     return;
   }
   try {
+    // The hub's load would ask again for lists still on their way.
+    if (!isDraft) yield call(listsSettledNow);
     const basicInfo = (yield select((state: RootState) => state.basicInfo)) as BasicInfo;
     const merged = { ...basicInfo, ...basicObj };
     yield* requestUtil(post, isDraft ? SAVE_BASIC : SUBMIT_BASIC, jsonBody(convertPostData(merged, launch)));

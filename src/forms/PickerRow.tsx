@@ -13,6 +13,8 @@ export interface PickerRowProps {
   onChange?: (values: PickerValue[]) => void;
   /** The options; `children` hold the options of the next column. */
   data: readonly PickerOption[];
+  /** The options are on their way: the row shows no text, and a tap opens the picker once they are in. */
+  awaited?: boolean;
   /** Number of cascading columns, 1 to 3. */
   cols?: number;
   /** Called with the chosen values after the user confirms. */
@@ -40,6 +42,7 @@ export function PickerRow({
   value,
   onChange,
   data,
+  awaited = false,
   cols = 1,
   onOk,
   disabled,
@@ -50,8 +53,8 @@ export function PickerRow({
   children,
 }: PickerRowProps) {
   const Picker = useLoadedPicker();
-  // A tap before the picker has loaded opens it once loaded.
-  const popup = usePopupOnDemand(Boolean(Picker));
+  // A tap before the picker or its options have loaded opens it once they are in.
+  const popup = usePopupOnDemand(Boolean(Picker) && !awaited);
   const chosen = Array.isArray(value) ? (value as PickerValue[]) : NOTHING_CHOSEN;
   const columns = useMemo(() => cascadeColumns(data, cols), [data, cols]);
   const labels = useMemo(() => chosenLabels(data, chosen, cols), [data, chosen, cols]);
@@ -69,7 +72,7 @@ export function PickerRow({
     <>
       <List.Item
         arrowIcon={arrow}
-        extra={labels.length ? labels.join(',') : extra}
+        extra={awaited ? '' : labels.length ? labels.join(',') : extra}
         disabled={disabled}
         aria-describedby={describedBy}
         onClick={() => {

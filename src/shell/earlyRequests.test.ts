@@ -1,10 +1,11 @@
+import { runSaga } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeEarlyAnswer } from '../api/earlyAnswers';
 import { REFERENCE_LISTS } from '../api/referenceLists';
 import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../api/requestUrls';
 import { fetchBasic } from '../effects/basicInfo';
-import { ADD_BASIC_INFO, UPDATE_FETCHING } from '../state/actionTypes';
-import { runEffect } from '../testing/fakeService';
+import { ADD_BASIC_INFO } from '../state/actionTypes';
+import { typesOf } from '../testing/fakeService';
 import { startEarlyRequests } from './earlyRequests';
 
 // The first page's requests leave before the app is drawn, and the load takes their answers instead of
@@ -42,11 +43,12 @@ afterEach(() => {
   for (const [, path] of REFERENCE_LISTS) takeEarlyAnswer(path, undefined);
   vi.unstubAllGlobals();
   sessionStorage.clear();
+  localStorage.clear();
   window.history.replaceState(null, '', '/index.html');
 });
 
 describe("the first page's early requests", () => {
-  it('sends the basic record and the lists, and the load takes them in its own order', async () => {
+  it('sends the basic record and the lists, and the load takes them, drawing the record first', async () => {
     window.history.replaceState(null, '', `${LAUNCH}#/`);
     const pending = heldService();
     startEarlyRequests();
@@ -56,24 +58,22 @@ describe("the first page's early requests", () => {
     ]);
     expect(pending[0].body).toEqual({ registerId: 'R1' });
 
-    const load = runEffect(fetchBasic);
-    // The record answers before the lists: the load still stores the lists before it takes the record.
+    const actions: { type: string; basicObj?: Record<string, unknown> }[] = [];
+    const load = runSaga(
+      { dispatch: (action: (typeof actions)[number]) => actions.push(action) },
+      fetchBasic,
+    ).toPromise();
+    // The record answers before the lists: it is taken at once, the lists are stored once they are in.
     pending[0].answer({ businessMerchantName: '杭州西溪小馆餐饮有限公司' });
-    await settle();
-    for (const request of pending.slice(1)) request.answer([{ label: request.path, value: '1' }]);
-
-    const actions = (await load) as {
-      type: string;
-      isFetching?: boolean;
-      basicObj?: Record<string, unknown>;
-    }[];
-    expect(pending).toHaveLength(5);
-    const listsDone = actions.findIndex((action) => action.type === UPDATE_FETCHING && !action.isFetching);
-    expect(listsDone).toBeGreaterThan(0);
-    expect(actions.findIndex((action) => action.type === ADD_BASIC_INFO)).toBeGreaterThan(listsDone);
+    await vi.waitFor(() => expect(typesOf(actions)).toContain(ADD_BASIC_INFO));
     expect(actions.find((action) => action.type === ADD_BASIC_INFO)?.basicObj?.businessMerchantName).toBe(
       '杭州西溪小馆餐饮有限公司',
     );
+    expect(sessionStorage.getItem('regions')).toBeNull();
+    for (const request of pending.slice(1)) request.answer([{ label: request.path, value: '1' }]);
+    await load;
+
+    expect(pending).toHaveLength(5);
     expect(JSON.parse(sessionStorage.getItem('regions') ?? '')).toEqual([{ label: REGION_ALL, value: '1' }]);
   });
 

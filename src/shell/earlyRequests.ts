@@ -1,4 +1,4 @@
-import { REFERENCE_LISTS } from '../api/referenceLists';
+import { sendListsAhead } from '../api/referenceLists';
 import { sendAhead } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
 import { loadRequest } from '../effects/wire';
@@ -21,7 +21,8 @@ function firstPageLaunch(hash: string): LaunchRecord | undefined {
 // the load takes their answers instead of asking again, in its own order (the lists first).
 
 /**
- * The basic record and the reference lists the session lacks, sent by the start page's early script while
+ * The basic record and the reference lists the session lacks (lists kept from an earlier session are taken
+ * into it first), sent by the start page's early script while
  * the bundle is still on its way (or, from the offline cache, while the start page is still being read).
  * The script runs once the start page's style sheet is in and the first view is drawn, by when most of the
  * bundle has arrived: the answers, a round trip later, come in behind the bundle instead of sharing the
@@ -31,7 +32,5 @@ export function startEarlyRequests(hash = window.location.hash): void {
   const launch = firstPageLaunch(hash);
   if (!launch) return;
   sendAhead(FETCH_BASIC, loadRequest(launch));
-  for (const [key, path] of REFERENCE_LISTS) {
-    if (!sessionStorage.getItem(key)) sendAhead(path);
-  }
+  sendListsAhead();
 }
