@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from './envelope.ts';
@@ -211,11 +211,21 @@ export function sweepPartFiles(photoDir: string): string[] {
 /** How long a statement waits for another process's write lock before it fails. */
 const BUSY_TIMEOUT_MS = 10_000;
 
+/** A photo file being received: written at `part`, renamed to its photo name once whole and checked. */
+export interface PhotoFile {
+  secret: string;
+  part: string;
+}
+
 export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
   const photoDir = join(dataDir, 'photos');
-  mkdirSync(photoDir, { recursive: true });
+  // Owner-only: the folder holds ID cards and bank cards. SQLite gives its -wal and -shm files the mode of the
+  // database file, which is made here before SQLite opens it.
+  mkdirSync(photoDir, { recursive: true, mode: 0o700 });
   sweepPartFiles(photoDir);
-  const db = new Database(join(dataDir, 'ovrenta.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+  const databasePath = join(dataDir, 'ovrenta.sqlite');
+  closeSync(openSync(databasePath, 'a', 0o600));
+  const db = new Database(databasePath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -339,7 +349,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
   /** The photo row, within the registration's limits (checked and written in one transaction). */
   const addPhotoRow = db.transaction(
     (
-      input: { registrationId: number; bytes: Buffer; contentType: string; imgType: string; comment: string },
+      input: { registrationId: number; size: number; contentType: string; imgType: string; comment: string },
       secret: string,
       fileName: string,
     ): Photo => {
@@ -350,7 +360,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
           `this registration has ${limitText('photosPerRegistration', limits)} already`,
         );
       }
-      if (totals.bytes + input.bytes.length > limits.photoBytesPerRegistration) {
+      if (totals.bytes + input.size > limits.photoBytesPerRegistration) {
         throw new HttpError(
           413,
           `this registration's photos would take more than ${limitText('photoBytesPerRegistration', limits)}`,
@@ -362,7 +372,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
         secret,
         fileName,
         input.contentType,
-        input.bytes.length,
+        input.size,
         input.imgType,
         input.comment,
         now(),
@@ -371,19 +381,26 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
     },
   );
 
-  /** Keeps the current records and the history in step: the update sees the records as they stand. */
+  /**
+   * Keeps the current records and the history in step: the update sees the records as they stand. A history
+   * entry is held to the record's limit, like the record.
+   */
   const save = db.transaction(
     (
       registrationId: number,
       request: SaveRequest,
       update: (current: CurrentRecords) => Partial<CurrentRecords>,
     ) => {
+      const entry = JSON.stringify(request.body);
+      if (Buffer.byteLength(entry) > limits.recordBytes) {
+        throw new HttpError(413, `the save would be larger than ${limitText('recordBytes', limits)}`);
+      }
       statements.insertSubmission.run(
         registrationId,
         request.kind,
         request.endpoint,
         request.draft ? 1 : 0,
-        JSON.stringify(request.body),
+        entry,
         now(),
       );
       statements.pruneSubmissions.run({
@@ -417,7 +434,7 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       demoRegistration.immediate(slot, create),
 
     readRecord,
-    save,
+    save: (...input: Parameters<typeof save>) => save.immediate(...input),
 
     submissions(): Submission[] {
       return statements.submissions.all().map((row) => ({
@@ -427,28 +444,38 @@ export function openStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
       }));
     },
 
+    /** Photos of a registration so far: how many, and their bytes. */
+    photoTotals: (registrationId: number) =>
+      statements.photoTotals.get(registrationId) ?? { count: 0, bytes: 0 },
+
+    /** Where a photo being received is to be written (a name ending in the process id and ".part"). */
+    newPhotoFile(): PhotoFile {
+      const secret = randomBytes(16).toString('hex');
+      return { secret, part: join(photoDir, `${secret}.${process.pid}${PART_SUFFIX}`) };
+    },
+
     /**
-     * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
-     * at any step (the disk full, a limit reached) leaves no file behind.
+     * Keeps a photo written whole at its part path: renamed first, so a photo row never points at a missing
+     * file; a failure at any step (the disk full, a limit reached) leaves no file behind. The row is written
+     * in a transaction that takes the write lock before it reads the registration's totals, so another
+     * process's upload waits for it instead of failing.
      */
     addPhoto(input: {
       registrationId: number;
-      bytes: Buffer;
+      file: PhotoFile;
+      size: number;
       extension: string;
       contentType: string;
       imgType: string;
       comment: string;
     }): Photo {
-      const secret = randomBytes(16).toString('hex');
-      const fileName = `${secret}.${input.extension}`;
+      const fileName = `${input.file.secret}.${input.extension}`;
       const path = join(photoDir, fileName);
-      const part = `${path}.${process.pid}${PART_SUFFIX}`;
       try {
-        writeFileSync(part, input.bytes);
-        renameSync(part, path);
-        return addPhotoRow(input, secret, fileName);
+        renameSync(input.file.part, path);
+        return addPhotoRow.immediate(input, input.file.secret, fileName);
       } catch (error) {
-        rmSync(part, { force: true });
+        rmSync(input.file.part, { force: true });
         rmSync(path, { force: true });
         throw error;
       }

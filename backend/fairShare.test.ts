@@ -1,16 +1,16 @@
-import { fairShare } from './fairShare.ts';
+import { fairShare, type Leave } from './fairShare.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("a registration's share of the server", () => {
   it('lets two requests of a registration run, queues the next in arrival order, and others not at all', async () => {
-    const share = fairShare(2);
+    const share = fairShare({ perRegistration: 2 });
     const started: string[] = [];
-    const leaves: Record<string, () => void> = {};
+    const leaves: Record<string, Leave> = {};
     const enter = (name: string, registration: number) =>
       share.enter(registration).then((leave) => {
         started.push(name);
-        leaves[name] = leave;
+        if (leave) leaves[name] = leave;
       });
     for (const name of ['a1', 'a2', 'a3', 'a4']) void enter(name, 1);
     void enter('b1', 2);

@@ -9,13 +9,16 @@ import Fastify, {
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { registerAccessCheck } from './access.ts';
 import { registerCompression } from './compression.ts';
+import { clientErrorHandler, serverWithLimits } from './connections.ts';
 import { registerCors } from './cors.ts';
 import { openStore, type Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
+import { registerErrorAnswers } from './errorAnswers.ts';
 import { fairShare } from './fairShare.ts';
 import { type FaultSwitch, registerFaults } from './faults.ts';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
 import { previewKey } from './previewAddress.ts';
+import { registerPrivacyHeaders } from './privacyHeaders.ts';
 import { applicationRoutes } from './routes/application.ts';
 import { basicRoutes } from './routes/basic.ts';
 import { photoRoutes, previewRoutes, previewSigner, UPLOAD_LIMIT } from './routes/photos.ts';
@@ -25,9 +28,11 @@ import {
   DEFAULT_LIMITS,
   DEFAULT_PREVIEW_VALIDITY_MS,
   type Limits,
+  limitText,
   type PreviewSettings,
 } from './settings.ts';
 import { registerAppFiles } from './static.ts';
+import { countParse, registerTurns } from './turns.ts';
 
 export interface ServerOptions {
   /** Folder of the SQLite file and the uploaded photos; created when missing. */
@@ -54,8 +59,13 @@ declare module 'fastify' {
 export const API_PREFIX = '/api';
 const JSON_LIMIT = 1024 * 1024;
 
-function messageOf(error: FastifyError, status: number): string {
+/** The disk (or the user's quota on it) is full: nothing was kept, and the client may try again later. */
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+function messageOf(error: FastifyError, status: number, limits: Limits, url: string): string {
   switch (error.code) {
+    case 'FST_ERR_HANDLER_TIMEOUT':
+      return `the request was not done within ${limitText(isUpload(url) ? 'uploadMs' : 'requestMs', limits)}`;
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'body is larger than 1 MiB';
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -66,9 +76,12 @@ function messageOf(error: FastifyError, status: number): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return error.message;
     default:
+      if (status === 507) return '服务器存储空间不足';
       return status >= 500 ? '服务器内部错误' : error.message;
   }
 }
+
+const isUpload = (url: string) => url.startsWith(`${API_PREFIX}${UPLOAD_FILE}`);
 
 /**
  * Request lines are logged without their query: the start page's address carries the launch token there.
@@ -97,11 +110,16 @@ function registerJsonParser(app: FastifyInstance): void {
     'application/json',
     { parseAs: 'string', bodyLimit: JSON_LIMIT },
     (request, body, done) => {
+      const started = performance.now();
       const text = String(body);
-      if (text.trim() === '') done(null, {});
+      const parsed: typeof done = (error, value) => {
+        countParse(request, performance.now() - started, text.length);
+        done(error, value);
+      };
+      if (text.trim() === '') parsed(null, {});
       else if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
-        done(new HttpError(400, `body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-      } else parseJson(request, text, done);
+        parsed(new HttpError(400, `body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      } else parseJson(request, text, parsed);
     },
   );
 }
@@ -110,9 +128,11 @@ function registerJsonParser(app: FastifyInstance): void {
  * A multipart body the parser could not read (no boundary, cut off, malformed) is the client's fault; the
  * parser reports some of these as plain errors without a status.
  */
-function statusOf(error: FastifyError, url: string): number {
+function statusOf(error: FastifyError, url: string, bodyArrived: boolean): number {
+  if (error.code === 'FST_ERR_HANDLER_TIMEOUT') return bodyArrived ? 503 : 408;
+  if (DISK_FULL.has(error.code)) return 507;
   if (error.statusCode && error.statusCode >= 400) return error.statusCode;
-  if (url.startsWith(`${API_PREFIX}${UPLOAD_FILE}`) && MULTIPART_FAULT.test(error.message)) return 400;
+  if (isUpload(url) && MULTIPART_FAULT.test(error.message)) return 400;
   return 500;
 }
 
@@ -125,10 +145,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.previews,
   };
   const store = openStore(options.dataDir, limits);
-  const previews = previewSigner(previewKey(options.dataDir, previewSettings.secret), previewSettings);
+  const previews = previewSigner(previewKey(options.dataDir, previewSettings.secret), previewSettings, {
+    origins: options.origins ?? [],
+  });
+  const share = fairShare({ perRegistration: limits.requestsPerRegistration });
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: JSON_LIMIT,
+    serverFactory: serverWithLimits(limits),
+    clientErrorHandler: clientErrorHandler(limits),
+    handlerTimeout: limits.requestMs,
     // A request whose address cannot be decoded gets the envelope like any other bad request.
     frameworkErrors: (error, _request, reply) => {
       const status =
@@ -152,14 +178,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   registerJsonParser(app);
+  registerPrivacyHeaders(app, API_PREFIX);
   registerCors(app, options.origins ?? []);
   registerCompression(app);
+  registerErrorAnswers(app, API_PREFIX);
   if (options.faults) registerFaults(app, options.faults, API_PREFIX);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = statusOf(error, request.url);
-    if (status >= 500) request.log.error(error);
-    return reply.code(status).send(refusal(messageOf(error, status)));
+    const status = statusOf(error, request.url, request.raw.complete);
+    if (status >= 500 && status !== 507) request.log.error(error);
+    return reply.code(status).send(refusal(messageOf(error, status, limits, request.url)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('no such address')));
 
@@ -184,14 +212,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      registerAccessCheck(api, store, fairShare(limits.requestsPerRegistration));
+      registerAccessCheck(api, store);
+      registerTurns(api, share, limits);
       api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () =>
         app.swagger(),
       );
       await api.register(referenceRoutes);
       await api.register(basicRoutes, { store });
       await api.register(applicationRoutes, { store, previews });
-      await api.register(photoRoutes, { store, previews, limits });
+      await api.register(photoRoutes, { store, previews, limits, share });
     },
     { prefix: API_PREFIX },
   );

@@ -15,7 +15,13 @@ import {
 import { registrationOf } from '../access.ts';
 import type { JsonRecord, Store } from '../db.ts';
 import { envelopeSchema, HttpError, ok } from '../envelope.ts';
-import { applicationAnswer, foreignPhotoMember, savedApplication } from '../records/application.ts';
+import {
+  applicationAnswer,
+  foreignPhotoMember,
+  historyEntry,
+  photoListFault,
+  savedApplication,
+} from '../records/application.ts';
 import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
 import type { PreviewSigner } from './photos.ts';
 
@@ -104,6 +110,8 @@ export async function applicationRoutes(
         async (request) => {
           const registration = registrationOf(request);
           const body = request.body as JsonRecord;
+          const fault = photoListFault(body);
+          if (fault) throw new HttpError(400, fault);
           const foreign = foreignPhotoMember(
             body,
             (link) => store.photoByLink(link)?.registrationId === registration.id,
@@ -112,7 +120,7 @@ export async function applicationRoutes(
             throw new HttpError(400, `${foreign} names a photo that is not one of this registration's`);
           store.save(
             registration.id,
-            { kind: 'application', endpoint: url, draft: isDraft, body },
+            { kind: 'application', endpoint: url, draft: isDraft, body: historyEntry(body) },
             (current) => ({
               application: savedApplication(current.application, body),
             }),
