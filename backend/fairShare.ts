@@ -16,6 +16,8 @@ export interface Cost {
 export type Leave = (cost?: Cost) => void;
 
 export interface FairShare {
+  /** The function to call once the request has ended (with what it cost), when the registration may go on now. */
+  tryEnter(registrationId: number): Leave | undefined;
   /**
    * Resolves when the registration may go on, with the function to call once the request has ended (with
    * what it cost); resolves with undefined when the signal aborted while waiting.
@@ -133,13 +135,19 @@ export function fairShare({
     };
   };
 
+  const tryEnter = (registrationId: number): Leave | undefined => {
+    const lane = laneOf(registrationId);
+    if (lane.waiting.length > 0 || lane.running >= perRegistration || heldBack(lane)) return undefined;
+    lane.running++;
+    return leaveOf(registrationId, lane);
+  };
+
   return {
+    tryEnter,
     async enter(registrationId, signal) {
+      const now = tryEnter(registrationId);
+      if (now) return now;
       const lane = laneOf(registrationId);
-      if (lane.waiting.length === 0 && lane.running < perRegistration && !heldBack(lane)) {
-        lane.running++;
-        return leaveOf(registrationId, lane);
-      }
       if (lane.waiting.length >= maxWaiting) throw new TooManyWaiting();
       return new Promise<Leave | undefined>((resolve) => {
         const waiter = { go: () => resolve(leaveOf(registrationId, lane)) };

@@ -11,10 +11,10 @@ export const PRIVACY_HEADERS = {
 } as const;
 
 export function registerPrivacyHeaders(app: FastifyInstance, apiPrefix: string): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    for (const [name, value] of Object.entries(PRIVACY_HEADERS)) reply.header(name, value);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(PRIVACY_HEADERS);
     if (request.url.startsWith(`${apiPrefix}/`)) reply.header('cache-control', 'no-store');
     if (reply.statusCode >= 400) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 }

@@ -19,6 +19,7 @@ import { type FaultSwitch, registerFaults } from './faults.ts';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
 import { previewKey } from './previewAddress.ts';
 import { registerPrivacyHeaders } from './privacyHeaders.ts';
+import { registerTimeLimits } from './requestTimeLimits.ts';
 import { applicationRoutes } from './routes/application.ts';
 import { basicRoutes } from './routes/basic.ts';
 import { photoRoutes, previewRoutes, previewSigner, UPLOAD_LIMIT } from './routes/photos.ts';
@@ -28,7 +29,6 @@ import {
   DEFAULT_LIMITS,
   DEFAULT_PREVIEW_VALIDITY_MS,
   type Limits,
-  limitText,
   type PreviewSettings,
 } from './settings.ts';
 import { registerAppFiles } from './static.ts';
@@ -62,10 +62,8 @@ const JSON_LIMIT = 1024 * 1024;
 /** The disk (or the user's quota on it) is full: nothing was kept, and the client may try again later. */
 const DISK_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
-function messageOf(error: FastifyError, status: number, limits: Limits, url: string): string {
+function messageOf(error: FastifyError, status: number): string {
   switch (error.code) {
-    case 'FST_ERR_HANDLER_TIMEOUT':
-      return `the request was not done within ${limitText(isUpload(url) ? 'uploadMs' : 'requestMs', limits)}`;
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'body is larger than 1 MiB';
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -128,8 +126,7 @@ function registerJsonParser(app: FastifyInstance): void {
  * A multipart body the parser could not read (no boundary, cut off, malformed) is the client's fault; the
  * parser reports some of these as plain errors without a status.
  */
-function statusOf(error: FastifyError, url: string, bodyArrived: boolean): number {
-  if (error.code === 'FST_ERR_HANDLER_TIMEOUT') return bodyArrived ? 503 : 408;
+function statusOf(error: FastifyError, url: string): number {
   if (DISK_FULL.has(error.code)) return 507;
   if (error.statusCode && error.statusCode >= 400) return error.statusCode;
   if (isUpload(url) && MULTIPART_FAULT.test(error.message)) return 400;
@@ -154,7 +151,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: JSON_LIMIT,
     serverFactory: serverWithLimits(limits),
     clientErrorHandler: clientErrorHandler(limits),
-    handlerTimeout: limits.requestMs,
     // A request whose address cannot be decoded gets the envelope like any other bad request.
     frameworkErrors: (error, _request, reply) => {
       const status =
@@ -179,15 +175,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   registerJsonParser(app);
   registerPrivacyHeaders(app, API_PREFIX);
+  registerTimeLimits(app, limits, isUpload);
   registerCors(app, options.origins ?? []);
   registerCompression(app);
   registerErrorAnswers(app, API_PREFIX);
   if (options.faults) registerFaults(app, options.faults, API_PREFIX);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = statusOf(error, request.url, request.raw.complete);
+    const status = statusOf(error, request.url);
     if (status >= 500 && status !== 507) request.log.error(error);
-    return reply.code(status).send(refusal(messageOf(error, status, limits, request.url)));
+    return reply.code(status).send(refusal(messageOf(error, status)));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('no such address')));
 

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './envelope.ts';
 import { type Cost, type FairShare, TooManyWaiting } from './fairShare.ts';
-import { endSignal } from './requestEnd.ts';
+import { onceEnded } from './requestEnd.ts';
 import { type Limits, limitText } from './settings.ts';
 
 // Each request of a registration takes a turn of its fair share before its body is read, and gives it back
@@ -36,45 +36,53 @@ export function countParse(request: FastifyRequest, ms: number, bytes: number): 
 export function registerTurns(app: FastifyInstance, share: FairShare, limits: Limits): void {
   app.decorateRequest('cost', null);
 
-  app.addHook('preParsing', async (request, reply, payload) => {
-    if (!request.registration || request.routeOptions.config.streamed) return payload;
-    const ended = endSignal(request, reply);
-    let leave: Awaited<ReturnType<FairShare['enter']>>;
+  /** Waits for a turn, within the request's time limit, unless the request ends first. */
+  const waitForTurn = async (request: FastifyRequest, reply: FastifyReply, id: number) => {
+    const waiting = new AbortController();
+    const timer = setTimeout(() => waiting.abort(), limits.requestMs);
+    onceEnded(request, reply, () => waiting.abort());
     try {
-      leave = await share.enter(
-        request.registration.id,
-        AbortSignal.any([ended, AbortSignal.timeout(limits.requestMs)]),
-      );
+      const leave = await share.enter(id, waiting.signal);
+      if (!leave && !reply.raw.destroyed && !request.raw.socket?.destroyed) {
+        throw new HttpError(503, `the request was not done within ${limitText('requestMs', limits)}`);
+      }
+      return leave;
     } catch (error) {
       if (error instanceof TooManyWaiting)
         throw new HttpError(429, 'too many requests of this registration at once; try again later');
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
-    if (!leave) {
-      if (ended.aborted) return payload;
-      throw new HttpError(503, `the request was not done within ${limitText('requestMs', limits)}`);
-    }
-    const done = leave;
+  };
+
+  app.addHook('preParsing', async (request, reply, payload) => {
+    if (!request.registration || request.routeOptions.config.streamed) return payload;
+    const id = request.registration.id;
+    const leave = share.tryEnter(id) ?? (await waitForTurn(request, reply, id));
+    if (!leave) return payload;
     request.cost = { startedAt: 0, endedAt: 0, parseMs: 0, bytes: 0 };
-    if (ended.aborted) done();
-    else ended.addEventListener('abort', () => done(costOf(request)), { once: true });
+    onceEnded(request, reply, () => leave(costOf(request)));
     return payload;
   });
 
-  app.addHook('preValidation', async (request) => {
+  // Callback hooks: they run on every request, and a promise each would cost more than their work.
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.cost && request.cost.startedAt === 0) request.cost.startedAt = performance.now();
+    done();
   });
 
-  app.addHook('preSerialization', async (request, _reply, payload) => {
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
     if (request.cost && request.cost.endedAt === 0) request.cost.endedAt = performance.now();
-    return payload;
+    done(null, payload);
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (!request.cost) return payload;
-    if (request.cost.endedAt === 0) request.cost.endedAt = performance.now();
-    if (typeof payload === 'string' || Buffer.isBuffer(payload))
-      request.cost.bytes += Buffer.byteLength(payload);
-    return payload;
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    const { cost } = request;
+    if (cost) {
+      if (cost.endedAt === 0) cost.endedAt = performance.now();
+      if (typeof payload === 'string' || Buffer.isBuffer(payload)) cost.bytes += Buffer.byteLength(payload);
+    }
+    done(null, payload);
   });
 }

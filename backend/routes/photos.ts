@@ -123,7 +123,6 @@ export async function photoRoutes(
       UPLOAD_FILE,
       {
         config: { streamed: true },
-        handlerTimeout: limits.uploadMs,
         // The form is read as it streams, in the handler; the schema describes it for the contract.
         validatorCompiler: () => () => true,
         schema: {

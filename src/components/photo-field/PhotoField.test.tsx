@@ -24,6 +24,8 @@ type Upload = {
   options: { params: Record<string, string>; headers: Record<string, string>; fileName: string };
   answer(body: string): void;
   fail(): void;
+  /** The transfer ends with an error status and this body, as the phone's plugin reports it. */
+  refuse(status: number, body: string): void;
 };
 type Phone = Window & { FileTransfer?: unknown; cordova?: unknown };
 
@@ -57,6 +59,7 @@ beforeEach(() => {
         options,
         answer: (body) => onDone({ responseCode: 200, response: body }),
         fail: () => onFail({ code: 3, http_status: 500 }),
+        refuse: (status: number, body: string) => onFail({ code: 3, http_status: status, body }),
       });
   };
   (window as Phone).cordova = {
@@ -215,6 +218,21 @@ describe('a failed upload', () => {
     await waitFor(() => expect(screen.queryByText('上传图片中...')).toBeNull());
     // As a user would, the test leaves the alert only once it is fully shown: under jsdom, an alert that
     // the clean-up closes while it is still opening can stay behind on preact.
+    await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
+  });
+});
+
+describe('an upload the service refuses with its reason', () => {
+  it('says the reason under "上传失败!", and only the service\'s own', async () => {
+    const { list } = renderField([]);
+    await takePhoto();
+    const reason = '上传的照片过多，请稍后重试';
+    await act(async () =>
+      uploads[0].refuse(429, JSON.stringify({ success: false, err_msg: reason, data: null })),
+    );
+    expect(list()).toEqual([]);
+    expect(await screen.findByText(reason)).toBeInTheDocument();
+    expect(screen.getByText('上传失败!')).toBeInTheDocument();
     await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
   });
 });

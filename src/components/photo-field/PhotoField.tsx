@@ -32,7 +32,7 @@ import { withTimeLimit } from '../../api/failures';
 import { timeLimits } from '../../api/timeLimits';
 import { onBackButton } from '../../device/backButton';
 import { getPicture } from '../../device/camera';
-import { uploadFile } from '../../device/fileTransfer';
+import { UploadRefused, uploadFile } from '../../device/fileTransfer';
 import { callHost } from '../../device/hostBridge';
 import { resolveNativePath } from '../../device/nativePath';
 import { takePendingPicture } from '../../device/pendingPicture';
@@ -154,9 +154,13 @@ export function PhotoField({
       if (!picture) throw new Error('the answer holds no picture reference');
       writeList(putImage(currentList(), { url: address, id, ...picture }));
       void aiDetection(name, picture.previewLink, form, updateAiRecognition);
-    } catch {
+    } catch (error) {
       writeList(withoutImage(currentList(), id));
-      Dialog.alert({ title: '上传失败!' });
+      // The service's own reason (too many photos at once, its disk full) is worth reading; a transport fault is not.
+      Dialog.alert({
+        title: '上传失败!',
+        content: error instanceof UploadRefused ? error.message : undefined,
+      });
     } finally {
       inFlight.current -= 1;
       setUploading((ids) => ids.filter((uploadingId) => uploadingId !== id));
