@@ -41,8 +41,11 @@ export interface FairShareOptions {
   now?: () => number;
 }
 
-/** Cost of the bytes of a request and its answer, taken as thread time (reading, compressing, writing). */
-const BYTES_PER_MS = 256 * 1024;
+/**
+ * Cost of the bytes of a request and its answer, as thread time: reading, writing, and compressing the answer,
+ * which runs on the thread pool where the measured time does not see it.
+ */
+const BYTES_PER_MS = 64 * 1024;
 const HALF_LIFE_MS = 1000;
 /** How often a registration held back for its debt is looked at again, when nothing else ends meanwhile. */
 const RECHECK_MS = 5;

@@ -61,7 +61,7 @@ describe('headers of every kind of answer', () => {
     ['a photo preview', () => fetched(previewLink), 200, 'no-store'],
     [
       'a forged photo preview',
-      () => fetched(previewLink.replace(/signature=\w/, 'signature=0')),
+      () => fetched(previewLink.replace(/signature=\w+/, 'signature=forged')),
       403,
       undefined,
     ],

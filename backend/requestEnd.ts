@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // The end of a request, in whatever way it ends: answered, aborted by the client, cut off by a time limit or
@@ -7,6 +8,24 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 // part that waits for its end.
 
 const waiting = new WeakMap<FastifyRequest, (() => void)[]>();
+/** The ends to call when a connection closes: one listener per connection, however many requests it pipelines. */
+const onSocketClose = new WeakMap<Socket, Set<() => void>>();
+
+function whenSocketCloses(socket: Socket, end: () => void): () => void {
+  let ends = onSocketClose.get(socket);
+  if (!ends) {
+    const set = new Set<() => void>();
+    ends = set;
+    onSocketClose.set(socket, set);
+    socket.once('close', () => {
+      onSocketClose.delete(socket);
+      for (const callback of set) callback();
+    });
+  }
+  ends.add(end);
+  const own = ends;
+  return () => own.delete(end);
+}
 
 /** Calls `done` once, when the request has ended. */
 export function onceEnded(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
@@ -26,13 +45,13 @@ export function onceEnded(request: FastifyRequest, reply: FastifyReply, done: ()
   const end = () => {
     response.off('finish', end);
     response.off('close', end);
-    socket.off('close', end);
+    forgetSocket();
     waiting.delete(request);
     for (const callback of list) callback();
   };
   response.once('finish', end);
   response.once('close', end);
-  socket.once('close', end);
+  const forgetSocket = whenSocketCloses(socket, end);
 }
 
 /** A signal that aborts when the request has ended. */

@@ -116,8 +116,8 @@ export async function tricklingBodies(
       });
       const [status] = statusesIn(received);
       count(report, status ?? 'cut');
-      // A refused connection is opened again after a pause, as a client that retries does.
-      if (!stop.aborted) await new Promise((resolve) => setTimeout(resolve, 500));
+      // A refused connection is opened again a second later, at the pace of the trickle.
+      if (!stop.aborted) await new Promise((resolve) => setTimeout(resolve, 1000));
     }
   };
   await Promise.all(Array.from({ length: connections }, (_, index) => loop(index)));
