@@ -3,8 +3,10 @@
 // - at most a few requests of one registration are worked on at once, the others wait in arrival order (up
 //   to a bound, past which they are refused);
 // - each registration's cost (the thread time and the bytes its requests took) is kept as a debt that halves
-//   every second; while other registrations are at work, a registration whose debt is above the burst
-//   allowance and above theirs waits until it is no longer. Alone on the server, a registration takes all of it.
+//   every second; while another registration is at work (a request of it worked on, its body in, or waiting
+//   for a turn it could take), a registration whose debt is above the burst allowance and above the other's
+//   waits until it is no longer. A request still receiving its body is not at work: a client that trickles
+//   its bodies holds back nobody. Alone on the server, a registration takes all of it.
 
 export interface Cost {
   /** Thread time the request took, in ms. */
@@ -13,16 +15,19 @@ export interface Cost {
   bytes: number;
 }
 
-export type Leave = (cost?: Cost) => void;
+/** A request's turn. */
+export interface Turn {
+  /** The request's body has come: from now on it is worked on. */
+  working(): void;
+  /** The request has ended, with what it cost. */
+  leave(cost?: Cost): void;
+}
 
 export interface FairShare {
-  /** The function to call once the request has ended (with what it cost), when the registration may go on now. */
-  tryEnter(registrationId: number): Leave | undefined;
-  /**
-   * Resolves when the registration may go on, with the function to call once the request has ended (with
-   * what it cost); resolves with undefined when the signal aborted while waiting.
-   */
-  enter(registrationId: number, signal?: AbortSignal): Promise<Leave | undefined>;
+  /** The request's turn, when the registration may go on now. */
+  tryEnter(registrationId: number): Turn | undefined;
+  /** Resolves with the request's turn when the registration may go on; with undefined when the signal aborted. */
+  enter(registrationId: number, signal?: AbortSignal): Promise<Turn | undefined>;
   /** Adds a cost that was paid outside a turn (an upload received as it streamed). */
   charge(registrationId: number, cost: Cost): void;
   /** Requests being worked on and waiting, per registration (for tests). */
@@ -52,6 +57,8 @@ const RECHECK_MS = 5;
 
 interface Lane {
   running: number;
+  /** Running requests whose body has come. */
+  working: number;
   waiting: { go: () => void }[];
   debt: number;
   at: number;
@@ -74,12 +81,14 @@ export function fairShare({
   };
 
   const active = (lane: Lane) => lane.running > 0 || lane.waiting.length > 0;
+  const atWork = (lane: Lane) =>
+    lane.working > 0 || (lane.waiting.length > 0 && lane.running < perRegistration);
 
   const heldBack = (lane: Lane): boolean => {
     const debt = debtOf(lane);
     if (debt <= burstMs) return false;
     for (const other of lanes.values()) {
-      if (other !== lane && active(other) && debtOf(other) < debt) return true;
+      if (other !== lane && atWork(other) && debtOf(other) < debt) return true;
     }
     return false;
   };
@@ -113,7 +122,7 @@ export function fairShare({
   const laneOf = (id: number): Lane => {
     let lane = lanes.get(id);
     if (!lane) {
-      lane = { running: 0, waiting: [], debt: 0, at: now() };
+      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now() };
       lanes.set(id, lane);
     }
     return lane;
@@ -125,24 +134,31 @@ export function fairShare({
     lane.debt += Math.max(0, cost.ms) + cost.bytes / BYTES_PER_MS;
   };
 
-  const leaveOf = (id: number, lane: Lane): Leave => {
-    let done = false;
-    return (cost) => {
-      if (done) return;
-      done = true;
-      lane.running--;
-      addCost(lane, cost);
-      // The lane may have been forgotten meanwhile only if it was idle, which a running request rules out.
-      pump();
-      forget(id, lane);
+  const turnOf = (id: number, lane: Lane): Turn => {
+    let state: 'waiting' | 'working' | 'done' = 'waiting';
+    return {
+      working() {
+        if (state !== 'waiting') return;
+        state = 'working';
+        lane.working++;
+      },
+      leave(cost) {
+        if (state === 'done') return;
+        if (state === 'working') lane.working--;
+        state = 'done';
+        lane.running--;
+        addCost(lane, cost);
+        pump();
+        forget(id, lane);
+      },
     };
   };
 
-  const tryEnter = (registrationId: number): Leave | undefined => {
+  const tryEnter = (registrationId: number): Turn | undefined => {
     const lane = laneOf(registrationId);
     if (lane.waiting.length > 0 || lane.running >= perRegistration || heldBack(lane)) return undefined;
     lane.running++;
-    return leaveOf(registrationId, lane);
+    return turnOf(registrationId, lane);
   };
 
   return {
@@ -152,8 +168,8 @@ export function fairShare({
       if (now) return now;
       const lane = laneOf(registrationId);
       if (lane.waiting.length >= maxWaiting) throw new TooManyWaiting();
-      return new Promise<Leave | undefined>((resolve) => {
-        const waiter = { go: () => resolve(leaveOf(registrationId, lane)) };
+      return new Promise<Turn | undefined>((resolve) => {
+        const waiter = { go: () => resolve(turnOf(registrationId, lane)) };
         lane.waiting.push(waiter);
         signal?.addEventListener(
           'abort',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './envelope.ts';
-import { type Cost, type FairShare, TooManyWaiting } from './fairShare.ts';
+import { type Cost, type FairShare, TooManyWaiting, type Turn } from './fairShare.ts';
 import { onceEnded } from './requestEnd.ts';
 import { type Limits, limitText } from './settings.ts';
 
@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** What this request cost so far, from the moment its body was parsed. */
     cost: { startedAt: number; endedAt: number; parseMs: number; bytes: number } | null;
+    /** The request's turn of its registration's fair share. */
+    turn: Turn | null;
   }
   interface FastifyContextConfig {
     /** The route reads its body as it streams in and keeps to its own limits instead of taking a turn. */
@@ -35,6 +37,7 @@ export function countParse(request: FastifyRequest, ms: number, bytes: number): 
 
 export function registerTurns(app: FastifyInstance, share: FairShare, limits: Limits): void {
   app.decorateRequest('cost', null);
+  app.decorateRequest('turn', null);
 
   /** Waits for a turn, within the request's time limit, unless the request ends first. */
   const waitForTurn = async (request: FastifyRequest, reply: FastifyReply, id: number) => {
@@ -59,15 +62,17 @@ export function registerTurns(app: FastifyInstance, share: FairShare, limits: Li
   app.addHook('preParsing', async (request, reply, payload) => {
     if (!request.registration || request.routeOptions.config.streamed) return payload;
     const id = request.registration.id;
-    const leave = share.tryEnter(id) ?? (await waitForTurn(request, reply, id));
-    if (!leave) return payload;
+    const turn = share.tryEnter(id) ?? (await waitForTurn(request, reply, id));
+    if (!turn) return payload;
+    request.turn = turn;
     request.cost = { startedAt: 0, endedAt: 0, parseMs: 0, bytes: 0 };
-    onceEnded(request, reply, () => leave(costOf(request)));
+    onceEnded(request, reply, () => turn.leave(costOf(request)));
     return payload;
   });
 
   // Callback hooks: they run on every request, and a promise each would cost more than their work.
   app.addHook('preValidation', (request, _reply, done) => {
+    request.turn?.working();
     if (request.cost && request.cost.startedAt === 0) request.cost.startedAt = performance.now();
     done();
   });

@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import autocannon, { type Result } from 'autocannon';
+import autocannon, { type Options, type Result } from 'autocannon';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { IMAGE_MEMBERS, MULTI_IMAGE_MAX, MULTI_IMAGE_MEMBERS } from '../backend/records/application.ts';
 import { DEFAULT_LIMITS } from '../backend/settings.ts';
@@ -82,8 +82,11 @@ interface Load {
   connections?: number;
 }
 
-function run(server: Started, { path, registration, body, contentType, connections = CONNECTIONS }: Load) {
-  return autocannon({
+function optionsOf(
+  server: Started,
+  { path, registration, body, contentType, connections = CONNECTIONS }: Load,
+): Options {
+  return {
     url: `http://127.0.0.1:${server.port}/api${path}`,
     connections,
     duration: SECONDS,
@@ -95,7 +98,28 @@ function run(server: Started, { path, registration, body, contentType, connectio
       'accept-encoding': 'gzip, deflate',
     },
     body,
+  };
+}
+
+const run = (server: Started, load: Load) => autocannon(optionsOf(server, load));
+
+/** A run in a process of its own, away from the abusive clients that this process runs (JSON bodies only). */
+async function runApart(server: Started, load: Load): Promise<Result> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'measureChild.ts'),
+      JSON.stringify(optionsOf(server, load)),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const line = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => code !== 0 && reject(new Error(`the measure stopped (${code})`)));
+    createInterface({ input: child.stdout }).once('line', resolve);
   });
+  return JSON.parse(line) as Result;
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -186,12 +210,12 @@ try {
   );
   console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
   const measureUnder = async (name: string, abuse: (stop: AbortSignal) => Promise<string>) => {
-    const idle = await run(server, fetchBasic);
+    const idle = await runApart(server, fetchBasic);
     const stop = new AbortController();
     const abusing = abuse(stop.signal);
     // The abuse takes a moment to reach its full strength (connections opened, turns queued).
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const contended = await run(server, fetchBasic);
+    const contended = await runApart(server, fetchBasic);
     stop.abort();
     const answers = await abusing;
     const ratio = contended.latency.p99 / idle.latency.p99;
