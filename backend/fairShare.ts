@@ -84,9 +84,22 @@ export function fairShare({
   const atWork = (lane: Lane) =>
     lane.working > 0 || (lane.waiting.length > 0 && lane.running < perRegistration);
 
+  /** Whether another registration is at work while this one is over its burst allowance. */
+  const contended = (lane: Lane): boolean => {
+    if (debtOf(lane) <= burstMs) return false;
+    for (const other of lanes.values()) if (other !== lane && atWork(other)) return true;
+    return false;
+  };
+
+  /**
+   * Whether the registration must wait: it cost more than another registration at work, or it has a request
+   * worked on already while another is at work (its requests then come one at a time, so that no two of its
+   * large requests come between another's two small ones).
+   */
   const heldBack = (lane: Lane): boolean => {
-    const debt = debtOf(lane);
-    if (debt <= burstMs) return false;
+    if (!contended(lane)) return false;
+    if (lane.running > 0) return true;
+    const debt = lane.debt;
     for (const other of lanes.values()) {
       if (other !== lane && atWork(other) && debtOf(other) < debt) return true;
     }
