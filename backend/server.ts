@@ -75,7 +75,8 @@ function messageOf(error: FastifyError, status: number): string {
       return error.message;
     default:
       if (status === 507) return '服务器存储空间不足';
-      return status >= 500 ? '服务器内部错误' : error.message;
+      // The server's own refusals say why; an error it did not foresee is not shown.
+      return status < 500 || error instanceof HttpError ? error.message : '服务器内部错误';
   }
 }
 
