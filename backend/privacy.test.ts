@@ -78,6 +78,13 @@ describe('headers of every kind of answer', () => {
     },
   );
 
+  it('a missing script is a script’s 404, which a browser that sniffs nothing reports as missing', async () => {
+    const { status, headers } = await fetched('/cordova.js');
+    expect(status).toBe(404);
+    expect(headers['content-type']).toMatch(/^text\/javascript/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('the start page may be shown in no frame', async () => {
     const { headers } = await fetched('/index.html');
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");

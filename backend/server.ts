@@ -134,6 +134,8 @@ function statusOf(error: FastifyError, url: string): number {
   return 500;
 }
 
+const MISSING_SCRIPT = /^[^?#]*\.m?js(?:[?#]|$)/;
+
 const MULTIPART_FAULT = /multipart|boundary|unexpected end of form|malformed part header/i;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -187,7 +189,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status >= 500 && status !== 507) request.log.error(error);
     return reply.code(status).send(refusal(messageOf(error, status)));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('no such address')));
+  app.setNotFoundHandler((request, reply) => {
+    // A script the page asks for that is not here (cordova.js, which only the host app serves): a script's
+    // 404, so that a browser sniffing nothing reports the missing file instead of a refused JSON answer.
+    if (!request.url.startsWith(`${API_PREFIX}/`) && MISSING_SCRIPT.test(request.url)) {
+      return reply.code(404).type('text/javascript; charset=utf-8').send('// no such file\n');
+    }
+    return reply.code(404).send(refusal('no such address'));
+  });
 
   await app.register(swagger, {
     openapi: {
