@@ -1,9 +1,13 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
-import type { Backend } from '../e2e/backendHelper.ts';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Backend, TestRegistration } from '../e2e/backendHelper.ts';
 import { PNG_PIXEL } from './testImages.ts';
 
-// Clients for the back-end tests: an upload's answer, and a bare connection that sends what an HTTP client
-// would not (pipelined requests, bodies at a trickle, malformed requests) and reads the answers off the wire.
+// Clients for the back-end tests: an upload's answer, a bare connection that sends what an HTTP client would
+// not (pipelined requests, bodies at a trickle, malformed requests) and reads the answers off the wire, and a
+// back-end in a process of its own.
 
 /** The link and preview address of an upload that must succeed. */
 export async function uploaded(
@@ -77,4 +81,32 @@ export async function rawExchange(port: number, text: string | Buffer): Promise<
   const connection = await openRaw(port);
   connection.socket.write(text);
   return firstAnswer(await connection.closed);
+}
+
+export interface Child {
+  process: ChildProcess;
+  port: number;
+  registration: TestRegistration;
+}
+
+/** A back-end in a process of its own on the data directory (childServer.ts), with a registration of its own. */
+export function startChild(dataDir: string): Promise<Child> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'childServer.ts'), dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the back-end stopped (${code})`)));
+    createInterface({ input: child.stdout }).once('line', (line) => {
+      const { port, token, registerId } = JSON.parse(line) as {
+        port: number;
+        token: string;
+        registerId: string;
+      };
+      resolve({ process: child, port, registration: { token, viewToken: '', registerId, displayName: '' } });
+    });
+  });
 }
