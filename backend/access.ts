@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Registration, Store } from './db.ts';
 import { HttpError } from './envelope.ts';
-import type { FairShare } from './fairShare.ts';
 import { isRecord } from './records/values.ts';
 
 // The `token` header names the registration; the launch ids of a body must be that registration's. The app
@@ -29,7 +28,7 @@ export function foreignId(registration: Registration, body: Record<string, unkno
   return undefined;
 }
 
-export function registerAccessCheck(app: FastifyInstance, store: Store, share: FairShare): void {
+export function registerAccessCheck(app: FastifyInstance, store: Store): void {
   app.decorateRequest('registration', null);
 
   app.addHook('onRequest', async (request) => {
@@ -45,15 +44,6 @@ export function registerAccessCheck(app: FastifyInstance, store: Store, share: F
       );
     }
     request.registration = registration;
-  });
-
-  // Once the body has arrived (a photo on a slow network must not hold the registration's turn), until the
-  // answer has gone or the client is gone (perhaps while the request waited its turn).
-  app.addHook('preHandler', async (request, reply) => {
-    if (!request.registration) return;
-    const leave = await share.enter(request.registration.id);
-    if (reply.raw.closed) leave();
-    else reply.raw.once('close', leave);
   });
 
   app.addHook('preValidation', async (request) => {

@@ -40,6 +40,8 @@ export function contentSecurityPolicy({ scriptHashes, apiOrigin, previewOrigin }
     ['worker-src', ["'self'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
+    // The page holds the launch token: no other site may show it in a frame.
+    ['frame-ancestors', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }

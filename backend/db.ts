@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from './envelope.ts';
 import {
   addPhotoFile,
   type NewPhoto,
+  newPhotoFile,
   openPhotoFolder,
+  type PhotoFile,
   type PhotoRowInput,
   photoRowValues,
 } from './photoFiles.ts';
@@ -101,6 +104,12 @@ export interface SaveOutcome {
 
 export type Awaitable<T> = T | Promise<T>;
 
+/** Photos of a registration so far: how many, and their bytes. */
+export interface PhotoTotals {
+  count: number;
+  bytes: number;
+}
+
 /** What the routes need of a store; SQLite answers at once, PostgreSQL with promises. */
 export interface Store {
   createRegistration(input?: NewRegistration): Awaitable<IssuedRegistration>;
@@ -127,7 +136,13 @@ export interface Store {
   submissions(): Awaitable<Submission[]>;
   /** Which of `links` name photos of this registration. */
   ownPhotoLinks(registrationId: number, links: readonly string[]): Awaitable<string[]>;
-  /** Stores a photo within the registration's count and byte quotas (checked and counted in one transaction). */
+  photoTotals(registrationId: number): Awaitable<PhotoTotals>;
+  /** Where a photo being received is to be written, in the photo folder under this machine's part name. */
+  newPhotoFile(): PhotoFile;
+  /**
+   * Keeps a photo written whole at its part file, within the registration's count and byte quotas (checked
+   * and counted in one transaction); refused or failed, the file is removed.
+   */
   addPhoto(input: NewPhoto): Promise<Photo>;
   photoBySecret(secret: string): Awaitable<Photo | null>;
   photoByLink(link: string): Awaitable<Photo | null>;
@@ -296,11 +311,7 @@ export function keptDemoTokens(row: DemoRow): { issued: IssuedRegistration; made
 }
 
 /** The refusal of a photo past the registration's quotas, or undefined. */
-export function photoQuotaRefusal(
-  totals: { count: number; bytes: number },
-  size: number,
-  limits: Limits,
-): HttpError | undefined {
+export function photoQuotaRefusal(totals: PhotoTotals, size: number, limits: Limits): HttpError | undefined {
   if (totals.count >= limits.photosPerRegistration) {
     return new HttpError(413, `this registration has ${limitText('photosPerRegistration', limits)} already`);
   }
@@ -313,12 +324,18 @@ export function photoQuotaRefusal(
   return undefined;
 }
 
-/** The refusal of a record past its size limit, or undefined. */
-export function recordSizeRefusal(kind: RecordKind, text: string, limits: Limits): HttpError | undefined {
-  return Buffer.byteLength(text) > limits.recordBytes
-    ? new HttpError(413, `the stored ${kind} record would be larger than ${limitText('recordBytes', limits)}`)
+const sizeRefusal = (what: string, text: string, limits: Limits): HttpError | undefined =>
+  Buffer.byteLength(text) > limits.recordBytes
+    ? new HttpError(413, `${what} would be larger than ${limitText('recordBytes', limits)}`)
     : undefined;
-}
+
+/** The refusal of a save whose history entry would be larger than a record may be, or undefined. */
+export const historySizeRefusal = (entry: string, limits: Limits): HttpError | undefined =>
+  sizeRefusal('the save', entry, limits);
+
+/** The refusal of a record past its size limit, or undefined. */
+export const recordSizeRefusal = (kind: RecordKind, text: string, limits: Limits): HttpError | undefined =>
+  sizeRefusal(`the stored ${kind} record`, text, limits);
 
 /** The outcome of a repeated Idempotency-Key, or a refusal when the key came with another request. */
 export function repeatedOutcome(
@@ -340,7 +357,11 @@ const BUSY_TIMEOUT_MS = 10_000;
 
 export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS) {
   const photoDir = openPhotoFolder(dataDir);
-  const db = new Database(join(dataDir, 'ovrenta.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+  // Owner-only, like the photo folder: SQLite gives its -wal and -shm files the mode of the database file,
+  // which is made here before SQLite opens it.
+  const databasePath = join(dataDir, 'ovrenta.sqlite');
+  closeSync(openSync(databasePath, 'a', 0o600));
+  const db = new Database(databasePath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -402,7 +423,7 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     photoById: db.prepare<[number], PhotoRow>('SELECT * FROM photos WHERE id = ?'),
-    photoTotals: db.prepare<[number], { count: number; bytes: number }>(
+    photoTotals: db.prepare<[number], PhotoTotals>(
       'SELECT count(*) AS count, coalesce(sum(size), 0) AS bytes FROM photos WHERE registration_id = ?',
     ),
     photoBySecret: db.prepare<[string], PhotoRow>('SELECT * FROM photos WHERE secret = ?'),
@@ -463,15 +484,22 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
     },
   );
 
-  /** The photo row, within the registration's quotas (checked and written in one transaction). */
+  const photoTotals = (registrationId: number): PhotoTotals =>
+    statements.photoTotals.get(registrationId) ?? { count: 0, bytes: 0 };
+
+  /**
+   * The photo row, within the registration's quotas (checked and written in one transaction, which takes the
+   * write lock before it reads the totals, so another process's upload waits for it instead of failing).
+   */
   const addPhotoRow = db.transaction((row: PhotoRowInput): Photo => {
-    const totals = statements.photoTotals.get(row.registrationId) ?? { count: 0, bytes: 0 };
+    const totals = photoTotals(row.registrationId);
     const refusal = photoQuotaRefusal(totals, row.size, limits);
     if (refusal) throw refusal;
     const result = statements.insertPhoto.run(...photoRowValues(row), now());
     return toPhoto(statements.photoById.get(Number(result.lastInsertRowid)) as PhotoRow);
   });
 
+  /** Takes the write lock before it reads the versions and the keys: another process's save waits for it. */
   const save = db.transaction(
     (
       registrationId: number,
@@ -490,12 +518,15 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
       const application = readVersioned(registrationId, 'application');
       const versions = { basic: basic.version, application: application.version };
       checkIfMatch(request.ifMatch, versions[request.kind]);
+      const entry = JSON.stringify(request.body);
+      const tooLarge = historySizeRefusal(entry, limits);
+      if (tooLarge) throw tooLarge;
       statements.insertSubmission.run(
         registrationId,
         request.kind,
         request.endpoint,
         request.draft ? 1 : 0,
-        JSON.stringify(request.body),
+        entry,
         now(),
       );
       statements.pruneSubmissions.run({
@@ -533,7 +564,7 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
 
     readRecord,
     readVersioned,
-    save,
+    save: (...input: Parameters<typeof save>): SaveOutcome => save.immediate(...input),
 
     submissions(): Submission[] {
       return statements.submissions.all().map((row) => ({
@@ -547,7 +578,10 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
       return links.filter((link) => statements.photoByLink.get(link)?.registration_id === registrationId);
     },
 
-    addPhoto: (input: NewPhoto): Promise<Photo> => addPhotoFile(photoDir, input, addPhotoRow),
+    photoTotals,
+    newPhotoFile: (): PhotoFile => newPhotoFile(photoDir),
+    addPhoto: (input: NewPhoto): Promise<Photo> =>
+      addPhotoFile(photoDir, input, (row) => addPhotoRow.immediate(row)),
 
     photoBySecret(secret: string): Photo | null {
       const row = statements.photoBySecret.get(secret);

@@ -32,6 +32,19 @@ export function envelopeSchema(data: object = {}): object {
   };
 }
 
+/** JSON schema of a refusal: the envelope with `success` false, `data` null and the reason in `err_msg`. */
+export function refusalSchema(description: string): object {
+  return {
+    description,
+    ...envelopeSchema({ type: 'null' }),
+    properties: {
+      success: { type: 'boolean', const: false },
+      err_msg: { type: 'string', description: 'the reason, naming the member or the limit at fault' },
+      data: { type: 'null' },
+    },
+  };
+}
+
 function memberName(instancePath: string, property?: string): string {
   const segments = instancePath.split('/').filter(Boolean);
   if (property !== undefined) segments.push(property);

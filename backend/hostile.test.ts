@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
+import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { startChild } from './testClients.ts';
 import { PNG_PIXEL } from './testImages.ts';
 
 // What the back-end refuses and what survives: tokens that no longer or never named a registration, uploads
@@ -86,33 +86,6 @@ describe('uploads that are refused store nothing', () => {
     expect(photoFiles(backend)).toBe(files + 1);
   });
 });
-
-interface Child {
-  process: ChildProcess;
-  port: number;
-  registration: TestRegistration;
-}
-
-function startChild(dataDir: string): Promise<Child> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'childServer.ts'), dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the back-end stopped (${code})`)));
-    createInterface({ input: child.stdout }).once('line', (line) => {
-      const { port, token, registerId } = JSON.parse(line) as {
-        port: number;
-        token: string;
-        registerId: string;
-      };
-      resolve({ process: child, port, registration: { token, viewToken: '', registerId, displayName: '' } });
-    });
-  });
-}
 
 describe('a save cut off by killing the back-end', () => {
   it('leaves the previous record or the new one whole, never a mixture, and the history in step', async () => {

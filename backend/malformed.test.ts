@@ -1,13 +1,20 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
 import { jsonDepthExceeds } from './jsonDepth.ts';
+import { webpHeader } from './testImages.ts';
 
 // Input the server cannot read is the client's fault: a 4xx with the envelope and a message, never a 500.
 
 const MULTIPART = 'multipart/form-data; boundary=x';
 const filePart = (name: string) =>
   `--x\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc\r\n`;
+
+/** A file part holding a WebP header of 1×1 pixels, whose bytes are all ASCII (the bodies here are text). */
+const imagePart = () =>
+  `--x\r\nContent-Disposition: form-data; name="file"; filename="a.webp"\r\nContent-Type: image/webp\r\n\r\n${Buffer.from(webpHeader(1, 1)).toString('latin1')}\r\n`;
 
 interface Case {
   name: string;
@@ -75,7 +82,8 @@ const CASES: Case[] = [
     name: 'a multipart upload with two files',
     path: urls.UPLOAD_FILE,
     contentType: MULTIPART,
-    body: () => `${filePart('file')}${filePart('file')}--x--\r\n`,
+    // Two whole images: the first one is not kept either.
+    body: () => `${imagePart()}${imagePart()}--x--\r\n`,
     status: 413,
     message: /files limit/,
   },
@@ -121,6 +129,7 @@ describe('malformed input', () => {
 
   it.each(CASES)('$name: $status with the envelope, nothing stored', async (entry) => {
     const before = backend.submissions().length;
+    const photos = () => readdirSync(join(backend.dataDir, 'photos'));
     const response = await fetch(`${backend.baseUrl}/api${entry.path}`, {
       method: 'POST',
       headers: { token: backend.registration.token, 'Content-Type': entry.contentType ?? 'application/json' },
@@ -131,6 +140,7 @@ describe('malformed input', () => {
     expect(envelope).toMatchObject({ success: false, data: null });
     expect(envelope.err_msg).toMatch(entry.message);
     expect(backend.submissions()).toHaveLength(before);
+    expect(photos()).toEqual([]);
   });
 
   it('takes a record nested as deep as the app nests it', async () => {

@@ -1,14 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 
 // The photo files, in the data directory's `photos/` folder whichever store keeps their rows. The folder may be
 // shared by the processes of several machines.
 
+/** A photo file being received: written at `part`, renamed to its photo name once whole and checked. */
+export interface PhotoFile {
+  secret: string;
+  part: string;
+}
+
+/** A photo written whole at its part path, with what its row keeps. */
 export interface NewPhoto {
   registrationId: number;
-  bytes: Buffer;
+  file: PhotoFile;
+  /** The bytes stored (a JPEG's metadata already left out). */
+  size: number;
   extension: string;
   contentType: string;
   imgType: string;
@@ -50,6 +59,12 @@ const MACHINE = `@${hostname().replace(/[^\w-]/g, '_')}`;
 export const partFileName = (fileName: string, pid = process.pid): string =>
   `${fileName}.${pid}${MACHINE}${PART_SUFFIX}`;
 
+/** Where a photo being received is to be written, under a new secret (its type is known once it is read). */
+export function newPhotoFile(photoDir: string): PhotoFile {
+  const secret = randomBytes(16).toString('hex');
+  return { secret, part: join(photoDir, partFileName(secret)) };
+}
+
 const isRunning = (pid: number): boolean => {
   try {
     process.kill(pid, 0);
@@ -73,42 +88,42 @@ export function sweepPartFiles(photoDir: string): string[] {
   return left;
 }
 
-/** The photo folder of a data directory, created when missing, without the files left half-written. */
+/**
+ * The photo folder of a data directory, created when missing (with the data directory: owner-only, as they
+ * hold ID cards and bank cards), without the files left half-written.
+ */
 export function openPhotoFolder(dataDir: string): string {
   const photoDir = join(dataDir, 'photos');
-  mkdirSync(photoDir, { recursive: true });
+  mkdirSync(photoDir, { recursive: true, mode: 0o700 });
   sweepPartFiles(photoDir);
   return photoDir;
 }
 
 /**
- * Stores the bytes under a generated name first, so a photo row never points at a missing file; a failure
- * at any step (the disk full, a limit reached) leaves no file behind.
+ * Keeps a photo written whole at its part path: renamed first, so a photo row never points at a missing
+ * file; a failure at any step (the disk full, a limit reached) leaves no file behind.
  */
 export async function addPhotoFile<T>(
   photoDir: string,
   input: NewPhoto,
   addRow: (row: PhotoRowInput) => T | Promise<T>,
 ): Promise<T> {
-  const secret = randomBytes(16).toString('hex');
-  const fileName = `${secret}.${input.extension}`;
+  const fileName = `${input.file.secret}.${input.extension}`;
   const path = join(photoDir, fileName);
-  const part = join(photoDir, partFileName(fileName));
   try {
-    writeFileSync(part, input.bytes);
-    renameSync(part, path);
+    renameSync(input.file.part, path);
     return await addRow({
       registrationId: input.registrationId,
       link: `img-${randomBytes(12).toString('hex')}`,
-      secret,
+      secret: input.file.secret,
       fileName,
       contentType: input.contentType,
-      size: input.bytes.length,
+      size: input.size,
       imgType: input.imgType,
       comment: input.comment,
     });
   } catch (error) {
-    rmSync(part, { force: true });
+    rmSync(input.file.part, { force: true });
     rmSync(path, { force: true });
     throw error;
   }

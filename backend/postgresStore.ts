@@ -5,6 +5,7 @@ import {
   type DemoRow,
   type DemoSlot,
   fingerprintOf,
+  historySizeRefusal,
   type IssuedRegistration,
   type JsonRecord,
   keptDemoTokens,
@@ -15,6 +16,7 @@ import {
   now,
   type Photo,
   type PhotoRow,
+  type PhotoTotals,
   photoQuotaRefusal,
   type RecognitionReplacement,
   type RecordKind,
@@ -34,6 +36,7 @@ import {
 import {
   addPhotoFile,
   type NewPhoto,
+  newPhotoFile,
   openPhotoFolder,
   type PhotoRowInput,
   photoRowValues,
@@ -182,6 +185,15 @@ async function readVersioned(
     : { record: null, version: 0 };
 }
 
+async function photoTotals(db: Queryable, registrationId: number): Promise<PhotoTotals> {
+  return (await one<PhotoTotals>(
+    db,
+    `SELECT count(*)::int AS count, coalesce(sum(size), 0)::float8 AS bytes FROM photos
+     WHERE registration_id = $1`,
+    [registrationId],
+  )) as PhotoTotals;
+}
+
 /** Waits for the registration's other writes (in any process) to end, and holds its writes until this one ends. */
 const lockRegistration = (client: pg.PoolClient, registrationId: number) =>
   client.query('SELECT id FROM registrations WHERE id = $1 FOR UPDATE', [registrationId]);
@@ -247,13 +259,7 @@ export async function openPostgresStore(
   const addPhotoRow = (row: PhotoRowInput): Promise<Photo> =>
     transaction(pool, async (client) => {
       await lockRegistration(client, row.registrationId);
-      const totals = (await one<{ count: number; bytes: number }>(
-        client,
-        `SELECT count(*)::int AS count, coalesce(sum(size), 0)::float8 AS bytes FROM photos
-         WHERE registration_id = $1`,
-        [row.registrationId],
-      )) as { count: number; bytes: number };
-      const refusal = photoQuotaRefusal(totals, row.size, limits);
+      const refusal = photoQuotaRefusal(await photoTotals(client, row.registrationId), row.size, limits);
       if (refusal) throw refusal;
       const added = await one<PhotoRow>(
         client,
@@ -292,10 +298,13 @@ export async function openPostgresStore(
     const application = await readVersioned(client, registrationId, 'application');
     const versions = { basic: basic.version, application: application.version };
     checkIfMatch(request.ifMatch, versions[request.kind]);
+    const entry = JSON.stringify(request.body);
+    const tooLarge = historySizeRefusal(entry, limits);
+    if (tooLarge) throw tooLarge;
     await client.query(
       `INSERT INTO submissions (registration_id, kind, endpoint, draft, body, received_at)
        VALUES ($1, $2, $3, $4, $5, $6)`,
-      [registrationId, request.kind, request.endpoint, request.draft, JSON.stringify(request.body), now()],
+      [registrationId, request.kind, request.endpoint, request.draft, entry, now()],
     );
     // Keeps the latest versions of the record: drops those older than the nth newest.
     await client.query(
@@ -394,6 +403,8 @@ export async function openPostgresStore(
       return links.filter((link) => own.has(link));
     },
 
+    photoTotals: (registrationId: number) => photoTotals(pool, registrationId),
+    newPhotoFile: () => newPhotoFile(photoDir),
     addPhoto: (input: NewPhoto) => addPhotoFile(photoDir, input, addPhotoRow),
     photoBySecret: (secret: string) => photoWhere('secret', secret),
     photoByLink: (link: string) => photoWhere('link', link),

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkPreviewSecret } from './settings.ts';
 
 // The address that shows an uploaded photo without a token (an image element sends no headers): the photo's
 // random secret, an expiry time and a signature of both with the server's key. Every answer that names a
@@ -61,7 +62,7 @@ export function photoSecretOf(previewLink: string): string | undefined {
  * at once agree on whichever was written first).
  */
 export function previewKey(dataDir: string, configured: string | undefined): string {
-  if (configured) return configured;
+  if (configured) return checkPreviewSecret(configured);
   const path = join(dataDir, KEY_FILE);
   if (existsSync(path)) return readFileSync(path, 'utf8').trim();
   const draft = `${path}.${process.pid}`;

@@ -127,12 +127,25 @@ describe('preview settings', () => {
   it('reads the key, the validity in hours and the public origin', () => {
     expect(
       previewFromEnvironment({
-        OVRENTA_PREVIEW_SECRET: 'k',
+        OVRENTA_PREVIEW_SECRET: KEY,
         OVRENTA_PREVIEW_HOURS: '2',
         OVRENTA_PUBLIC_ORIGIN: 'https://photos.example.com/',
       }),
-    ).toEqual({ secret: 'k', validityMs: 2 * 60 * 60 * 1000, publicOrigin: 'https://photos.example.com' });
+    ).toEqual({ secret: KEY, validityMs: 2 * 60 * 60 * 1000, publicOrigin: 'https://photos.example.com' });
     expect(previewFromEnvironment({})).toEqual({ validityMs: DAY_MS });
+  });
+
+  it.each(['first-key', 'k'.repeat(31)])(
+    'refuses the weak key "%s" at start, saying how long a key must be',
+    (key) => {
+      const refusal = 'OVRENTA_PREVIEW_SECRET must be at least 32 bytes long';
+      expect(() => previewFromEnvironment({ OVRENTA_PREVIEW_SECRET: key })).toThrow(refusal);
+      expect(previewFromEnvironment({ OVRENTA_PREVIEW_SECRET: 'k'.repeat(32) }).secret).toBe('k'.repeat(32));
+    },
+  );
+
+  it('refuses a weak key given to the server itself', async () => {
+    await expect(startBackend({ previews: { secret: 'first-key' } })).rejects.toThrow('at least 32 bytes');
   });
 
   it.each([

@@ -9,14 +9,18 @@ import Fastify, {
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 import { registerAccessCheck } from './access.ts';
 import { registerCompression } from './compression.ts';
+import { clientErrorHandler, serverWithLimits } from './connections.ts';
 import { registerCors } from './cors.ts';
 import type { Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
+import { registerErrorAnswers } from './errorAnswers.ts';
 import { fairShare } from './fairShare.ts';
 import { type FaultSwitch, registerFaults } from './faults.ts';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
 import { openStore } from './openStore.ts';
 import { previewKey } from './previewAddress.ts';
+import { registerPrivacyHeaders } from './privacyHeaders.ts';
+import { registerTimeLimits } from './requestTimeLimits.ts';
 import { applicationRoutes } from './routes/application.ts';
 import { basicRoutes } from './routes/basic.ts';
 import { photoRoutes, previewRoutes, previewSigner, UPLOAD_LIMIT } from './routes/photos.ts';
@@ -29,6 +33,7 @@ import {
   type PreviewSettings,
 } from './settings.ts';
 import { registerAppFiles } from './static.ts';
+import { countParse, registerTurns } from './turns.ts';
 
 export interface ServerOptions {
   /** Folder of the uploaded photos, the kept preview key and the SQLite file; created when missing. */
@@ -59,6 +64,9 @@ declare module 'fastify' {
 export const API_PREFIX = '/api';
 const JSON_LIMIT = 1024 * 1024;
 
+/** The disk (or the user's quota on it) is full: nothing was kept, and the client may try again later. */
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
 function messageOf(error: FastifyError, status: number): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -71,9 +79,13 @@ function messageOf(error: FastifyError, status: number): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return error.message;
     default:
-      return status >= 500 ? '服务器内部错误' : error.message;
+      if (status === 507) return '服务器存储空间不足';
+      // The server's own refusals say why; an error it did not foresee is not shown.
+      return status < 500 || error instanceof HttpError ? error.message : '服务器内部错误';
   }
 }
+
+const isUpload = (url: string) => url.startsWith(`${API_PREFIX}${UPLOAD_FILE}`);
 
 /**
  * Request lines are logged without their query: the start page's address carries the launch token there.
@@ -102,11 +114,16 @@ function registerJsonParser(app: FastifyInstance): void {
     'application/json',
     { parseAs: 'string', bodyLimit: JSON_LIMIT },
     (request, body, done) => {
+      const started = performance.now();
       const text = String(body);
-      if (text.trim() === '') done(null, {});
+      const parsed: typeof done = (error, value) => {
+        countParse(request, performance.now() - started, text.length);
+        done(error, value);
+      };
+      if (text.trim() === '') parsed(null, {});
       else if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
-        done(new HttpError(400, `body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-      } else parseJson(request, text, done);
+        parsed(new HttpError(400, `body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      } else parseJson(request, text, parsed);
     },
   );
 }
@@ -116,10 +133,13 @@ function registerJsonParser(app: FastifyInstance): void {
  * parser reports some of these as plain errors without a status.
  */
 function statusOf(error: FastifyError, url: string): number {
+  if (DISK_FULL.has(error.code)) return 507;
   if (error.statusCode && error.statusCode >= 400) return error.statusCode;
-  if (url.startsWith(`${API_PREFIX}${UPLOAD_FILE}`) && MULTIPART_FAULT.test(error.message)) return 400;
+  if (isUpload(url) && MULTIPART_FAULT.test(error.message)) return 400;
   return 500;
 }
+
+const MISSING_SCRIPT = /^[^?#]*\.m?js(?:[?#]|$)/;
 
 const MULTIPART_FAULT = /multipart|boundary|unexpected end of form|malformed part header/i;
 
@@ -130,10 +150,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.previews,
   };
   const store = options.store ?? (await openStore(options.dataDir, limits, options.databaseUrl));
-  const previews = previewSigner(previewKey(options.dataDir, previewSettings.secret), previewSettings);
+  const previews = previewSigner(previewKey(options.dataDir, previewSettings.secret), previewSettings, {
+    origins: options.origins ?? [],
+  });
+  const share = fairShare({ perRegistration: limits.requestsPerRegistration });
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: JSON_LIMIT,
+    serverFactory: serverWithLimits(limits),
+    clientErrorHandler: clientErrorHandler(limits),
     // A request whose address cannot be decoded gets the envelope like any other bad request.
     frameworkErrors: (error, _request, reply) => {
       const status =
@@ -157,16 +182,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   registerJsonParser(app);
+  registerPrivacyHeaders(app, API_PREFIX);
+  registerTimeLimits(app, limits, isUpload);
   registerCors(app, options.origins ?? []);
   registerCompression(app);
+  registerErrorAnswers(app, API_PREFIX);
   if (options.faults) registerFaults(app, options.faults, API_PREFIX);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error, request.url);
-    if (status >= 500) request.log.error(error);
+    if (status >= 500 && status !== 507) request.log.error(error);
     return reply.code(status).send(refusal(messageOf(error, status)));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('no such address')));
+  app.setNotFoundHandler((request, reply) => {
+    // A script the page asks for that is not here (cordova.js, which only the host app serves): a script's
+    // 404, so that a browser sniffing nothing reports the missing file instead of a refused JSON answer.
+    if (!request.url.startsWith(`${API_PREFIX}/`) && MISSING_SCRIPT.test(request.url)) {
+      return reply.code(404).type('text/javascript; charset=utf-8').send('// no such file\n');
+    }
+    return reply.code(404).send(refusal('no such address'));
+  });
 
   await app.register(swagger, {
     openapi: {
@@ -189,14 +224,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      registerAccessCheck(api, store, fairShare(limits.requestsPerRegistration));
+      registerAccessCheck(api, store);
+      registerTurns(api, share, limits);
       api.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () =>
         app.swagger(),
       );
       await api.register(referenceRoutes);
       await api.register(basicRoutes, { store });
       await api.register(applicationRoutes, { store, previews });
-      await api.register(photoRoutes, { store, previews, limits });
+      await api.register(photoRoutes, { store, previews, limits, share });
     },
     { prefix: API_PREFIX },
   );

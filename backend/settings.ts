@@ -12,6 +12,16 @@ export interface Limits {
   photoPixels: number;
   /** Requests of one registration worked on at once; further ones wait their turn. */
   requestsPerRegistration: number;
+  /** Uploads of one registration being received at once; further ones are refused (429). */
+  uploadsPerRegistration: number;
+  /** Time a JSON request has from its first byte to its answer (headers and body included), in ms. */
+  requestMs: number;
+  /** Time an upload has from its first byte to its answer, in ms. */
+  uploadMs: number;
+  /** Time a connection may stay without a byte coming or going, in ms. */
+  idleMs: number;
+  /** Connections one client address may hold open at once; further ones are refused (429). */
+  connectionsPerAddress: number;
 }
 
 export interface PreviewSettings {
@@ -30,6 +40,11 @@ export const DEFAULT_LIMITS: Limits = {
   photoBytesPerRegistration: 200 * 1024 * 1024,
   photoPixels: 40_000_000,
   requestsPerRegistration: 2,
+  uploadsPerRegistration: 4,
+  requestMs: 60_000,
+  uploadMs: 120_000,
+  idleMs: 30_000,
+  connectionsPerAddress: 256,
 };
 
 export const DEFAULT_PREVIEW_VALIDITY_MS = 24 * 60 * 60 * 1000;
@@ -46,6 +61,11 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { name: string; unit: number;
   },
   photoPixels: { name: 'OVRENTA_PHOTO_MEGAPIXELS', unit: 1_000_000, unitName: 'megapixels' },
   requestsPerRegistration: { name: 'OVRENTA_REQUESTS_PER_REGISTRATION', unit: 1, unitName: 'requests' },
+  uploadsPerRegistration: { name: 'OVRENTA_UPLOADS_PER_REGISTRATION', unit: 1, unitName: 'uploads' },
+  requestMs: { name: 'OVRENTA_REQUEST_SECONDS', unit: 1000, unitName: 's' },
+  uploadMs: { name: 'OVRENTA_UPLOAD_SECONDS', unit: 1000, unitName: 's' },
+  idleMs: { name: 'OVRENTA_IDLE_SECONDS', unit: 1000, unitName: 's' },
+  connectionsPerAddress: { name: 'OVRENTA_CONNECTIONS_PER_ADDRESS', unit: 1, unitName: 'connections' },
 };
 
 /** "256 KiB (OVRENTA_RECORD_KIB)": a limit as a refusal names it. */
@@ -87,10 +107,24 @@ export function originOf(name: string, text: string): string {
   return url.origin;
 }
 
+/** The shortest preview key taken: a shorter one could be guessed, and every preview address with it. */
+export const MIN_PREVIEW_SECRET_BYTES = 32;
+
+/** Refuses a preview key that is too short to keep the preview addresses unguessable. */
+export function checkPreviewSecret(secret: string): string {
+  if (Buffer.byteLength(secret) < MIN_PREVIEW_SECRET_BYTES) {
+    throw new Error(
+      `OVRENTA_PREVIEW_SECRET must be at least ${MIN_PREVIEW_SECRET_BYTES} bytes long (for example the 64 hex ` +
+        'digits of `openssl rand -hex 32`); leave it unset and a random key is made and kept in the data folder',
+    );
+  }
+  return secret;
+}
+
 export function previewFromEnvironment(env: Environment): PreviewSettings {
   const hours = env.OVRENTA_PREVIEW_HOURS;
   return {
-    secret: env.OVRENTA_PREVIEW_SECRET || undefined,
+    secret: env.OVRENTA_PREVIEW_SECRET ? checkPreviewSecret(env.OVRENTA_PREVIEW_SECRET) : undefined,
     validityMs: hours
       ? positiveNumber('OVRENTA_PREVIEW_HOURS', hours) * 60 * 60 * 1000
       : DEFAULT_PREVIEW_VALIDITY_MS,

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { type JsonRecord, openSqliteStore, type SaveRequest, type Store } from './db.ts';
 import { openPostgresStore } from './postgresStore.ts';
 import { DEFAULT_LIMITS, type Limits } from './settings.ts';
@@ -63,14 +63,20 @@ const draft = (body: JsonRecord, more: Partial<SaveRequest> = {}): SaveRequest =
   ...more,
 });
 
-const photo = (registrationId: number) => ({
-  registrationId,
-  bytes: Buffer.from(PNG_PIXEL),
-  extension: 'png',
-  contentType: 'image/png',
-  imgType: '1',
-  comment: '0',
-});
+/** A photo as the upload route hands it over: written whole at a new part file of the store. */
+function photo(store: Store, registrationId: number, bytes: Uint8Array = PNG_PIXEL) {
+  const file = store.newPhotoFile();
+  writeFileSync(file.part, bytes);
+  return {
+    registrationId,
+    file,
+    size: bytes.length,
+    extension: 'png',
+    contentType: 'image/png',
+    imgType: '1',
+    comment: '0',
+  };
+}
 
 const statusOf = (outcome: PromiseSettledResult<unknown>) =>
   outcome.status === 'fulfilled' ? 200 : (outcome.reason as { statusCode?: number }).statusCode;
@@ -167,7 +173,17 @@ describe.each(STORES)('the $name store', (factory) => {
 
   it('keeps records within their size and the history to its last versions, and rolls back a failed update', async () => {
     await expect(saveBasic({ text: 'x'.repeat(300) })).rejects.toMatchObject({ statusCode: 413 });
+    // The record and the history entry are each held to the limit, whichever of them is the larger.
+    const large = { text: 'x'.repeat(300) };
+    for (const [sent, stored] of [
+      [{ a: 1 }, large],
+      [large, { a: 1 }],
+    ]) {
+      const saving = async () => store.save(registrationId, draft(sent), () => ({ basic: stored }));
+      await expect(saving()).rejects.toMatchObject({ statusCode: 413 });
+    }
     expect(await store.readRecord(registrationId, 'basic')).toBeNull();
+    expect(await historyLength()).toBe(0);
     for (const a of [1, 2, 3]) await saveBasic({ a });
     expect((await store.submissions()).map((entry) => entry.body)).toEqual([{ a: 2 }, { a: 3 }]);
 
@@ -181,9 +197,12 @@ describe.each(STORES)('the $name store', (factory) => {
   });
 
   it('keeps photos within the count quota when they come at once, and leaves no file of a refused one', async () => {
-    const outcomes = await Promise.allSettled([1, 2, 3].map(() => store.addPhoto(photo(registrationId))));
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3].map(() => store.addPhoto(photo(store, registrationId))),
+    );
     expect(outcomes.map(statusOf).sort()).toEqual([200, 200, 413]);
     expect(readdirSync(join(dataDir, 'photos'))).toHaveLength(2);
+    expect(await store.photoTotals(registrationId)).toEqual({ count: 2, bytes: PNG_PIXEL.length * 2 });
 
     const [first] = outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
     expect(await store.photoByLink(first.link)).toEqual(first);
@@ -198,11 +217,19 @@ describe.each(STORES)('the $name store', (factory) => {
     expect(await store.recognitionReplacement(first.link)).toEqual({ answer: null });
   });
 
+  it("has a photo received in an owner-only photo folder, under this machine's part name until it is kept", async () => {
+    const file = store.newPhotoFile();
+    const photoDir = join(dataDir, 'photos');
+    expect(dirname(file.part)).toBe(photoDir);
+    expect(statSync(photoDir).mode & 0o777).toBe(0o700);
+    expect(basename(file.part)).toMatch(new RegExp(`^${file.secret}\\.${process.pid}@[\\w-]+\\.part$`));
+    expect(await store.photoTotals(registrationId)).toEqual({ count: 0, bytes: 0 });
+  });
+
   it('keeps photos within the byte quota', async () => {
     const other = (await store.createRegistration()).registration.id;
-    const big = { ...photo(other), bytes: Buffer.alloc(PNG_PIXEL.length * 2 + 1) };
-    await store.addPhoto(big);
-    await expect(store.addPhoto(photo(other))).rejects.toMatchObject({ statusCode: 413 });
+    await store.addPhoto(photo(store, other, Buffer.alloc(PNG_PIXEL.length * 2 + 1)));
+    await expect(store.addPhoto(photo(store, other))).rejects.toMatchObject({ statusCode: 413 });
   });
 
   it('opens again on its own schema without losing anything', async () => {

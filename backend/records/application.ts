@@ -27,6 +27,11 @@ export const MULTI_IMAGE_MEMBERS = ['lklAgreementImg', 'othersImg'] as const;
 
 export const IMAGE_MEMBERS = [...SINGLE_IMAGE_MEMBERS, ...MULTI_IMAGE_MEMBERS];
 
+/** The most photos each image field holds (the material page's multi-photo fields take five). */
+export const MULTI_IMAGE_MAX = 5;
+const maxPhotosOf = (name: string): number =>
+  (MULTI_IMAGE_MEMBERS as readonly string[]).includes(name) ? MULTI_IMAGE_MAX : 1;
+
 export const TEXT_MEMBERS = [
   'certificateName',
   'certificateCode',
@@ -75,6 +80,12 @@ export const FEE_TERMS: Record<
 // The settlement page lists the fees in this order when their channel types are not the service's.
 const FEE_LIST_ORDER: FeeMember[] = ['aliFee', 'wxFee', 'unionFee'];
 
+// The lists the app fetched and sends back with a save: neither the record nor its history keeps them.
+const FETCHED = ['wxCategoryList', 'wxCategoryDetail', 'backProvinceCity'];
+
+/** A save as the history keeps it: its members, less the lists the app fetched from the service. */
+export const historyEntry = (body: JsonRecord): JsonRecord => without(body, FETCHED);
+
 // The app's own members: completion flags, the ID card draft flag, the category tree and detail it fetched,
 // the settlement page's picker value (sent again as `bankProvince` and `bankCity`) and the launch ids.
 const NOT_KEPT = [
@@ -105,6 +116,21 @@ export function imageLinks(value: unknown): string {
 /** Every photo link a record or a save names. */
 export const photoLinks = (body: JsonRecord): string[] =>
   IMAGE_MEMBERS.flatMap((name) => imageLinks(body[name]).split(',')).filter((link) => link !== '');
+
+/**
+ * Why an image member of a save cannot be kept, naming it: more photos than the field holds, or one photo
+ * twice. A record stays as small as its fields allow, and so does every answer built from it.
+ */
+export function photoListFault(body: JsonRecord): string | undefined {
+  for (const name of IMAGE_MEMBERS) {
+    if (!(name in body)) continue;
+    const links = imageLinks(body[name]).split(',').filter(Boolean);
+    const max = maxPhotosOf(name);
+    if (links.length > max) return `${name} holds ${links.length} photos, more than its ${max}`;
+    if (new Set(links).size < links.length) return `${name} holds the same photo twice`;
+  }
+  return undefined;
+}
 
 /**
  * The first image member of a save that names a photo `isOwnPhoto` does not know as the registration's own
@@ -189,13 +215,20 @@ export interface ApplicationAnswerContext {
   photoUrl: (link: string) => string;
 }
 
+/** The photos of a stored field, as many as the field holds (a record kept before the count was checked may hold more). */
 function imageList(
   links: unknown,
+  max: number,
   photoUrl: (link: string) => string,
 ): { link: string; url: string; id: number }[] {
-  return String(links ?? '')
-    .split(',')
-    .filter(Boolean)
+  return [
+    ...new Set(
+      String(links ?? '')
+        .split(',')
+        .filter(Boolean),
+    ),
+  ]
+    .slice(0, max)
     .map((link, id) => ({ link, url: photoUrl(link), id }));
 }
 
@@ -217,7 +250,8 @@ export function applicationAnswer(stored: JsonRecord | null, context: Applicatio
   if (!record.businessMerchantName && typeof context.basic?.businessMerchantName === 'string') {
     answer.businessMerchantName = context.basic.businessMerchantName;
   }
-  for (const name of IMAGE_MEMBERS) answer[name] = imageList(record[name], context.photoUrl);
+  for (const name of IMAGE_MEMBERS)
+    answer[name] = imageList(record[name], maxPhotosOf(name), context.photoUrl);
   for (const name of FEE_MEMBERS) answer[name] = { ...FEE_TERMS[name], value: feeValue(record[name]) };
   return answer;
 }

@@ -18,7 +18,9 @@ import { HttpError, ok } from '../envelope.ts';
 import {
   applicationAnswer,
   foreignPhotoMember,
+  historyEntry,
   photoLinks,
+  photoListFault,
   savedApplication,
 } from '../records/application.ts';
 import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
@@ -114,6 +116,8 @@ export async function applicationRoutes(
         async (request, reply) => {
           const registration = registrationOf(request);
           const body = request.body as JsonRecord;
+          const fault = photoListFault(body);
+          if (fault) throw new HttpError(400, fault);
           const own = new Set(await store.ownPhotoLinks(registration.id, photoLinks(body)));
           const foreign = foreignPhotoMember(body, (link) => own.has(link));
           if (foreign)
@@ -122,7 +126,7 @@ export async function applicationRoutes(
             kind: 'application',
             endpoint: url,
             draft: isDraft,
-            body,
+            body: historyEntry(body),
             ...versionHeaders(request),
           } as const;
           const outcome = await store.save(registration.id, saving, (current) => ({

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SaveOutcome, SaveRequest } from '../db.ts';
-import { envelopeSchema, ok } from '../envelope.ts';
+import { envelopeSchema, ok, refusalSchema } from '../envelope.ts';
 import { checkIdempotencyKey, etagOf, VERSION_CONFLICT_MESSAGE } from '../records/versions.ts';
 
 // The HTTP side of record versions: the ETag of loads and saves, and the If-Match and Idempotency-Key
@@ -37,14 +37,10 @@ const SAVE_HEADERS = {
 
 const SAVE_ANSWERS = {
   200: { ...envelopeSchema({ type: 'null' }), headers: ETAG_HEADER },
-  409: {
-    ...envelopeSchema({ type: 'null' }),
-    description: `the record was saved since the version named in If-Match: err_msg "${VERSION_CONFLICT_MESSAGE}"`,
-  },
-  422: {
-    ...envelopeSchema({ type: 'null' }),
-    description: 'the Idempotency-Key was sent before with another endpoint or body',
-  },
+  409: refusalSchema(
+    `the record was saved since the version named in If-Match: err_msg "${VERSION_CONFLICT_MESSAGE}"`,
+  ),
+  422: refusalSchema('the Idempotency-Key was sent before with another endpoint or body'),
 };
 
 /** The request headers and the answers of a save's schema. */

@@ -1,4 +1,4 @@
-import { fileNameOf, uploadFile } from './fileTransfer';
+import { fileNameOf, UploadRefused, uploadFile } from './fileTransfer';
 import { pickedFile } from './pickedFiles';
 
 vi.mock('./pickedFiles', () => ({ pickedFile: vi.fn() }));
@@ -54,6 +54,27 @@ describe('uploadFile on the phone', () => {
     installTransfer((_onDone, onFail) => onFail({ code: 3, http_status: 500 }));
     await expect(uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS)).rejects.toThrow('500');
   });
+
+  it.each([
+    [
+      'the envelope',
+      '{"success":false,"err_msg":"上传的照片过多，请稍后重试","data":null}',
+      '上传的照片过多，请稍后重试',
+      true,
+    ],
+    ['a proxy page', '<html>429</html>', 'upload failed (429)', false],
+  ])(
+    'fails with the refusal of %s, telling the service’s own reason apart',
+    async (_case, body, message, refused) => {
+      installTransfer((_onDone, onFail) => onFail({ code: 3, http_status: 429, body }));
+      const failure = await uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS).catch(
+        (error) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure.message).toBe(message);
+      expect(failure instanceof UploadRefused).toBe(refused);
+    },
+  );
 
   it('aborts the transfer and fails when the signal is aborted', async () => {
     const upload = installTransfer(() => {});

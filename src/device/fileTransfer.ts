@@ -13,7 +13,8 @@ import { toSmallJpeg } from './smallJpeg';
  *   };
  * Without it the browser sends the picture with `fetch`, re-encoded as a small JPEG.
  *
- * An aborted `signal` cuts the transfer off; the upload then fails.
+ * An aborted `signal` cuts the transfer off; the upload then fails. A refusal whose body is the service's
+ * envelope (too many photos at once, a full disk) fails with an `UploadRefused` holding its message for the user.
  */
 export type UploadFields = Record<string, string>;
 export type UploadHeaders = Record<string, string>;
@@ -32,12 +33,26 @@ interface CordovaFileTransfer {
     address: string,
     url: string,
     onDone: (result: { response?: string; responseCode?: number }) => void,
-    onFail: (error: { code?: number; http_status?: number }) => void,
+    onFail: (error: { code?: number; http_status?: number; body?: string }) => void,
     options: CordovaUploadOptions,
   ): void;
 }
 
 type CordovaFileTransferClass = new () => CordovaFileTransfer;
+
+/** The service refused the upload and said why, in words for the user. */
+export class UploadRefused extends Error {}
+
+/** The failure of an answer with an error status: the envelope's message when the body is one. */
+function failureOf(status: number | string, body: string | undefined): Error {
+  try {
+    const message = (JSON.parse(body ?? '') as { err_msg?: unknown } | null)?.err_msg;
+    if (typeof message === 'string' && message !== '') return new UploadRefused(message);
+  } catch {
+    // Not the service's envelope (a proxy's page, no body): the status alone.
+  }
+  return new Error(`upload failed (${status})`);
+}
 
 const cordovaFileTransfer = (): CordovaFileTransferClass | undefined =>
   (window as Window & { FileTransfer?: CordovaFileTransferClass }).FileTransfer;
@@ -63,7 +78,7 @@ function phoneUpload(
       address,
       url,
       (result) => resolve(result.response ?? ''),
-      (error) => reject(new Error(`upload failed (${error?.http_status ?? error?.code ?? 'no answer'})`)),
+      (error) => reject(failureOf(error?.http_status ?? error?.code ?? 'no answer', error?.body)),
       { fileKey: 'file', fileName: fileNameOf(address), mimeType: 'image/jpeg', params, headers },
     );
   });
@@ -83,7 +98,7 @@ async function browserUpload(
   for (const [key, value] of Object.entries(params)) form.append(key, value);
   form.append('file', new File([await toSmallJpeg(original)], name, { type: 'image/jpeg' }));
   const response = await fetch(url, { method: 'POST', body: form, headers, credentials: 'include', signal });
-  if (!response.ok) throw new Error(`upload failed (${response.status})`);
+  if (!response.ok) throw failureOf(response.status, await response.text().catch(() => ''));
   return response.text();
 }
 

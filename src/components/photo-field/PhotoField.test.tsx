@@ -31,6 +31,8 @@ type Upload = {
   options: { params: Record<string, string>; headers: Record<string, string>; fileName: string };
   answer(body: string): void;
   fail(): void;
+  /** The transfer ends with an error status and this body, as the phone's plugin reports it. */
+  refuse(status: number, body: string): void;
 };
 type Phone = Window & { FileTransfer?: unknown; cordova?: unknown };
 
@@ -64,6 +66,7 @@ beforeEach(() => {
         options,
         answer: (body) => onDone({ responseCode: 200, response: body }),
         fail: () => onFail({ code: 3, http_status: 500 }),
+        refuse: (status: number, body: string) => onFail({ code: 3, http_status: status, body }),
       });
   };
   (window as Phone).cordova = {
@@ -304,6 +307,22 @@ describe('the quality hint', () => {
     expect(list()).toEqual([{ url: 'file:///DCIM/IMG_2.jpg', id: 1, keptAs: expect.any(String) }]);
     expect(screen.queryByRole('status')).toBeNull();
     await act(async () => uploads[1].answer(okAnswer(2)));
+  });
+});
+
+describe('an upload the service refuses with its reason', () => {
+  it('says the reason under "上传失败!", and only the service\'s own', async () => {
+    const { list } = renderField([]);
+    await takePhoto();
+    const reason = '上传的照片过多，请稍后重试';
+    await act(async () =>
+      uploads[0].refuse(429, JSON.stringify({ success: false, err_msg: reason, data: null })),
+    );
+    // Refused like any failed upload, the picture stays on its tile to be sent again.
+    expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1, keptAs: expect.any(String) }]);
+    expect(await screen.findByText(reason)).toBeInTheDocument();
+    expect(screen.getByText('上传失败!')).toBeInTheDocument();
+    await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
   });
 });
 

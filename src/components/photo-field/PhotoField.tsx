@@ -33,6 +33,7 @@ import { ActionSheet, Dialog, DotLoading, ImageUploader } from 'antd-mobile';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onBackButton } from '../../device/backButton';
 import { getPicture, lookOfPicked } from '../../device/camera';
+import { UploadRefused } from '../../device/fileTransfer';
 import { callHost } from '../../device/hostBridge';
 import { resolveNativePath } from '../../device/nativePath';
 import { takePendingPicture } from '../../device/pendingPicture';
@@ -195,8 +196,15 @@ export function PhotoField({
       if (!shown.current || !currentList().some((entry) => keyOf(entry) === key)) return;
       writeList(currentList().map((entry) => (keyOf(entry) === key ? { ...entry, ...picture } : entry)));
       void aiDetection(name, picture.previewLink, form, updateAiRecognition);
-    } catch {
-      if (shown.current) Dialog.alert({ title: '上传失败!' });
+    } catch (error) {
+      // The picture stays, to be sent again. The service's own reason (too many photos at once, its disk
+      // full) is worth reading; a transport fault is not.
+      if (shown.current) {
+        Dialog.alert({
+          title: '上传失败!',
+          content: error instanceof UploadRefused ? error.message : undefined,
+        });
+      }
     } finally {
       inFlight.current -= 1;
       followed.current.delete(key);
