@@ -1,4 +1,5 @@
-import { isoDate, withLaunchIds } from './wire';
+import { isoDate } from '../record/applicationRecord';
+import { withLaunchIds } from './wire';
 
 describe('isoDate', () => {
   it.each([
