@@ -3,6 +3,7 @@ import {
   isLaunchRecordUsable,
   parseLaunchAddress,
   readLaunchRecord,
+  registrationKey,
   retrieveBaseUrl,
   storeLaunchRecord,
 } from './launchRecord';
@@ -111,6 +112,30 @@ describe('storeLaunchRecord', () => {
     expect(storeLaunchRecord(setDisplayOnly, `${PAGE}#/`)).toBeUndefined();
     expect(setDisplayOnly).not.toHaveBeenCalled();
     expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't', hostname: 'h', status: '0' });
+  });
+});
+
+describe('reading the stored record again', () => {
+  it('stores the same record for the same address a second time and reads a replaced text anew', () => {
+    const address = `${PAGE}?merchantId=12&token=t/#/`;
+    storeLaunchRecord(vi.fn(), address);
+    sessionStorage.clear();
+    storeLaunchRecord(vi.fn(), address);
+    expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't' });
+    sessionStorage.setItem('initData', JSON.stringify({ registerId: '7' }));
+    expect(readLaunchRecord()).toEqual({ registerId: '7' });
+    sessionStorage.setItem('initData', '[1]');
+    expect(readLaunchRecord()).toBeUndefined();
+  });
+});
+
+describe('registrationKey', () => {
+  it.each([
+    ['both ids', { merchantId: '12', registerId: 'r7' }, [], '["12","r7"]'],
+    ['a registration alone, with a part', { registerId: 'r7' }, ['storeHeadImg'], '["","r7","storeHeadImg"]'],
+    ['no launch record', undefined, [], '["",""]'],
+  ])('names %s as the stored keys always have', (_case, launch, parts, key) => {
+    expect(registrationKey(launch, ...parts)).toBe(key);
   });
 });
 

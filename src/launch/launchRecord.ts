@@ -35,6 +35,15 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
   return record;
 }
 
+// The start page's early script and the app's first drawing both store the launch record: the address is
+// parsed once.
+let lastParsed: { address: string; record: LaunchRecord | undefined } | undefined;
+
+function parsedAddress(address: string): LaunchRecord | undefined {
+  if (lastParsed?.address !== address) lastParsed = { address, record: parseLaunchAddress(address) };
+  return lastParsed.record;
+}
+
 /**
  * Parses the current address into the launch record, reports the display-only flag through
  * `setDisplayOnly` and stores the record. Gives true when the address had a query.
@@ -43,17 +52,14 @@ export function storeLaunchRecord(
   setDisplayOnly: (displayOnly: boolean) => void,
   address = window.location.href,
 ): true | undefined {
-  const record = parseLaunchAddress(address);
+  const record = parsedAddress(address);
   if (!record) return undefined;
   setDisplayOnly(record.status === '0');
   sessionStorage.setItem(LAUNCH_KEY, JSON.stringify(record));
   return true;
 }
 
-/** The stored launch record, or nothing when none (or no readable one) is stored. */
-export function readLaunchRecord(): LaunchRecord | undefined {
-  const text = sessionStorage.getItem(LAUNCH_KEY);
-  if (!text) return undefined;
+function recordOfText(text: string): LaunchRecord | undefined {
   try {
     const record: unknown = JSON.parse(text);
     return typeof record === 'object' && record !== null && !Array.isArray(record)
@@ -63,6 +69,25 @@ export function readLaunchRecord(): LaunchRecord | undefined {
     return undefined;
   }
 }
+
+// Every workflow and part asks for the launch record; the stored text is read each time (a test or a new
+// launch may replace it) but parsed only when it changed.
+let lastRead: { text: string; record: LaunchRecord | undefined } | undefined;
+
+/** The stored launch record, or nothing when none (or no readable one) is stored. */
+export function readLaunchRecord(): LaunchRecord | undefined {
+  const text = sessionStorage.getItem(LAUNCH_KEY);
+  if (!text) return undefined;
+  if (lastRead?.text !== text) lastRead = { text, record: recordOfText(text) };
+  return lastRead.record;
+}
+
+/**
+ * The part of a stored key that names the launch's registration or merchant, followed by any further
+ * parts: a JSON list of the merchant id, the registration id (each "" when the launch has none) and the parts.
+ */
+export const registrationKey = (launch: LaunchRecord | undefined, ...parts: string[]): string =>
+  JSON.stringify([launch?.merchantId ?? '', launch?.registerId ?? '', ...parts]);
 
 const present = (value: unknown) => typeof value === 'string' && value !== '';
 
