@@ -1,7 +1,7 @@
 import { call, put, select } from 'redux-saga/effects';
-import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
+import { getInitData, init, requestUtil } from '../api/sagaRequests';
 import { forgetKeptInput } from '../forms/keptInput';
 import { isSubPageComplete } from '../forms/subPageCompletion';
 import { accountTypeFor, loadDefaults, namesOfKind, reshapedRecord } from '../record/applicationRecord';
@@ -21,9 +21,9 @@ import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
 import type { AdditionalInfo, RootState } from '../state/types';
 import { keepMerchantTypeChoice, noteStoredMerchantType, restoreMerchantTypeChoice } from './hubChoice';
+import { loadRequest, withLaunchIds } from './launchIds';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave } from './refusedSave';
-import { loadRequest, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
 type Rec = Record<string, unknown>;

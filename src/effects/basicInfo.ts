@@ -1,7 +1,7 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
-import { getInitData, init, requestUtil } from '../api/common';
 import { jsonBody, post, sendAhead } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
+import { getInitData, init, requestUtil } from '../api/sagaRequests';
 import { callHost } from '../device/hostBridge';
 import { forgetKeptInput } from '../forms/keptInput';
 import {
@@ -17,10 +17,10 @@ import { messageOf } from '../state/messageOf';
 import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
+import { loadRequest, withLaunchIds } from './launchIds';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
 import { forNextShowing } from './showings';
-import { loadRequest, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 

@@ -4,8 +4,8 @@ import { FEE_LIST_ORDER, pageWireForms } from '../record/applicationRecord';
 import type { postBillingInfo as postBillingInfoAction } from '../state/actions';
 import { feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';
+import { launchIds } from './launchIds';
 import { type SubPageEndpoints, saveSubPage } from './subPageSave';
-import { launchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 

@@ -2,8 +2,8 @@ import { SAVE_IDCARD, SUBMIT_IDCARD } from '../api/requestUrls';
 import { withPageWireForms } from '../record/applicationRecord';
 import type { postIdCardInfo as postIdCardInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
+import { withLaunchIds } from './launchIds';
 import { type SubPageEndpoints, saveSubPage } from './subPageSave';
-import { withLaunchIds } from './wire';
 
 /**
  * The ID card save body: the whole record overlaid with the page's values, the page's members in their wire

@@ -2,8 +2,8 @@ import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../api/requestUrls';
 import { withPageWireForms } from '../record/applicationRecord';
 import type { postMaterialInfo as postMaterialInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
+import { withLaunchIds } from './launchIds';
 import { type SubPageEndpoints, saveSubPage } from './subPageSave';
-import { withLaunchIds } from './wire';
 
 /**
  * The material save body: the whole record overlaid with the page's values, the choices, photos, switches

@@ -2,8 +2,8 @@ import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../api/requestUrls';
 import { withPageWireForms } from '../record/applicationRecord';
 import type { postStorePhotos as postStorePhotosAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
+import { withLaunchIds } from './launchIds';
 import { type SubPageEndpoints, saveSubPage } from './subPageSave';
-import { withLaunchIds } from './wire';
 
 /** The store photos save body: the whole record overlaid with the page's values, the three photos as links. */
 export const storePhotosBody = (
