@@ -3,7 +3,7 @@ import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
 import { keepInput, readKeptInput } from '../forms/keptInput';
-import { imageEntries } from '../record/applicationRecord';
+import { imageEntries } from '../record/recordShapes';
 import {
   addAdditionalInfo,
   addBasic,

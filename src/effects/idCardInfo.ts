@@ -1,5 +1,5 @@
 import { SAVE_IDCARD, SUBMIT_IDCARD } from '../api/requestUrls';
-import { withPageWireForms } from '../record/applicationRecord';
+import { withPageWireForms } from '../record/recordShapes';
 import type { postIdCardInfo as postIdCardInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { withLaunchIds } from './launchIds';

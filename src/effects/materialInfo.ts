@@ -1,5 +1,5 @@
 import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../api/requestUrls';
-import { withPageWireForms } from '../record/applicationRecord';
+import { withPageWireForms } from '../record/recordShapes';
 import type { postMaterialInfo as postMaterialInfoAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { withLaunchIds } from './launchIds';

@@ -1,5 +1,5 @@
 import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../api/requestUrls';
-import { withPageWireForms } from '../record/applicationRecord';
+import { withPageWireForms } from '../record/recordShapes';
 import type { postStorePhotos as postStorePhotosAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
 import { withLaunchIds } from './launchIds';

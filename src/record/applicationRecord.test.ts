@@ -2,17 +2,19 @@ import {
   APPLICATION_MEMBERS,
   type ImageEntry,
   initialApplicationRecord,
+  NOT_KEPT,
+  requiredMembers,
+} from './applicationRecord';
+import {
   isoDate,
   joinedLinks,
   loadDefaults,
-  NOT_KEPT,
   pageMembers,
   pageWireForms,
-  requiredMembers,
   reshapedRecord,
   singleLink,
   withPageWireForms,
-} from './applicationRecord';
+} from './recordShapes';
 
 const entry = (id: number, link?: string): ImageEntry => ({ url: `blob:${id}`, id, link });
 
