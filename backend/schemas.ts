@@ -1,4 +1,5 @@
-import { type MemberKind, namesOfKind, requiredMembers } from '../src/record/applicationRecord.ts';
+import type { MemberKind } from '../src/record/applicationRecord.ts';
+import { namesOfKind, requiredMembers } from '../src/record/recordShapes.ts';
 import { BASIC_TEXT_MEMBERS } from './records/basic.ts';
 
 // Body schemas of the record endpoints. Bodies keep every further member the app sends; only the members

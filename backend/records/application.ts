@@ -1,10 +1,10 @@
+import type { MemberKind } from '../../src/record/applicationRecord.ts';
 import {
   accountTypeFor,
   FEE_LIST_ORDER,
-  type MemberKind,
-  NOT_KEPT,
   namesOfKind,
-} from '../../src/record/applicationRecord.ts';
+  notKeptMembers,
+} from '../../src/record/recordShapes.ts';
 import { choiceValue, isRecord, type JsonRecord, merchantTypeCode, without } from './values.ts';
 
 // The merchant application record as the service keeps it, and the load answer built from it.
@@ -15,6 +15,8 @@ import { choiceValue, isRecord, type JsonRecord, merchantTypeCode, without } fro
 
 /** The members of each kind, in the order the record lists them. */
 const kind = (...kinds: MemberKind[]): string[] => namesOfKind(...kinds);
+
+const NOT_KEPT = notKeptMembers();
 
 export const IMAGE_MEMBERS = kind('photos');
 export const TEXT_MEMBERS = kind('text', 'date');

@@ -4,8 +4,7 @@ import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/req
 import { getInitData, init, requestUtil } from '../api/sagaRequests';
 import { forgetKeptInput } from '../forms/keptInput';
 import { isSubPageComplete } from '../forms/subPageCompletion';
-import { accountTypeFor, namesOfKind } from '../record/applicationRecord';
-import { loadDefaults, reshapedRecord } from '../record/recordShapes';
+import { accountTypeFor, loadDefaults, namesOfKind, reshapedRecord } from '../record/recordShapes';
 import {
   addAdditionalInfo,
   addBasic,

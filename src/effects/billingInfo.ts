@@ -1,7 +1,6 @@
 import { SAVE_BILLING, SUBMIT_BILLING } from '../api/requestUrls';
 import { provinceCityMembers } from '../forms/rules/billingInfo';
-import { FEE_LIST_ORDER } from '../record/applicationRecord';
-import { pageWireForms } from '../record/recordShapes';
+import { FEE_LIST_ORDER, pageWireForms } from '../record/recordShapes';
 import type { postBillingInfo as postBillingInfoAction } from '../state/actions';
 import { feeWithRate } from '../state/feeRecord';
 import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../state/types';

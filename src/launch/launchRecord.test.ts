@@ -115,20 +115,6 @@ describe('storeLaunchRecord', () => {
   });
 });
 
-describe('reading the stored record again', () => {
-  it('stores the same record for the same address a second time and reads a replaced text anew', () => {
-    const address = `${PAGE}?merchantId=12&token=t/#/`;
-    storeLaunchRecord(vi.fn(), address);
-    sessionStorage.clear();
-    storeLaunchRecord(vi.fn(), address);
-    expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't' });
-    sessionStorage.setItem('initData', JSON.stringify({ registerId: '7' }));
-    expect(readLaunchRecord()).toEqual({ registerId: '7' });
-    sessionStorage.setItem('initData', '[1]');
-    expect(readLaunchRecord()).toBeUndefined();
-  });
-});
-
 describe('registrationKey', () => {
   it.each([
     ['both ids', { merchantId: '12', registerId: 'r7' }, [], '["12","r7"]'],

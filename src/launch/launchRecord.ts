@@ -35,15 +35,6 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
   return record;
 }
 
-// The start page's early script and the app's first drawing both store the launch record: the address is
-// parsed once.
-let lastParsed: { address: string; record: LaunchRecord | undefined } | undefined;
-
-function parsedAddress(address: string): LaunchRecord | undefined {
-  if (lastParsed?.address !== address) lastParsed = { address, record: parseLaunchAddress(address) };
-  return lastParsed.record;
-}
-
 /**
  * Parses the current address into the launch record, reports the display-only flag through
  * `setDisplayOnly` and stores the record. Gives true when the address had a query.
@@ -52,14 +43,17 @@ export function storeLaunchRecord(
   setDisplayOnly: (displayOnly: boolean) => void,
   address = window.location.href,
 ): true | undefined {
-  const record = parsedAddress(address);
+  const record = parseLaunchAddress(address);
   if (!record) return undefined;
   setDisplayOnly(record.status === '0');
   sessionStorage.setItem(LAUNCH_KEY, JSON.stringify(record));
   return true;
 }
 
-function recordOfText(text: string): LaunchRecord | undefined {
+/** The stored launch record, or nothing when none (or no readable one) is stored. */
+export function readLaunchRecord(): LaunchRecord | undefined {
+  const text = sessionStorage.getItem(LAUNCH_KEY);
+  if (!text) return undefined;
   try {
     const record: unknown = JSON.parse(text);
     return typeof record === 'object' && record !== null && !Array.isArray(record)
@@ -68,18 +62,6 @@ function recordOfText(text: string): LaunchRecord | undefined {
   } catch {
     return undefined;
   }
-}
-
-// Every workflow and part asks for the launch record; the stored text is read each time (a test or a new
-// launch may replace it) but parsed only when it changed.
-let lastRead: { text: string; record: LaunchRecord | undefined } | undefined;
-
-/** The stored launch record, or nothing when none (or no readable one) is stored. */
-export function readLaunchRecord(): LaunchRecord | undefined {
-  const text = sessionStorage.getItem(LAUNCH_KEY);
-  if (!text) return undefined;
-  if (lastRead?.text !== text) lastRead = { text, record: recordOfText(text) };
-  return lastRead.record;
 }
 
 /**

@@ -1,16 +1,12 @@
-import {
-  APPLICATION_MEMBERS,
-  type ImageEntry,
-  initialApplicationRecord,
-  NOT_KEPT,
-  requiredMembers,
-} from './applicationRecord';
+import { APPLICATION_MEMBERS, type ImageEntry, initialApplicationRecord } from './applicationRecord';
 import {
   isoDate,
   joinedLinks,
   loadDefaults,
+  notKeptMembers,
   pageMembers,
   pageWireForms,
+  requiredMembers,
   reshapedRecord,
   singleLink,
   withPageWireForms,
@@ -116,7 +112,7 @@ describe('the member table', () => {
   });
 
   it('tells the service what it does not keep', () => {
-    expect([...NOT_KEPT].sort()).toEqual(
+    expect(notKeptMembers().sort()).toEqual(
       [
         'idCardInfo',
         'billingInfo',

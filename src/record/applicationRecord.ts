@@ -58,6 +58,8 @@ export type MemberKind = keyof Kinds;
 
 export interface Member {
   kind: MemberKind;
+  /** The member's value in a record that has none yet. */
+  empty: unknown;
   /** The sub-page whose save sends the member in its wire form. */
   page?: RecordPage;
   /** Photos: how many the member holds. */
@@ -72,68 +74,94 @@ export interface Member {
   required?: true;
 }
 
-const photos = (page: RecordPage, max = 1) => ({ kind: 'photos', page, max }) as const;
-const on = <K extends MemberKind>(kind: K, page: RecordPage) => ({ kind, page });
+const text = { kind: 'text', empty: '' } as const;
+const date = { kind: 'date', empty: '' } as const;
+const flag = { kind: 'flag', empty: 0 } as const;
+const photo = { kind: 'photos', max: 1, empty: [] } as const;
+const fee = {
+  kind: 'fee',
+  empty: { channelType: 0, feeType: 0, feeVaule: '', max: '', min: '', value: '' },
+} as const;
+const choice = { kind: 'choice', empty: '' } as const;
+const done = { kind: 'done', empty: false } as const;
 const required = <M extends Member>(member: M) => ({ ...member, required: true as const });
 
+/** The group's members, each shown and sent by the page. */
+function onPage<P extends RecordPage, G extends Record<string, Member>>(
+  page: P,
+  group: G,
+): { [K in keyof G]: G[K] & { page: P } } {
+  return Object.fromEntries(Object.entries(group).map(([name, member]) => [name, { ...member, page }])) as {
+    [K in keyof G]: G[K] & { page: P };
+  };
+}
+
 export const APPLICATION_MEMBERS = {
-  merchantType: { kind: 'merchantType', required: true },
-  displayName: { kind: 'name' },
-  certificateFrontImg: required(photos('idCardInfo')),
-  certificateName: required(on('text', 'idCardInfo')),
-  certificateCode: required(on('text', 'idCardInfo')),
-  certificateBackImg: required(photos('idCardInfo')),
-  certificateIsLong: on('flag', 'idCardInfo'),
-  certificateBegin: required(on('date', 'idCardInfo')),
-  certificateEnd: on('date', 'idCardInfo'),
-  personalPhotoImg: photos('idCardInfo'),
-  bankAccountType: required(on('accountType', 'billingInfo')),
-  bankAccountName: required(on('text', 'billingInfo')),
-  bankAccountNo: required(on('text', 'billingInfo')),
-  bankName: required(on('text', 'billingInfo')),
-  bankNo: required(on('text', 'billingInfo')),
-  bankClearNo: on('text', 'billingInfo'),
-  bankCity: on('text', 'billingInfo'),
-  bankProvince: on('text', 'billingInfo'),
-  bankCardFront: { ...photos('billingInfo'), asReceived: true },
-  industryLicensePhotoImg: { ...photos('billingInfo'), asReceived: true },
-  wxFee: on('fee', 'billingInfo'),
-  aliFee: on('fee', 'billingInfo'),
-  unionFee: on('fee', 'billingInfo'),
-  storeHeadImg: required(photos('storePhotos')),
-  storeViewImg: required(photos('storePhotos')),
-  storeCashierImg: required(photos('storePhotos')),
-  businessLicenseImg: required(photos('materialInfo')),
-  businessMerchantName: required(on('text', 'materialInfo')),
-  businessRegisteredAddress: on('text', 'materialInfo'),
-  businessRegisteredNumber: required(on('text', 'materialInfo')),
-  businessTermIsLong: { ...on('flag', 'materialInfo'), unsetStaysNull: true },
-  businessTermBegin: on('date', 'materialInfo'),
-  businessTermEnd: on('date', 'materialInfo'),
-  businessScope: on('text', 'materialInfo'),
-  organizationCodeValidityPeriodImg: photos('materialInfo'),
-  organizationCode: on('text', 'materialInfo'),
-  organizationCodeValidityPeriodIsLong: on('flag', 'materialInfo'),
-  organizationCodeValidityPeriodBegin: on('date', 'materialInfo'),
-  organizationCodeValidityPeriodEnd: on('date', 'materialInfo'),
-  lklBizContent: on('choice', 'materialInfo'),
-  lklMccCode: on('choice', 'materialInfo'),
-  wxCategory: required(on('category', 'materialInfo')),
-  specialQualificationImg: photos('materialInfo'),
-  contactAliUsername: on('text', 'materialInfo'),
-  aliAuthLetterImg: photos('materialInfo'),
-  lklAgreementImg: photos('materialInfo', 5),
-  othersImg: photos('materialInfo', 5),
-  idCardInfo: { kind: 'done' },
-  storePhotos: { kind: 'done' },
-  materialInfo: { kind: 'done' },
-  billingInfo: { kind: 'done' },
-  wxCategoryList: { kind: 'categoryList' },
-  wxCategoryDetail: { kind: 'categoryDetail' },
-  publicNumberScreenShotImg: { kind: 'photos', max: 1, answerOnly: true },
-  appScreenShotImg: { kind: 'photos', max: 1, answerOnly: true },
-  appOnline: { kind: 'setting', answerOnly: true },
-  myBankMccCode: { kind: 'choice', answerOnly: true },
+  merchantType: { kind: 'merchantType', required: true, empty: 0 },
+  displayName: { kind: 'name', empty: '' },
+  ...onPage('idCardInfo', {
+    certificateFrontImg: required(photo),
+    certificateName: required(text),
+    certificateCode: required(text),
+    certificateBackImg: required(photo),
+    certificateIsLong: flag,
+    certificateBegin: required(date),
+    certificateEnd: date,
+    personalPhotoImg: photo,
+  }),
+  ...onPage('billingInfo', {
+    bankAccountType: required({ kind: 'accountType', empty: 2 } as const),
+    bankAccountName: required(text),
+    bankAccountNo: required(text),
+    bankName: required(text),
+    bankNo: required(text),
+    bankClearNo: text,
+    bankCity: text,
+    bankProvince: text,
+    bankCardFront: { ...photo, asReceived: true },
+    industryLicensePhotoImg: { ...photo, asReceived: true },
+    wxFee: fee,
+    aliFee: fee,
+    unionFee: fee,
+  }),
+  ...onPage('storePhotos', {
+    storeHeadImg: required(photo),
+    storeViewImg: required(photo),
+    storeCashierImg: required(photo),
+  }),
+  ...onPage('materialInfo', {
+    businessLicenseImg: required(photo),
+    businessMerchantName: required(text),
+    businessRegisteredAddress: text,
+    businessRegisteredNumber: required(text),
+    businessTermIsLong: { ...flag, unsetStaysNull: true },
+    businessTermBegin: date,
+    businessTermEnd: date,
+    businessScope: text,
+    organizationCodeValidityPeriodImg: photo,
+    organizationCode: text,
+    organizationCodeValidityPeriodIsLong: flag,
+    organizationCodeValidityPeriodBegin: date,
+    organizationCodeValidityPeriodEnd: date,
+    lklBizContent: choice,
+    lklMccCode: choice,
+    wxCategory: required({ kind: 'category', empty: '' } as const),
+    specialQualificationImg: photo,
+    contactAliUsername: text,
+    aliAuthLetterImg: photo,
+    lklAgreementImg: { ...photo, max: 5 },
+    othersImg: { ...photo, max: 5 },
+  }),
+  idCardInfo: done,
+  storePhotos: done,
+  materialInfo: done,
+  billingInfo: done,
+  wxCategoryList: { kind: 'categoryList', empty: [] },
+  wxCategoryDetail: { kind: 'categoryDetail', empty: {} },
+  publicNumberScreenShotImg: { ...photo, answerOnly: true },
+  appScreenShotImg: { ...photo, answerOnly: true },
+  appOnline: { kind: 'setting', answerOnly: true, empty: 1 },
+  myBankMccCode: { ...choice, answerOnly: true },
 } as const satisfies Record<string, Member>;
 
 type Members = typeof APPLICATION_MEMBERS;
@@ -145,65 +173,16 @@ export type ApplicationRecord = { [K in HeldName]: Kinds[Members[K]['kind']] } &
   [member: string]: unknown;
 };
 
-type Entry = [MemberName, Member];
-export const ENTRIES = Object.entries(APPLICATION_MEMBERS) as Entry[];
-
-/** The names of the members that match, in the record's order. */
-export const membersWhere = (match: (member: Member) => boolean): MemberName[] =>
-  ENTRIES.filter(([, member]) => match(member)).map(([name]) => name);
-
-export const namesOfKind = (...kinds: MemberKind[]): MemberName[] =>
-  membersWhere((member) => kinds.includes(member.kind));
-
-/** The fee records, in the order the settlement page lists them. */
-export const FEE_LIST_ORDER = ['aliFee', 'wxFee', 'unionFee'] as const satisfies readonly MemberName[];
-
-/** The fee record of an application that has none yet. */
-export const emptyFee = (): FeeRecord => ({
-  channelType: 0,
-  feeType: 0,
-  feeVaule: '',
-  max: '',
-  min: '',
-  value: '',
-});
-
-const INITIAL_VALUES: { [K in MemberKind]: () => Kinds[K] } = {
-  text: () => '',
-  date: () => '',
-  flag: () => 0,
-  photos: () => [],
-  fee: emptyFee,
-  choice: () => '',
-  category: () => '',
-  accountType: () => 2,
-  merchantType: () => 0,
-  name: () => '',
-  setting: () => 1,
-  done: () => false,
-  categoryList: () => [],
-  categoryDetail: () => ({}),
-};
-
-export const valuesOf = (names: readonly MemberName[]) =>
-  Object.fromEntries(names.map((name) => [name, INITIAL_VALUES[APPLICATION_MEMBERS[name].kind]()]));
+/** The named members with their empty values, copied so that no two records share a list or a fee record. */
+export const valuesOf = (names: readonly MemberName[]): Record<string, unknown> =>
+  JSON.parse(
+    JSON.stringify(Object.fromEntries(names.map((name) => [name, APPLICATION_MEMBERS[name].empty]))),
+  );
 
 /** The record before any load: every member the app holds, empty. */
 export const initialApplicationRecord = (): ApplicationRecord =>
-  valuesOf(membersWhere((member) => !member.answerOnly)) as ApplicationRecord;
-
-/** The account type that goes with a merchant type: corporate for "03", personal otherwise. */
-export const accountTypeFor = (merchantType: unknown): number => (merchantType === '03' ? 1 : 2);
-
-/** The members a submission of the page must carry, in the record's order. */
-export const requiredMembers = (page?: RecordPage): MemberName[] =>
-  membersWhere((member) => member.required === true && member.page === page);
-
-/** Members a save body may carry that are not record members the service keeps. */
-export const BODY_ONLY_MEMBERS = ['idCard', 'backProvinceCity', 'feeLists', 'merchantId', 'registerId'];
-
-/** The members the app holds for itself or has answered from elsewhere: the service does not keep them. */
-export const NOT_KEPT = [
-  ...namesOfKind('done', 'categoryList', 'categoryDetail', 'name'),
-  ...BODY_ONLY_MEMBERS,
-];
+  valuesOf(
+    (Object.keys(APPLICATION_MEMBERS) as MemberName[]).filter(
+      (name) => !(APPLICATION_MEMBERS[name] as Member).answerOnly,
+    ),
+  ) as ApplicationRecord;

@@ -1,18 +1,44 @@
 import {
   APPLICATION_MEMBERS,
-  accountTypeFor,
-  ENTRIES,
   type ImageEntry,
   type Member,
   type MemberKind,
   type MemberName,
-  membersWhere,
   type RecordPage,
   valuesOf,
 } from './applicationRecord';
 
-// The application record as a load answers it and as the sub-pages send it, member by member from the table
-// (code the first page does not need).
+// What comes of the member table beyond the initial record (code the first page does not need): the members
+// by kind, the application record as a load answers it and as the sub-pages send it, and what the service keeps.
+
+type Entry = [MemberName, Member];
+export const ENTRIES = Object.entries(APPLICATION_MEMBERS) as Entry[];
+
+/** The names of the members that match, in the record's order. */
+export const membersWhere = (match: (member: Member) => boolean): MemberName[] =>
+  ENTRIES.filter(([, member]) => match(member)).map(([name]) => name);
+
+export const namesOfKind = (...kinds: MemberKind[]): MemberName[] =>
+  membersWhere((member) => kinds.includes(member.kind));
+
+/** The fee records, in the order the settlement page lists them. */
+export const FEE_LIST_ORDER = ['aliFee', 'wxFee', 'unionFee'] as const satisfies readonly MemberName[];
+
+/** The account type that goes with a merchant type: corporate for "03", personal otherwise. */
+export const accountTypeFor = (merchantType: unknown): number => (merchantType === '03' ? 1 : 2);
+
+/** The members a submission of the page must carry, in the record's order. */
+export const requiredMembers = (page?: RecordPage): MemberName[] =>
+  membersWhere((member) => member.required === true && member.page === page);
+
+/** Members a save body may carry that are not record members the service keeps. */
+export const BODY_ONLY_MEMBERS = ['idCard', 'backProvinceCity', 'feeLists', 'merchantId', 'registerId'];
+
+/** The members the app holds for itself or has answered from elsewhere: the service does not keep them. */
+export const notKeptMembers = (): string[] => [
+  ...namesOfKind('done', 'categoryList', 'categoryDetail', 'name'),
+  ...BODY_ONLY_MEMBERS,
+];
 
 /**
  * What a load starts from: the members the service may leave out of its answer. The merchant type and the
