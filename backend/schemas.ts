@@ -1,10 +1,5 @@
-import {
-  CHOICE_MEMBERS,
-  FEE_MEMBERS,
-  IMAGE_MEMBERS,
-  LONG_TERM_MEMBERS,
-  TEXT_MEMBERS,
-} from './records/application.ts';
+import type { MemberKind } from '../src/record/applicationRecord.ts';
+import { namesOfKind, requiredMembers } from '../src/record/recordShapes.ts';
 import { BASIC_TEXT_MEMBERS } from './records/basic.ts';
 
 // Body schemas of the record endpoints. Bodies keep every further member the app sends; only the members
@@ -51,6 +46,12 @@ const merchantType = { type: ['string', 'number', 'null'], description: '"01", "
 const named = (names: readonly string[], schema: object) =>
   Object.fromEntries(names.map((name) => [name, schema]));
 
+/** Each kind's schema, in the order the document lists them, for the members of that kind. */
+const byKind = (schemas: [MemberKind[], object][]) =>
+  Object.fromEntries(
+    schemas.flatMap(([kinds, schema]) => namesOfKind(...kinds).map((name) => [name, schema])),
+  );
+
 export const IDS_BODY: Schema = {
   type: 'object',
   description: 'the launch ids',
@@ -83,14 +84,16 @@ const BASIC_RECORD = record('basicRecord', 'the basic record', {
 });
 
 const APPLICATION_RECORD = record('applicationRecord', 'the merchant application record', {
-  ...named(TEXT_MEMBERS, text),
-  ...named(IMAGE_MEMBERS, imageSchema),
-  ...named(CHOICE_MEMBERS, choice),
-  ...named(LONG_TERM_MEMBERS, flag),
-  ...named(FEE_MEMBERS, feeRecord),
-  merchantType,
-  wxCategory: { type: ['string', 'array', 'null'], items: { type: 'string' } },
-  bankAccountType: { type: ['number', 'string', 'array', 'null'], items: { type: 'number' } },
+  ...byKind([
+    [['text', 'date'], text],
+    [['photos'], imageSchema],
+    [['choice'], choice],
+    [['flag'], flag],
+    [['fee'], feeRecord],
+    [['merchantType'], merchantType],
+    [['category'], { type: ['string', 'array', 'null'], items: { type: 'string' } }],
+    [['accountType'], { type: ['number', 'string', 'array', 'null'], items: { type: 'number' } }],
+  ]),
   feeLists: { type: 'array', items: feeRecord },
 });
 
@@ -116,17 +119,11 @@ export const basicBody = (submission: boolean): Schema =>
 
 /** The members a submission of each page must carry. */
 export const APPLICATION_SUBMISSION_MEMBERS = {
-  additional: ['merchantType'],
-  idCard: [
-    'certificateFrontImg',
-    'certificateBackImg',
-    'certificateName',
-    'certificateCode',
-    'certificateBegin',
-  ],
-  billing: ['bankAccountType', 'bankAccountName', 'bankAccountNo', 'bankName', 'bankNo', 'feeLists'],
-  storePhotos: ['storeHeadImg', 'storeViewImg', 'storeCashierImg'],
-  material: ['businessLicenseImg', 'businessMerchantName', 'businessRegisteredNumber', 'wxCategory'],
+  additional: requiredMembers(),
+  idCard: requiredMembers('idCardInfo'),
+  billing: [...requiredMembers('billingInfo'), 'feeLists'],
+  storePhotos: requiredMembers('storePhotos'),
+  material: requiredMembers('materialInfo'),
 } as const;
 
 export const applicationBody = (required: readonly string[], description: string): Schema =>
@@ -183,15 +180,20 @@ export const APPLICATION_ANSWER: Schema = {
   description: 'the merchant application record; further members saved are answered as well',
   additionalProperties: true,
   properties: {
-    ...named(TEXT_MEMBERS, { type: 'string' }),
-    ...named(IMAGE_MEMBERS, imageList),
-    ...named(CHOICE_MEMBERS, { type: 'string', description: 'one value, "" for none' }),
-    ...named(LONG_TERM_MEMBERS, { type: 'number', description: '1: valid without end date, else 0' }),
-    ...named(FEE_MEMBERS, fullFeeRecord),
-    wxCategory: { type: 'string', description: 'the three category values joined by ",", or ""' },
-    bankAccountType: { type: 'number', description: '1 corporate account (merchant type "03"), 2 personal' },
-    appOnline: { type: ['number', 'string'] },
-    merchantType: loadedType,
-    displayName: { type: 'string' },
+    ...byKind([
+      [['text', 'date'], { type: 'string' }],
+      [['photos'], imageList],
+      [['choice'], { type: 'string', description: 'one value, "" for none' }],
+      [['flag'], { type: 'number', description: '1: valid without end date, else 0' }],
+      [['fee'], fullFeeRecord],
+      [['category'], { type: 'string', description: 'the three category values joined by ",", or ""' }],
+      [
+        ['accountType'],
+        { type: 'number', description: '1 corporate account (merchant type "03"), 2 personal' },
+      ],
+      [['setting'], { type: ['number', 'string'] }],
+      [['merchantType'], loadedType],
+      [['name'], { type: 'string' }],
+    ]),
   },
 };

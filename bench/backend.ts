@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon, { type Options, type Result } from 'autocannon';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { IMAGE_MEMBERS, MULTI_IMAGE_MAX, MULTI_IMAGE_MEMBERS } from '../backend/records/application.ts';
+import { IMAGE_MEMBERS, maxPhotosOf } from '../backend/records/application.ts';
 import { DEFAULT_LIMITS } from '../backend/settings.ts';
 import { pngHeader } from '../backend/testImages.ts';
 import { COMPLETE_BILLING, COMPLETE_ID_CARD, COMPLETE_MATERIAL } from '../e2e/completeApplication.ts';
@@ -260,8 +260,9 @@ try {
 
   // The heavy registration: every photo field full (each photo once), and a text that brings the record to
   // just under its size limit; it saves and loads that record on 50 connections.
+  const photoCounts = IMAGE_MEMBERS.map(maxPhotosOf);
   const photos: string[] = [];
-  for (let index = 0; index < IMAGE_MEMBERS.length * MULTI_IMAGE_MAX; index++) {
+  for (let index = 0; index < photoCounts.reduce((sum, count) => sum + count, 0); index++) {
     const answer = await fetch(`http://127.0.0.1:${server.port}/api${urls.UPLOAD_FILE}`, {
       method: 'POST',
       headers: { token: heavy.token, 'content-type': upload.contentType },
@@ -269,10 +270,12 @@ try {
     });
     photos.push(((await answer.json()) as { data: { link: string } }).data.link);
   }
+  let taken = 0;
   const photoFields = Object.fromEntries(
     IMAGE_MEMBERS.map((name, index) => {
-      const own = photos.slice(index * MULTI_IMAGE_MAX, (index + 1) * MULTI_IMAGE_MAX);
-      return [name, (MULTI_IMAGE_MEMBERS as readonly string[]).includes(name) ? own.join(',') : own[0]];
+      const own = photos.slice(taken, taken + photoCounts[index]);
+      taken += photoCounts[index];
+      return [name, own.join(',')];
     }),
   );
   const heavyRecord = { ...ids(heavy), merchantType: '02', ...photoFields };

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { searchBankPath } from '../src/effects/bankFuzzyQuery.ts';
-import { launchIds } from '../src/effects/wire.ts';
+import { launchIds } from '../src/effects/launchIds.ts';
 import { ENDPOINTS, REFERENCE_LISTS } from './endpoints.ts';
 import {
   type Context,

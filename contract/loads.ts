@@ -1,4 +1,4 @@
-import { launchIds } from '../src/effects/wire.ts';
+import { launchIds } from '../src/effects/launchIds.ts';
 import {
   answerValues,
   type CategoryNode,

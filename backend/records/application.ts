@@ -1,3 +1,10 @@
+import { APPLICATION_MEMBERS, type Member, type MemberKind } from '../../src/record/applicationRecord.ts';
+import {
+  accountTypeFor,
+  FEE_LIST_ORDER,
+  namesOfKind,
+  notKeptMembers,
+} from '../../src/record/recordShapes.ts';
 import { choiceValue, isRecord, type JsonRecord, merchantTypeCode, without } from './values.ts';
 
 // The merchant application record as the service keeps it, and the load answer built from it.
@@ -6,66 +13,21 @@ import { choiceValue, isRecord, type JsonRecord, merchantTypeCode, without } fro
 // `feeLists`. The service keeps one plain form: photos as their links (several joined by ","), choices as
 // one value, fees as the entered rate, the long-term flags as 1 or 0.
 
-export const SINGLE_IMAGE_MEMBERS = [
-  'certificateFrontImg',
-  'certificateBackImg',
-  'personalPhotoImg',
-  'bankCardFront',
-  'industryLicensePhotoImg',
-  'storeHeadImg',
-  'storeViewImg',
-  'storeCashierImg',
-  'businessLicenseImg',
-  'organizationCodeValidityPeriodImg',
-  'specialQualificationImg',
-  'aliAuthLetterImg',
-  'publicNumberScreenShotImg',
-  'appScreenShotImg',
-] as const;
+/** The members of each kind, in the order the record lists them. */
+const kind = (...kinds: MemberKind[]): string[] => namesOfKind(...kinds);
 
-export const MULTI_IMAGE_MEMBERS = ['lklAgreementImg', 'othersImg'] as const;
+const NOT_KEPT = notKeptMembers();
 
-export const IMAGE_MEMBERS = [...SINGLE_IMAGE_MEMBERS, ...MULTI_IMAGE_MEMBERS];
+export const IMAGE_MEMBERS = kind('photos');
+export const TEXT_MEMBERS = kind('text', 'date');
+export const CHOICE_MEMBERS = kind('choice');
+export const LONG_TERM_MEMBERS = kind('flag');
+export const FEE_MEMBERS = kind('fee') as FeeMember[];
+export type FeeMember = (typeof FEE_LIST_ORDER)[number];
 
-/** The most photos each image field holds (the material page's multi-photo fields take five). */
-export const MULTI_IMAGE_MAX = 5;
-const maxPhotosOf = (name: string): number =>
-  (MULTI_IMAGE_MEMBERS as readonly string[]).includes(name) ? MULTI_IMAGE_MAX : 1;
-
-export const TEXT_MEMBERS = [
-  'certificateName',
-  'certificateCode',
-  'certificateBegin',
-  'certificateEnd',
-  'bankAccountName',
-  'bankAccountNo',
-  'bankName',
-  'bankNo',
-  'bankClearNo',
-  'bankProvince',
-  'bankCity',
-  'businessMerchantName',
-  'businessRegisteredAddress',
-  'businessRegisteredNumber',
-  'businessTermBegin',
-  'businessTermEnd',
-  'businessScope',
-  'organizationCode',
-  'organizationCodeValidityPeriodBegin',
-  'organizationCodeValidityPeriodEnd',
-  'contactAliUsername',
-] as const;
-
-export const CHOICE_MEMBERS = ['lklBizContent', 'lklMccCode', 'myBankMccCode'] as const;
-
-export const LONG_TERM_MEMBERS = [
-  'certificateIsLong',
-  'businessTermIsLong',
-  'organizationCodeValidityPeriodIsLong',
-] as const;
-
-export const FEE_MEMBERS = ['wxFee', 'aliFee', 'unionFee'] as const;
-export type FeeMember = (typeof FEE_MEMBERS)[number];
+/** The most photos an image field holds, as the record's table gives it. */
+export const maxPhotosOf = (name: string): number =>
+  (APPLICATION_MEMBERS as Record<string, Member>)[name]?.max ?? 1;
 
 /** The service's fee terms per channel; the app passes them back and edits only `value`. */
 export const FEE_TERMS: Record<
@@ -77,31 +39,11 @@ export const FEE_TERMS: Record<
   unionFee: { channelType: 3, feeType: 1, feeVaule: '0.6', min: '0.2', max: '0.6' },
 };
 
-// The settlement page lists the fees in this order when their channel types are not the service's.
-const FEE_LIST_ORDER: FeeMember[] = ['aliFee', 'wxFee', 'unionFee'];
-
 // The lists the app fetched and sends back with a save: neither the record nor its history keeps them.
 const FETCHED = ['wxCategoryList', 'wxCategoryDetail', 'backProvinceCity'];
 
 /** A save as the history keeps it: its members, less the lists the app fetched from the service. */
 export const historyEntry = (body: JsonRecord): JsonRecord => without(body, FETCHED);
-
-// The app's own members: completion flags, the ID card draft flag, the category tree and detail it fetched,
-// the settlement page's picker value (sent again as `bankProvince` and `bankCity`) and the launch ids.
-const NOT_KEPT = [
-  'idCardInfo',
-  'billingInfo',
-  'storePhotos',
-  'materialInfo',
-  'idCard',
-  'wxCategoryList',
-  'wxCategoryDetail',
-  'backProvinceCity',
-  'feeLists',
-  'merchantId',
-  'registerId',
-  'displayName',
-];
 
 /** Wire form of an image field: a link, links joined by ",", or a list of image entries. */
 export function imageLinks(value: unknown): string {
@@ -170,36 +112,31 @@ function plainBankAccountType(value: unknown): number | undefined {
   return Number.isInteger(type) && type > 0 ? type : undefined;
 }
 
+/** How the service keeps a member of each kind a save carries (text and dates as sent, null as ""). */
+const KEPT: Partial<Record<MemberKind, (value: unknown) => unknown>> = {
+  photos: imageLinks,
+  text: (value) => (value === null ? '' : value),
+  date: (value) => (value === null ? '' : value),
+  choice: choiceValue,
+  flag: (value) => (value === true || Number(value) === 1 ? 1 : 0),
+  fee: (value) => ({ value: feeValue(value) }),
+  category: (value) => (Array.isArray(value) ? value.join(',') : choiceValue(value)),
+  accountType: plainBankAccountType,
+  setting: (value) => (Array.isArray(value) ? value[0] : value),
+};
+
+const KEPT_MEMBERS = (Object.entries(KEPT) as [MemberKind, (value: unknown) => unknown][]).flatMap(
+  ([memberKind, keep]) => kind(memberKind).map((name) => [name, keep] as const),
+);
+
 /** The stored application record after a save of `body` (members the body lacks keep their stored value). */
 export function savedApplication(stored: JsonRecord | null, body: JsonRecord): JsonRecord {
   const next: JsonRecord = { ...stored, ...without(body, NOT_KEPT) };
-  for (const name of IMAGE_MEMBERS) {
-    if (name in body) next[name] = imageLinks(body[name]);
-  }
-  for (const name of TEXT_MEMBERS) {
-    if (body[name] === null) next[name] = '';
-  }
-  for (const name of CHOICE_MEMBERS) {
-    if (name in body) next[name] = choiceValue(body[name]);
-  }
-  for (const name of LONG_TERM_MEMBERS) {
-    if (name in body) next[name] = body[name] === true || Number(body[name]) === 1 ? 1 : 0;
-  }
-  for (const name of FEE_MEMBERS) {
-    if (name in body) next[name] = { value: feeValue(body[name]) };
+  for (const [name, keep] of KEPT_MEMBERS) {
+    if (name in body) next[name] = keep(body[name]);
   }
   Object.assign(next, feesFromList(body.feeLists));
-  if ('wxCategory' in body) {
-    next.wxCategory = Array.isArray(body.wxCategory)
-      ? body.wxCategory.join(',')
-      : choiceValue(body.wxCategory);
-  }
-  if ('bankAccountType' in body) {
-    next.bankAccountType = plainBankAccountType(body.bankAccountType);
-    if (next.bankAccountType === undefined) delete next.bankAccountType;
-  }
-  if ('appOnline' in body)
-    next.appOnline = Array.isArray(body.appOnline) ? body.appOnline[0] : body.appOnline;
+  for (const name of kind('accountType')) if (next[name] === undefined) delete next[name];
   // Until a type is chosen the app sends the number 0, which must not replace a chosen type.
   const type = merchantTypeCode(body.merchantType) ?? merchantTypeCode(stored?.merchantType);
   if (type) next.merchantType = type;
@@ -232,17 +169,24 @@ function imageList(
     .map((link, id) => ({ link, url: photoUrl(link), id }));
 }
 
+/** What the answer holds for a member of each kind that the record has not stored. */
+const ANSWER_DEFAULTS: [MemberKind[], unknown][] = [
+  [['text', 'date'], ''],
+  [['choice'], ''],
+  [['flag'], 0],
+  [['category'], ''],
+  [['setting'], 1],
+];
+
 /** The load answer: every member of the record, with photos as lists of `link` and `url` and full fee records. */
 export function applicationAnswer(stored: JsonRecord | null, context: ApplicationAnswerContext): JsonRecord {
   const record = stored ?? {};
   const merchantType = merchantTypeCode(record.merchantType) ?? merchantTypeCode(context.basic?.merchantType);
   const answer: JsonRecord = {
-    ...Object.fromEntries(TEXT_MEMBERS.map((name) => [name, ''])),
-    ...Object.fromEntries(CHOICE_MEMBERS.map((name) => [name, ''])),
-    ...Object.fromEntries(LONG_TERM_MEMBERS.map((name) => [name, 0])),
-    wxCategory: '',
-    appOnline: 1,
-    bankAccountType: merchantType === '03' ? 1 : 2,
+    ...Object.fromEntries(
+      ANSWER_DEFAULTS.flatMap(([kinds, value]) => kind(...kinds).map((name) => [name, value])),
+    ),
+    ...Object.fromEntries(kind('accountType').map((name) => [name, accountTypeFor(merchantType)])),
     ...record,
     displayName: context.displayName,
     merchantType: merchantType ?? 0,

@@ -11,7 +11,7 @@ import {
 // Lists kept between sessions: each test starts a fresh run of the app (the modules anew, an empty
 // session storage) over what local storage kept from the runs before it.
 type Lists = typeof import('./referenceLists');
-type Common = typeof import('./common');
+type Common = typeof import('./sagaRequests');
 type Stored = typeof import('../state/storedLists');
 let lists: Lists;
 let common: Common;
@@ -54,7 +54,7 @@ async function newSession() {
   sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
   vi.resetModules();
   lists = await import('./referenceLists');
-  common = await import('./common');
+  common = await import('./sagaRequests');
   stored = await import('../state/storedLists');
 }
 

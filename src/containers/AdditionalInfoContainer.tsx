@@ -5,7 +5,7 @@ import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '.
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { photoPageOperations, useLoadingVisit } from './pageOperations';
-import { useOperations, usePageState } from './storeInput';
+import { useOperations, usePageState } from './storeHooks';
 
 type Values = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import {
 } from '../state/actions';
 import type { BankBranch, RootState } from '../state/types';
 import { pageOperations, useRecordLoad } from './pageOperations';
-import { useOperations } from './storeInput';
+import { useOperations } from './storeHooks';
 
 // The application record, the result list and the app slice in one input record; a later slice wins a
 // name clash. The search page redraws on every change of a member.

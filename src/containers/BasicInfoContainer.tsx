@@ -5,7 +5,7 @@ import { fetchBasic, postBasic, updateCompleteInput } from '../state/actions';
 import { PAGES } from '../state/pages';
 import type { RootState } from '../state/types';
 import { pageOperations, useLoadingVisit } from './pageOperations';
-import { useOperations, usePageState } from './storeInput';
+import { useOperations, usePageState } from './storeHooks';
 
 const selectBasicInfoProps = ({ basicInfo, app }: RootState) => ({
   basicInfo,

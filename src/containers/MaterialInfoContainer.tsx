@@ -5,7 +5,7 @@ import { fetchWXCategoryDetail, fetchWXCategoryList, postMaterialInfo } from '..
 import { PAGES } from '../state/pages';
 import { subPageOperations, subPageState } from './pageOperations';
 import { RecordFirst } from './RecordFirst';
-import { useOperations, usePageState } from './storeInput';
+import { useOperations, usePageState } from './storeHooks';
 
 type Values = Record<string, unknown>;
 

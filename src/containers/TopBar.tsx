@@ -5,7 +5,7 @@ import { HeaderSteps } from '../components/top-bar/HeaderSteps';
 import { HeaderTitle } from '../components/top-bar/HeaderTitle';
 import { fetchSingleChannel, navigate, updateAiRecognition } from '../state/actions';
 import type { RootState } from '../state/types';
-import { useOperations } from './storeInput';
+import { useOperations } from './storeHooks';
 
 /** One flat input set: the basic record, then the app slice, then the single-channel slice. */
 const selectTopBarProps = ({ basicInfo, app, singleChannel }: RootState) => ({

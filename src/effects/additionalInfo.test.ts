@@ -3,6 +3,7 @@ import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
 import { keepInput, readKeptInput } from '../forms/keptInput';
+import { imageEntries } from '../record/recordShapes';
 import {
   addAdditionalInfo,
   addBasic,
@@ -22,7 +23,6 @@ import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fa
 import {
   draftTarget,
   fetchAdditionalInfo,
-  imageEntries,
   loadedRecord,
   merchantTypeChange,
   missingDisplayName,

@@ -1,11 +1,12 @@
 import { call, put, select } from 'redux-saga/effects';
-import { getInitData, init, requestUtil } from '../api/common';
 import { isConfirmedBody, noteConfirmedBody } from '../api/confirmedRecords';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../api/requestUrls';
+import { getInitData, init, requestUtil } from '../api/sagaRequests';
 import { forgetKeptInput } from '../forms/keptInput';
 import { forgetKeptPictures } from '../forms/keptPictures';
 import { isSubPageComplete } from '../forms/subPageCompletion';
+import { accountTypeFor, loadDefaults, namesOfKind, reshapedRecord } from '../record/recordShapes';
 import {
   addAdditionalInfo,
   addBasic,
@@ -17,81 +18,17 @@ import {
   updateFetching,
   updateSubmitStatus,
 } from '../state/actions';
-import { emptyFee } from '../state/feeRecord';
 import { isRecord } from '../state/isRecord';
 import { messageOf } from '../state/messageOf';
 import { type CompletionFlag, SUB_PAGES } from '../state/pages';
-import type { AdditionalInfo, ImageEntry, LaunchRecord, RootState } from '../state/types';
+import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
 import { keepMerchantTypeChoice, noteStoredMerchantType, restoreMerchantTypeChoice } from './hubChoice';
+import { loadRequest, withLaunchIds } from './launchIds';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave } from './refusedSave';
-import { loadRequest, withLaunchIds } from './wire';
 import { fetchWXCategoryDetail } from './wxCategory';
 
 type Rec = Record<string, unknown>;
-
-const DEFAULT_LISTS = [
-  'certificateFrontImg',
-  'certificateBackImg',
-  'personalPhotoImg',
-  'bankCardFront',
-  'storeHeadImg',
-  'storeViewImg',
-  'storeCashierImg',
-  'businessLicenseImg',
-  'organizationCodeValidityPeriodImg',
-  'specialQualificationImg',
-  'aliAuthLetterImg',
-  'lklAgreementImg',
-  'othersImg',
-  'industryLicensePhotoImg',
-];
-
-const DEFAULT_TEXTS = [
-  'certificateName',
-  'certificateCode',
-  'certificateBegin',
-  'certificateEnd',
-  'bankAccountName',
-  'bankAccountNo',
-  'bankName',
-  'bankNo',
-  'bankClearNo',
-  'bankProvince',
-  'bankCity',
-  'businessMerchantName',
-  'businessRegisteredAddress',
-  'businessRegisteredNumber',
-  'businessTermBegin',
-  'businessTermEnd',
-  'businessScope',
-  'organizationCode',
-  'organizationCodeValidityPeriodBegin',
-  'organizationCodeValidityPeriodEnd',
-  'lklBizContent',
-  'lklMccCode',
-  'wxCategory',
-  'contactAliUsername',
-];
-
-/** What a load starts from; every member of the answer replaces its default, null included. */
-function loadDefaults(): Rec {
-  return {
-    ...Object.fromEntries(DEFAULT_LISTS.map((name) => [name, []])),
-    ...Object.fromEntries(DEFAULT_TEXTS.map((name) => [name, ''])),
-    certificateIsLong: 0,
-    businessTermIsLong: 0,
-    organizationCodeValidityPeriodIsLong: 0,
-    bankAccountType: 2,
-    wxFee: emptyFee(),
-    aliFee: emptyFee(),
-    unionFee: emptyFee(),
-    idCardInfo: false,
-    storePhotos: false,
-    materialInfo: false,
-    billingInfo: false,
-  };
-}
 
 /** The load answer laid over the defaults. */
 export const loadedRecord = (answer: unknown): Rec => ({
@@ -105,37 +42,6 @@ export function storedCategory(wxCategory: unknown): string[] | undefined {
   const parts = wxCategory.split(',');
   return parts.length === 3 ? parts : undefined;
 }
-
-/** The image lists the forms show, given positional ids; the settlement photos keep their received form. */
-const NORMALISED_IMAGES = [
-  'businessLicenseImg',
-  'organizationCodeValidityPeriodImg',
-  'certificateFrontImg',
-  'certificateBackImg',
-  'personalPhotoImg',
-  'storeHeadImg',
-  'storeViewImg',
-  'storeCashierImg',
-  'specialQualificationImg',
-  'publicNumberScreenShotImg',
-  'appScreenShotImg',
-  'aliAuthLetterImg',
-  'lklAgreementImg',
-  'othersImg',
-];
-
-const CHOICES = ['lklBizContent', 'lklMccCode', 'myBankMccCode'];
-
-/** An image list as the forms hold it: each entry's `link` and `url`, with its position as `id`. */
-export function imageEntries(value: unknown): ImageEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((element, id) => {
-    const { link, url } = isRecord(element) ? element : {};
-    return { link, url, id } as ImageEntry;
-  });
-}
-
-const accountTypeFor = (merchantType: unknown) => [merchantType === '03' ? 1 : 2];
 
 type Flag = CompletionFlag;
 
@@ -151,20 +57,11 @@ function flagsOf(record: Rec, flags: readonly Flag[]): Partial<Record<Flag, bool
 }
 
 /**
- * The loaded record in the form the pages work on: photos as image entries, the choices and the
- * categories as lists, the account type from the merchant type, and the four completion flags.
+ * The loaded record in the form the pages work on (photos as image entries, the choices and the categories
+ * as lists, the account type from the merchant type) with the four completion flags.
  */
 export function reshapeLoaded(loaded: Rec): Rec {
-  const record: Rec = { ...loaded };
-  for (const name of NORMALISED_IMAGES) record[name] = imageEntries(record[name]);
-  record.appOnline = [record.appOnline ? record.appOnline : 1];
-  const category = record.wxCategory;
-  record.wxCategory = typeof category === 'string' && category !== '' ? category.split(',') : '';
-  record.bankAccountType = accountTypeFor(record.merchantType);
-  for (const name of CHOICES) {
-    const value = record[name];
-    record[name] = value === undefined || value === null || value === '' ? [] : [value];
-  }
+  const record = reshapedRecord(loaded);
   return {
     ...record,
     ...flagsOf(
@@ -268,17 +165,16 @@ const RECOMPUTED: Record<string, readonly Flag[]> = {
  */
 export function merchantTypeChange(record: AdditionalInfo, change: Rec): Rec {
   const { merchantType } = change;
-  const bankAccountType = accountTypeFor(merchantType);
-  const working: Rec = { ...record, merchantType, bankAccountType };
+  const accountTypes = Object.fromEntries(
+    namesOfKind('accountType').map((name) => [name, [accountTypeFor(merchantType)]]),
+  );
+  const working: Rec = { ...record, merchantType, ...accountTypes };
   const recomputed = RECOMPUTED[String(merchantType)] ?? [];
   return {
     merchantType,
-    idCardInfo: change.idCardInfo,
-    storePhotos: change.storePhotos,
-    materialInfo: change.materialInfo,
-    billingInfo: change.billingInfo,
+    ...Object.fromEntries(namesOfKind('done').map((flag) => [flag, change[flag]])),
     ...flagsOf(working, recomputed),
-    bankAccountType,
+    ...accountTypes,
   };
 }
 

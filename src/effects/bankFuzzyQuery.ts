@@ -1,7 +1,7 @@
 import { put } from 'redux-saga/effects';
-import { requestUtil } from '../api/common';
 import { post } from '../api/requestHelper';
 import { SEARCH_BANK_LIST } from '../api/requestUrls';
+import { requestUtil } from '../api/sagaRequests';
 import {
   addBankFuzzyQuery,
   type fetchBankFuzzyQuery as fetchBankFuzzyQueryAction,

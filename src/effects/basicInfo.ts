@@ -1,8 +1,8 @@
 import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
-import { getInitData, initBeside, requestUtil } from '../api/common';
 import { listsSettledNow } from '../api/referenceLists';
 import { jsonBody, post, sendAhead } from '../api/requestHelper';
 import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../api/requestUrls';
+import { getInitData, initBeside, requestUtil } from '../api/sagaRequests';
 import { callHost } from '../device/hostBridge';
 import { forgetKeptInput } from '../forms/keptInput';
 import {
@@ -18,10 +18,10 @@ import { messageOf } from '../state/messageOf';
 import { PAGES } from '../state/pages';
 import { initialBasicInfo } from '../state/reducers';
 import type { BasicInfo, LaunchRecord, RootState } from '../state/types';
+import { loadRequest, withLaunchIds } from './launchIds';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
 import { forNextShowing } from './showings';
-import { loadRequest, withLaunchIds } from './wire';
 
 type Rec = Record<string, unknown>;
 

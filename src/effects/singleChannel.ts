@@ -1,7 +1,7 @@
 import { put, takeEvery } from 'redux-saga/effects';
-import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
 import { FETCH_CHANNEL } from '../api/requestUrls';
+import { getInitData, requestUtil } from '../api/sagaRequests';
 import { addSingleChannel, updateFetching } from '../state/actions';
 import { FETCH_SINGLE_CHANNEL } from '../state/actionTypes';
 import { messageOf } from '../state/messageOf';

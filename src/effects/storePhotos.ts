@@ -1,27 +1,16 @@
 import { SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS } from '../api/requestUrls';
-import { singleLink } from '../forms/imageWire';
+import { withPageWireForms } from '../record/recordShapes';
 import type { postStorePhotos as postStorePhotosAction } from '../state/actions';
 import type { AdditionalInfo, LaunchRecord } from '../state/types';
+import { withLaunchIds } from './launchIds';
 import { type SubPageEndpoints, saveSubPage } from './subPageSave';
-import { withLaunchIds } from './wire';
 
 /** The store photos save body: the whole record overlaid with the page's values, the three photos as links. */
-export function storePhotosBody(
+export const storePhotosBody = (
   record: AdditionalInfo,
   values: Record<string, unknown>,
   launch: LaunchRecord,
-): Record<string, unknown> {
-  const merged: Record<string, unknown> = { ...record, ...values };
-  return withLaunchIds(
-    {
-      ...merged,
-      storeHeadImg: singleLink(merged.storeHeadImg),
-      storeViewImg: singleLink(merged.storeViewImg),
-      storeCashierImg: singleLink(merged.storeCashierImg),
-    },
-    launch,
-  );
-}
+) => withLaunchIds(withPageWireForms('storePhotos', { ...record, ...values }), launch);
 
 const ENDPOINTS: SubPageEndpoints = {
   page: 'storePhotos',

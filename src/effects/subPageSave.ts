@@ -1,6 +1,6 @@
 import { put, select } from 'redux-saga/effects';
-import { getInitData, requestUtil } from '../api/common';
 import { jsonBody, post } from '../api/requestHelper';
+import { getInitData, requestUtil } from '../api/sagaRequests';
 import { forgetKeptInput } from '../forms/keptInput';
 import { forgetSavedPictures } from '../forms/keptPictures';
 import { navigate } from '../state/actions';

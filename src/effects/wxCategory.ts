@@ -1,7 +1,7 @@
 import { put } from 'redux-saga/effects';
-import { requestUtil } from '../api/common';
 import { post } from '../api/requestHelper';
 import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../api/requestUrls';
+import { requestUtil } from '../api/sagaRequests';
 import {
   addAdditionalInfo,
   type fetchWXCategoryDetail as fetchWXCategoryDetailAction,

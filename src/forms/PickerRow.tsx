@@ -1,6 +1,6 @@
 import { List } from 'antd-mobile';
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { loadPickerForTap, useLoadedPicker } from './lazyPicker';
+import { loadPickerForTap, useLoadedPicker } from './pickerOnDemand';
 import { cascadeColumns, chosenLabels, type PickerValue } from './pickerOptions';
 import { usePopupOnDemand } from './popupOnDemand';
 import type { PickerOption } from './types';

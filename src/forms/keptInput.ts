@@ -1,4 +1,4 @@
-import type { LaunchRecord } from '../launch/launchRecord';
+import { type LaunchRecord, registrationKey } from '../launch/launchRecord';
 import { isRecord } from '../state/isRecord';
 import type { PageName } from '../state/pages';
 import { sameValue } from './formStore';
@@ -21,8 +21,7 @@ interface Kept {
 }
 
 /** The part of the key that names the launch's registration or merchant. */
-const ownerOf = (launch: LaunchRecord) =>
-  `${PREFIX}${JSON.stringify([launch.merchantId ?? '', launch.registerId ?? ''])}:`;
+const ownerOf = (launch: LaunchRecord) => `${PREFIX}${registrationKey(launch)}:`;
 
 export const keptInputKey = (launch: LaunchRecord, page: PageName): string => `${ownerOf(launch)}${page}`;
 

@@ -1,2 +1,2 @@
-// The picker popup with its wheels and gesture code, a chunk of its own (see lazyPicker.ts).
+// The picker popup with its wheels and gesture code, a chunk of its own (see pickerOnDemand.ts).
 export { Picker } from 'antd-mobile';

@@ -1,9 +1,8 @@
 import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
 import type { AdditionalInfo } from '../state/types';
-import { firstOf } from './formStore';
 import { settledValue } from './normalisers';
 import { evaluate } from './ruleEvaluator';
-import { billingRules } from './rules/billingInfo';
+import { billingNotApplying, billingRules } from './rules/billingInfo';
 import { idCardRules } from './rules/idCardInfo';
 import { isOldRegistrationNumber, materialRules } from './rules/materialInfo';
 import { storePhotosRules } from './rules/storePhotos';
@@ -39,13 +38,9 @@ export function notApplying(subPageId: SubPageId, record: Rec): string[] {
       if (record.certificateIsLong) removed.push('certificateEnd');
       if (record.merchantType === '01') removed.push('personalPhotoImg');
       break;
-    case 'billingInfo': {
-      const accountType = record.bankAccountType;
-      const corporate = accountType !== undefined && accountType !== null && firstOf(accountType) !== 2;
-      removed.push(corporate ? 'bankCardFront' : 'industryLicensePhotoImg');
-      if (record.merchantType === '01') removed.push('bankClearNo', 'unionFee');
+    case 'billingInfo':
+      removed.push(...billingNotApplying(record));
       break;
-    }
     case 'storePhotos':
       break;
     case 'materialInfo': {

@@ -3,6 +3,7 @@ import {
   isLaunchRecordUsable,
   parseLaunchAddress,
   readLaunchRecord,
+  registrationKey,
   retrieveBaseUrl,
   storeLaunchRecord,
 } from './launchRecord';
@@ -111,6 +112,16 @@ describe('storeLaunchRecord', () => {
     expect(storeLaunchRecord(setDisplayOnly, `${PAGE}#/`)).toBeUndefined();
     expect(setDisplayOnly).not.toHaveBeenCalled();
     expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't', hostname: 'h', status: '0' });
+  });
+});
+
+describe('registrationKey', () => {
+  it.each([
+    ['both ids', { merchantId: '12', registerId: 'r7' }, [], '["12","r7"]'],
+    ['a registration alone, with a part', { registerId: 'r7' }, ['storeHeadImg'], '["","r7","storeHeadImg"]'],
+    ['no launch record', undefined, [], '["",""]'],
+  ])('names %s as the stored keys always have', (_case, launch, parts, key) => {
+    expect(registrationKey(launch, ...parts)).toBe(key);
   });
 });
 

@@ -64,6 +64,13 @@ export function readLaunchRecord(): LaunchRecord | undefined {
   }
 }
 
+/**
+ * The part of a stored key that names the launch's registration or merchant, followed by any further
+ * parts: a JSON list of the merchant id, the registration id (each "" when the launch has none) and the parts.
+ */
+export const registrationKey = (launch: LaunchRecord | undefined, ...parts: string[]): string =>
+  JSON.stringify([launch?.merchantId ?? '', launch?.registerId ?? '', ...parts]);
+
 const present = (value: unknown) => typeof value === 'string' && value !== '';
 
 // A host name of letters, digits and inner hyphens in dot-separated labels, which covers IPv4 addresses too,

@@ -16,7 +16,7 @@ import {
   IdCardInfoContainer,
   MaterialInfoContainer,
   StorePhotosContainer,
-} from './pages';
+} from './pagesOnDemand';
 import { createSaveRegistry, type SaveRegistry } from './saveRegistry';
 import './screen.css';
 

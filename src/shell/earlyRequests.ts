@@ -1,7 +1,7 @@
 import { sendListsAhead } from '../api/referenceLists';
 import { sendAhead } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
-import { loadRequest } from '../effects/wire';
+import { loadRequest } from '../effects/launchIds';
 import { isLaunchRecordUsable, readLaunchRecord, storeLaunchRecord } from '../launch/launchRecord';
 import type { LaunchRecord } from '../state/types';
 

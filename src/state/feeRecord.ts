@@ -16,15 +16,5 @@ export const FEE_CHANNEL_NAMES: Record<FeeKey, string> = {
  * A copy of a stored fee record carrying the rate entered on the page. The service's own members
  * (`channelType`, `feeType`, `feeVaule` and the bounds) go back unchanged.
  */
-/** The fee record of an application that has none yet. */
-export const emptyFee = (): FeeRecord => ({
-  channelType: 0,
-  feeType: 0,
-  feeVaule: '',
-  max: '',
-  min: '',
-  value: '',
-});
-
 export const feeWithRate = (fee: FeeRecord | null | undefined, value: unknown): FeeRecord =>
   ({ ...fee, value }) as FeeRecord;

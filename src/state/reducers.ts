@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
+import { initialApplicationRecord } from '../record/applicationRecord';
 import type { AppAction } from './actions';
 import * as t from './actionTypes';
-import { emptyFee } from './feeRecord';
 import {
   type AdditionalInfo,
   type AppSlice,
@@ -47,61 +47,7 @@ export const initialBasicInfo: BasicInfo = {
   merchantType: 0,
 };
 
-export const initialAdditionalInfo: AdditionalInfo = {
-  merchantType: 0,
-  displayName: '',
-  certificateFrontImg: [],
-  certificateName: '',
-  certificateCode: '',
-  certificateBackImg: [],
-  certificateIsLong: 0,
-  certificateBegin: '',
-  certificateEnd: '',
-  personalPhotoImg: [],
-  bankAccountType: 2,
-  bankCardFront: [],
-  bankAccountName: '',
-  bankAccountNo: '',
-  bankName: '',
-  bankNo: '',
-  bankClearNo: '',
-  bankProvince: '',
-  bankCity: '',
-  wxFee: emptyFee(),
-  aliFee: emptyFee(),
-  unionFee: emptyFee(),
-  storeHeadImg: [],
-  storeViewImg: [],
-  storeCashierImg: [],
-  businessLicenseImg: [],
-  businessMerchantName: '',
-  businessRegisteredAddress: '',
-  businessRegisteredNumber: '',
-  businessTermIsLong: 0,
-  businessTermBegin: '',
-  businessTermEnd: '',
-  businessScope: '',
-  organizationCodeValidityPeriodImg: [],
-  organizationCode: '',
-  organizationCodeValidityPeriodIsLong: 0,
-  organizationCodeValidityPeriodBegin: '',
-  organizationCodeValidityPeriodEnd: '',
-  lklBizContent: '',
-  lklMccCode: '',
-  wxCategory: '',
-  specialQualificationImg: [],
-  contactAliUsername: '',
-  aliAuthLetterImg: [],
-  lklAgreementImg: [],
-  othersImg: [],
-  industryLicensePhotoImg: [],
-  idCardInfo: false,
-  storePhotos: false,
-  materialInfo: false,
-  billingInfo: false,
-  wxCategoryList: [],
-  wxCategoryDetail: {},
-};
+export const initialAdditionalInfo: AdditionalInfo = initialApplicationRecord();
 
 const initialRouting: RoutingSlice = { location: { pathname: '/', search: '', hash: '' } };
 

@@ -1,24 +1,10 @@
-export type { LaunchRecord } from '../launch/launchRecord';
+import type { ApplicationRecord, MerchantType } from '../record/applicationRecord';
 
-export type MerchantType = '01' | '02' | '03';
+export type { LaunchRecord } from '../launch/launchRecord';
+export type { FeeRecord, ImageEntry, MerchantType } from '../record/applicationRecord';
+
 /** The recognition codes of `app.aiRecognition`: the state of reading the document on a photo. */
 export const RECOGNITION = { none: -1, failed: 0, succeeded: 1, underWay: 2 } as const;
-
-export interface ImageEntry {
-  url: string;
-  id: number;
-  previewLink?: string;
-  link?: string;
-}
-
-export interface FeeRecord {
-  channelType: number | string;
-  feeType: number | string;
-  feeVaule: string;
-  max: string;
-  min: string;
-  value: string;
-}
 
 export interface Envelope<T = unknown> {
   success?: unknown;
@@ -95,62 +81,7 @@ export interface BasicInfo {
 }
 
 /** The merchant application record. */
-export interface AdditionalInfo {
-  merchantType: 0 | MerchantType | string;
-  displayName: string;
-  certificateFrontImg: ImageEntry[];
-  certificateName: string;
-  certificateCode: string;
-  certificateBackImg: ImageEntry[];
-  certificateIsLong: number | boolean;
-  certificateBegin: string;
-  certificateEnd: string;
-  personalPhotoImg: ImageEntry[];
-  bankAccountType: number | number[];
-  bankCardFront: ImageEntry[];
-  bankAccountName: string;
-  bankAccountNo: string;
-  bankName: string;
-  bankNo: string;
-  bankClearNo: string;
-  bankProvince: string;
-  bankCity: string;
-  wxFee: FeeRecord;
-  aliFee: FeeRecord;
-  unionFee: FeeRecord;
-  storeHeadImg: ImageEntry[];
-  storeViewImg: ImageEntry[];
-  storeCashierImg: ImageEntry[];
-  businessLicenseImg: ImageEntry[];
-  businessMerchantName: string;
-  businessRegisteredAddress: string;
-  businessRegisteredNumber: string;
-  businessTermIsLong: number | boolean;
-  businessTermBegin: string;
-  businessTermEnd: string;
-  businessScope: string;
-  organizationCodeValidityPeriodImg: ImageEntry[];
-  organizationCode: string;
-  organizationCodeValidityPeriodIsLong: number | boolean;
-  organizationCodeValidityPeriodBegin: string;
-  organizationCodeValidityPeriodEnd: string;
-  lklBizContent: string | (string | number)[];
-  lklMccCode: string | (string | number)[];
-  wxCategory: string | string[];
-  specialQualificationImg: ImageEntry[];
-  contactAliUsername: string;
-  aliAuthLetterImg: ImageEntry[];
-  lklAgreementImg: ImageEntry[];
-  othersImg: ImageEntry[];
-  industryLicensePhotoImg: ImageEntry[];
-  idCardInfo: boolean;
-  storePhotos: boolean;
-  materialInfo: boolean;
-  billingInfo: boolean;
-  wxCategoryList: unknown[];
-  wxCategoryDetail: Record<string, unknown>;
-  [member: string]: unknown;
-}
+export type AdditionalInfo = ApplicationRecord;
 
 export interface RoutingSlice {
   location: { pathname: string; search: string; hash: string };

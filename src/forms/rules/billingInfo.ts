@@ -1,5 +1,6 @@
 import { FEE_CHANNEL_NAMES, type FeeKey } from '../../state/feeRecord';
 import type { AdditionalInfo, FeeRecord } from '../../state/types';
+import { firstOf } from '../formStore';
 import type { FormStore, Rule, RuleSet } from '../types';
 import { oneEntry, required } from './ruleHelpers';
 
@@ -85,6 +86,16 @@ export function provinceCityMembers(backProvinceCity: unknown): { bankProvince: 
 }
 
 const rateOf = (fee: FeeRecord | null | undefined) => fee?.value ?? '';
+
+/** The settlement fields that do not apply to the record: the photo of the other account type, and for a natural person the clearing number and the UnionPay rate. */
+export function billingNotApplying(record: Record<string, unknown>): string[] {
+  const accountType = record.bankAccountType;
+  const corporate = accountType !== undefined && accountType !== null && firstOf(accountType) !== 2;
+  return [
+    corporate ? 'bankCardFront' : 'industryLicensePhotoImg',
+    ...(record.merchantType === '01' ? ['bankClearNo', 'unionFee'] : []),
+  ];
+}
 
 export function billingRules({ additionalInfo }: BillingInfoInput): RuleSet {
   const record = additionalInfo;

@@ -1,7 +1,6 @@
 import { runSaga, type Saga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateFetching } from '../state/actions';
-import { getInitData, init, initBeside, LAUNCH_MISSING, requestUtil } from './common';
 import { post } from './requestHelper';
 import {
   LKL_BUSINESS_CONTENT,
@@ -9,6 +8,7 @@ import {
   MYBANK_BUSINESS_CONTENT,
   REGION_ALL,
 } from './requestUrls';
+import { getInitData, init, initBeside, LAUNCH_MISSING, requestUtil } from './sagaRequests';
 
 const LAUNCH = { merchantId: '12', token: 't', hostname: 'h' };
 const LIST_KEYS = ['regions', 'lklBusinessList', 'mybankBusinessList', 'lklIndustryList'];

@@ -33,7 +33,7 @@ const pageLoads: PageLoads = [];
  * drawn as itself, without a round of suspense (an empty content area for a draw). A fetch that failed is
  * tried again by the next prefetch or the next time the page is opened.
  */
-export function lazyPage(
+export function pageOnDemand(
   load: () => Promise<ComponentType<PageProps>>,
   loads: PageLoads = pageLoads,
 ): ComponentType<PageProps> {
@@ -50,21 +50,21 @@ export function lazyPage(
 export const loadPages = (loads: PageLoads = pageLoads): Promise<unknown> =>
   Promise.all(loads.map((load) => load()));
 
-export const AdditionalInfoContainer = lazyPage(
+export const AdditionalInfoContainer = pageOnDemand(
   async () => (await import('../containers/AdditionalInfoContainer')).AdditionalInfoContainer,
 );
-export const IdCardInfoContainer = lazyPage(
+export const IdCardInfoContainer = pageOnDemand(
   async () => (await import('../containers/IdCardInfoContainer')).IdCardInfoContainer,
 );
-export const MaterialInfoContainer = lazyPage(
+export const MaterialInfoContainer = pageOnDemand(
   async () => (await import('../containers/MaterialInfoContainer')).MaterialInfoContainer,
 );
-export const StorePhotosContainer = lazyPage(
+export const StorePhotosContainer = pageOnDemand(
   async () => (await import('../containers/StorePhotosContainer')).StorePhotosContainer,
 );
-export const BillingInfoContainer = lazyPage(
+export const BillingInfoContainer = pageOnDemand(
   async () => (await import('../containers/BillingInfoContainer')).BillingInfoContainer,
 );
-export const BankFuzzyQueryContainer = lazyPage(
+export const BankFuzzyQueryContainer = pageOnDemand(
   async () => (await import('../containers/BankFuzzyQueryContainer')).BankFuzzyQueryContainer,
 );

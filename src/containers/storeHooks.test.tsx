@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { updateCurrPage, updateWXCategoryList } from '../state/actions';
 import { createAppStore } from '../state/store';
 import { subPageState } from './pageOperations';
-import { usePageState } from './storeInput';
+import { usePageState } from './storeHooks';
 
 const TREE = [{ label: '企业', value: 2, children: null }];
 

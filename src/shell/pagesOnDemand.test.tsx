@@ -5,7 +5,7 @@ import { legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageProps } from '../components/saveBinding';
 import { updateFetching } from '../state/actions';
-import { lazyPage, loadPages, PageUnavailable } from './pages';
+import { loadPages, PageUnavailable, pageOnDemand } from './pagesOnDemand';
 
 describe('a page whose code could not be fetched', () => {
   it('reports a readable transport message once through the failure toast and draws nothing', () => {
@@ -55,7 +55,7 @@ describe('a page fetched on demand', () => {
   it('is drawn at once, without a round of waiting, once fetched ahead', async () => {
     const load = vi.fn(async () => () => <p>the page</p>);
     const loads: (() => Promise<unknown>)[] = [];
-    const Page = lazyPage(load, loads);
+    const Page = pageOnDemand(load, loads);
     await loadPages(loads);
     expect(drawn(Page).container.textContent).toBe('the page');
     expect(load).toHaveBeenCalledTimes(1);
@@ -64,7 +64,7 @@ describe('a page fetched on demand', () => {
   it('is fetched again after a failed fetch ahead, and drawn when that one succeeds', async () => {
     const load = failsOnce();
     const loads: (() => Promise<unknown>)[] = [];
-    const Page = lazyPage(load, loads);
+    const Page = pageOnDemand(load, loads);
     await expect(loadPages(loads)).rejects.toThrow('Failed to fetch');
     const view = drawn(Page);
     expect(view.container.textContent).toBe('');
@@ -74,7 +74,7 @@ describe('a page fetched on demand', () => {
 
   it('is fetched again when opened again after its fetch failed on opening', async () => {
     const load = failsOnce();
-    const Page = lazyPage(load, []);
+    const Page = pageOnDemand(load, []);
     seen.length = 0;
     const first = drawn(Page);
     // Opened while its code cannot be fetched, it says so and draws nothing.

@@ -1,21 +1,4 @@
-import { isoDate, withLaunchIds } from './wire';
-
-describe('isoDate', () => {
-  it.each([
-    [
-      'a chosen date as UTC with milliseconds',
-      new Date(Date.UTC(2021, 2, 4, 16)),
-      '2021-03-04T16:00:00.000Z',
-    ],
-    ['a date never chosen as ""', '', ''],
-    ['a stored text unchanged', '2030-01-01', '2030-01-01'],
-    ['an invalid date as ""', new Date(Number.NaN), ''],
-    ['null as ""', null, ''],
-    ['an absent value as ""', undefined, ''],
-  ])('sends %s', (_case, value, expected) => {
-    expect(isoDate(value)).toBe(expected);
-  });
-});
+import { withLaunchIds } from './launchIds';
 
 describe('withLaunchIds', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { enterDialog, watchKitParts } from './kitAccess';
+import { enterDialog, watchKitParts } from './kitAccessibility';
 
 const drawn = (html: string) => {
   const holder = document.createElement('div');
