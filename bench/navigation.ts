@@ -154,15 +154,20 @@ async function measuredPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** A measured page with the hub shown and every request of its load answered. */
+async function hubShownOn(context: BrowserContext, hubUrl: string): Promise<Page> {
+  const page = await measuredPage(context);
+  await page.goto(hubUrl);
+  await waitShown(page, HUB);
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
 async function appSubPages(browser: Browser, site: BenchSite): Promise<number[]> {
-  const registration = await completeRegistration(site);
-  const hubUrl = `${site.backend.launchUrl({ registration })}${HUB.place}`;
+  const hubUrl = `${site.backend.launchUrl({ registration: await completeRegistration(site) })}${HUB.place}`;
   const context = await warmContext(browser, [hubUrl], true);
   try {
-    const page = await measuredPage(context);
-    await page.goto(hubUrl);
-    await waitShown(page, HUB);
-    await page.waitForLoadState('networkidle');
+    const page = await hubShownOn(context, hubUrl);
     const times: number[] = [];
     for (const { label, target } of SUB_PAGES) {
       times.push(await timedTap(page, entryOf(page, label), target));
@@ -188,14 +193,10 @@ async function appAfterTypeChange(
   browser: Browser,
   site: BenchSite,
 ): Promise<{ time: number; bytes: number }> {
-  const registration = await completeRegistration(site);
-  const hubUrl = `${site.backend.launchUrl({ registration })}${HUB.place}`;
+  const hubUrl = `${site.backend.launchUrl({ registration: await completeRegistration(site) })}${HUB.place}`;
   const context = await warmContext(browser, [hubUrl], true);
   try {
-    const page = await measuredPage(context);
-    await page.goto(hubUrl);
-    await waitShown(page, HUB);
-    await page.waitForLoadState('networkidle');
+    const page = await hubShownOn(context, hubUrl);
     await typeTab(page, '个体工商户').tap();
     await page.waitForLoadState('networkidle');
     let bytes = 0;

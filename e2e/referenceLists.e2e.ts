@@ -34,6 +34,17 @@ async function holdLists(context: BrowserContext) {
   return () => release();
 }
 
+/** The app opened with every list request held in the browser until `release` is called. */
+async function openWithListsHeld(): Promise<{ session: AppSession; release: () => void }> {
+  let release = () => {};
+  const session = await openApp({
+    prepare: async (context) => {
+      release = await holdLists(context);
+    },
+  });
+  return { session, release };
+}
+
 /** The list requests the back-end received, in order. */
 const listRequests = (session: AppSession) =>
   session.received().filter((request) => request.method === 'POST' && isList(`http://x${request.url}`));
@@ -84,12 +95,7 @@ describe('reference lists', () => {
   });
 
   it('a first start draws the record before the lists, their rows empty until they are in, and a picker tapped meanwhile opens then', async () => {
-    let release = () => {};
-    const session = await openApp({
-      prepare: async (context) => {
-        release = await holdLists(context);
-      },
-    });
+    const { session, release } = await openWithListsHeld();
     const { page } = session;
     await eventually(() => nameInput(page).inputValue()).toBe(NAME);
     expect(await listTexts(page)).toEqual(['', '']);
@@ -105,12 +111,7 @@ describe('reference lists', () => {
   });
 
   it('a submission while the lists are on their way waits for them', async () => {
-    let release = () => {};
-    const session = await openApp({
-      prepare: async (context) => {
-        release = await holdLists(context);
-      },
-    });
+    const { session, release } = await openWithListsHeld();
     const { page } = session;
     await eventually(() => nameInput(page).inputValue()).toBe(NAME);
     await page.getByRole('button', { name: /^个体工商户/ }).click();
