@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import { bundleLast } from './build/bundleLastPlugin.ts';
 import { compileHint } from './build/compileHintPlugin.ts';
 import { earlyScript } from './build/earlyScriptPlugin.ts';
+import { initialRecord } from './build/initialRecordPlugin.ts';
+import { kitParts } from './build/kitPartsPlugin.ts';
 import { kitRenderer } from './build/kitRendererPlugin.ts';
 import { precache } from './build/precachePlugin.ts';
 import { startCheck } from './build/startCheckPlugin.ts';
@@ -14,7 +16,17 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   // The compile hint goes before the offline cache worker takes each file's digest.
-  plugins: [react(), kitRenderer(), earlyScript(), bundleLast(), startCheck(), compileHint(), precache()],
+  plugins: [
+    react(),
+    kitRenderer(),
+    kitParts(),
+    initialRecord(),
+    earlyScript(),
+    bundleLast(),
+    startCheck(),
+    compileHint(),
+    precache(),
+  ],
   resolve: { alias: uiAliases() },
   build: {
     outDir: '../dist',
@@ -22,5 +34,8 @@ export default defineConfig({
     assetsDir: 'static',
     target: BUILD_TARGET,
     cssTarget: BUILD_TARGET,
+    // The start page's preload links name only what the bundle's own imports fetch anyway, and a dynamic
+    // import's preloads fall back to rel=preload where modulepreload is unknown: no polyfill is needed.
+    modulePreload: { polyfill: false },
   },
 });

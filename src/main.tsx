@@ -12,7 +12,8 @@ import { rootEffect } from './effects/root';
 import { dropExpiredKeptInput } from './forms/keptInput';
 import { loadPicker, onPickerUnavailable } from './forms/pickerOnDemand';
 import { App } from './shell/App';
-import { watchKitParts } from './shell/kitAccessibility';
+import { watchKitPartsOnDemand } from './shell/kitAccessibilityOnDemand';
+import { loadKitParts } from './shell/kitPartsOnDemand';
 import { loadPages } from './shell/pagesOnDemand';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
@@ -40,6 +41,7 @@ dropExpiredKeptInput();
 onPickerUnavailable(dialogsUnavailable);
 
 const store = createAppStore(rootEffect, createStoreSubscriber);
+const watchKitParts = watchKitPartsOnDemand();
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is
 // ready; the reference lists taken from local storage are asked for again then.
 prefetchAfterLoad(store, () =>
@@ -49,6 +51,8 @@ prefetchAfterLoad(store, () =>
     loadSingleChannelDialog(),
     loadLaterWorkflows(),
     loadPages(),
+    loadKitParts(),
+    watchKitParts(),
     askAgainForKeptLists(),
   ]),
 );
@@ -62,5 +66,4 @@ if (rootElement) {
   );
 }
 
-watchKitParts();
 register();

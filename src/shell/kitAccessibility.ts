@@ -2,8 +2,8 @@
 // are named by their title (or the label their caller gave) and take the focus, so a screen reader starts
 // there and not on the page beneath; a sheet's options sit in a list box; an input's clear control is a button.
 
-/** What the kit draws as the box of a dialog, a picker or a sheet, and the preview of a photo field. */
-const DIALOG_BOXES = '.adm-center-popup-wrap, .adm-popup-body, .cam-preview';
+import { DIALOG_BOXES, UNNAMED_CLEARS } from './kitPartSelectors';
+
 const TITLES = '.adm-dialog-title, .adm-modal-title, .adm-picker-header-title';
 /** Parts that carry the label their caller gave them when they have no title. */
 const LABELLED = '.adm-picker[aria-label], .adm-action-sheet[aria-label]';
@@ -40,8 +40,7 @@ export function watchKitParts(root: HTMLElement = document.body): () => void {
   // The element that had the focus before each box was shown; it gets it back when the box goes.
   const opener = new Map<HTMLElement, Element | null>();
   const look = () => {
-    for (const clear of root.querySelectorAll('.adm-input-clear:not([role])'))
-      clear.setAttribute('role', 'button');
+    for (const clear of root.querySelectorAll(UNNAMED_CLEARS)) clear.setAttribute('role', 'button');
     for (const box of root.querySelectorAll<HTMLElement>(DIALOG_BOXES)) {
       if (shown(box) && !opener.has(box)) {
         opener.set(box, document.activeElement);
@@ -60,18 +59,21 @@ export function watchKitParts(root: HTMLElement = document.body): () => void {
   // out anyway, and not at every change, which forced a layout of its own at each change (a kit animation
   // changes a style at every frame; a picked photo's tile is drawn in the same task as its pick).
   let frame: number | undefined;
-  const observer = new MutationObserver(() => {
+  const lookAtNextFrame = () => {
     frame ??= requestAnimationFrame(() => {
       frame = undefined;
       look();
     });
-  });
+  };
+  const observer = new MutationObserver(lookAtNextFrame);
   observer.observe(root, {
     childList: true,
     subtree: true,
     attributes: true,
     attributeFilter: ['style', 'class'],
   });
+  // Parts already shown when the watch starts (it may start only once the first of them is drawn).
+  lookAtNextFrame();
   return () => {
     observer.disconnect();
     if (frame !== undefined) cancelAnimationFrame(frame);
