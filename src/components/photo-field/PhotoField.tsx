@@ -29,7 +29,7 @@
  *     needed by the four recognised fields.
  */
 
-import { ActionSheet, Dialog, DotLoading, ImageUploader } from 'antd-mobile';
+import { ActionSheet, Dialog, ImageUploader } from 'antd-mobile';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onBackButton } from '../../device/backButton';
 import { getPicture, lookOfPicked } from '../../device/camera';
@@ -128,19 +128,6 @@ function FailedMark({ onRetry }: { onRetry: () => void }) {
     <button type="button" className="adm-image-uploader-cell-mask cam-failed" onClick={onRetry}>
       <span className="adm-image-uploader-cell-mask-message">上传失败，点击重试</span>
     </button>
-  );
-}
-
-function UploadingMark() {
-  return (
-    <div className="adm-image-uploader-cell-mask cam-uploading">
-      <span className="adm-image-uploader-cell-loading">
-        <span className="adm-image-uploader-cell-mask-message">
-          上传中
-          <DotLoading color="white" />
-        </span>
-      </span>
-    </div>
   );
 }
 
@@ -367,7 +354,6 @@ export function PhotoField({
                 {/* A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms. */}
                 <img className="adm-image-uploader-cell-image" src={item.url} alt="" decoding="async" />
               </button>
-              {isUploading && <UploadingMark />}
               {failed && !disabled && <FailedMark onRetry={() => void fileUpload(entry)} />}
               {disabled ? null : (
                 <button
