@@ -33,14 +33,18 @@ export interface NewRegistration {
 
 export interface RegistrationStore {
   createRegistration(input?: NewRegistration): Awaitable<IssuedRegistration>;
-  registrationByToken(token: string): Awaitable<Registration | null>;
-  /** Makes an edit or read-only token name nothing from now on; false when it named nothing. */
-  revokeToken(token: string): Awaitable<boolean>;
   /**
    * A demo registration with its tokens, which the demo keeps so that its launch addresses stay valid;
    * `create` gives the new registration when the slot has none yet.
    */
   demoRegistration(slot: DemoSlot, create: () => NewRegistration): Awaitable<IssuedRegistration>;
+}
+
+/** The registration a request's token names, and the revocation of tokens. */
+export interface TokenStore {
+  registrationByToken(token: string): Awaitable<Registration | null>;
+  /** Makes an edit or read-only token name nothing from now on; false when it named nothing. */
+  revokeToken(token: string): Awaitable<boolean>;
 }
 
 export function newToken(): string {

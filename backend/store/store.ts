@@ -1,6 +1,6 @@
 import type { PhotoStore } from './photos.ts';
 import type { RecordStore } from './records.ts';
-import type { RegistrationStore } from './registrations.ts';
+import type { RegistrationStore, TokenStore } from './registrations.ts';
 import type { Awaitable } from './storedValues.ts';
 
 // The store of registrations, records, the history of saves and the photos, behind one interface with two
@@ -13,6 +13,6 @@ export type { DemoSlot, IssuedRegistration, NewRegistration, Registration } from
 export type { JsonRecord } from './storedValues.ts';
 
 /** What the routes need of a store; SQLite answers at once, PostgreSQL with promises. */
-export interface Store extends RegistrationStore, RecordStore, PhotoStore {
+export interface Store extends RegistrationStore, TokenStore, RecordStore, PhotoStore {
   close(): Awaitable<void>;
 }

@@ -6,6 +6,7 @@ import { migrate } from './migrations.ts';
 import { postgresPhotos } from './photos.ts';
 import { postgresRecords } from './records.ts';
 import { postgresRegistrations } from './registrations.ts';
+import { postgresTokens } from './tokens.ts';
 
 // The store in PostgreSQL, for several processes (on one machine or several) behind one address: every rule
 // that must hold for a registration is held by the database. Each write to a registration's data (a save, a
@@ -29,6 +30,7 @@ export async function openPostgresStore(
   });
   return {
     ...postgresRegistrations(pool, limits),
+    ...postgresTokens(pool),
     ...postgresRecords(pool, limits),
     ...postgresPhotos(pool, photoDir, limits),
     close: () => pool.end(),

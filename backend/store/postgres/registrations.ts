@@ -7,8 +7,6 @@ import {
   keptDemoTokens,
   type NewRegistration,
   newRegistrationValues,
-  newToken,
-  type Registration,
   type RegistrationRow,
   type RegistrationStore,
   tokenHash,
@@ -17,12 +15,12 @@ import {
 import { one, transaction } from './connection.ts';
 import { writeRecord } from './recordRows.ts';
 
-// The registrations, their tokens and the demo slots.
+// New registrations and the demo slots.
 
 /** Advisory lock key of the creation of the demo registrations. */
 const DEMO_LOCK = 0x6f7673;
 
-const REGISTRATION_COLUMNS = 'id, register_id, merchant_id, display_name';
+export const REGISTRATION_COLUMNS = 'id, register_id, merchant_id, display_name';
 
 export function postgresRegistrations(pool: pg.Pool, limits: Limits): RegistrationStore {
   const insertRegistration = async (
@@ -45,30 +43,6 @@ export function postgresRegistrations(pool: pg.Pool, limits: Limits): Registrati
   return {
     createRegistration: (input: NewRegistration = {}) =>
       transaction(pool, (client) => insertRegistration(client, input)),
-
-    async registrationByToken(token: string): Promise<Registration | null> {
-      const row = await one<RegistrationRow>(
-        pool,
-        `SELECT ${REGISTRATION_COLUMNS}, token_hash <> $1 AS read_only FROM registrations
-         WHERE token_hash = $1 OR view_token_hash = $1`,
-        [tokenHash(token)],
-      );
-      return row ? toRegistration(row) : null;
-    },
-
-    revokeToken: (token: string) =>
-      transaction(pool, async (client) => {
-        const hash = tokenHash(token);
-        const edit = await client.query(
-          'UPDATE registrations SET token_hash = $1, demo_token = NULL WHERE token_hash = $2',
-          [tokenHash(newToken()), hash],
-        );
-        const view = await client.query(
-          'UPDATE registrations SET view_token_hash = NULL, demo_view_token = NULL WHERE view_token_hash = $1',
-          [hash],
-        );
-        return (edit.rowCount ?? 0) + (view.rowCount ?? 0) > 0;
-      }),
 
     /** Under a lock held to the end of the transaction, so processes that start together make one. */
     demoRegistration: (slot: DemoSlot, create: () => NewRegistration) =>

@@ -6,8 +6,6 @@ import {
   keptDemoTokens,
   type NewRegistration,
   newRegistrationValues,
-  newToken,
-  type Registration,
   type RegistrationRow,
   type RegistrationStore,
   tokenHash,
@@ -15,7 +13,7 @@ import {
 } from '../registrations.ts';
 import type { SqliteRecordRows } from './recordRows.ts';
 
-// The registrations, their tokens and the demo slots.
+// New registrations and the demo slots.
 
 export function sqliteRegistrations(db: Database.Database, rows: SqliteRecordRows) {
   const statements = {
@@ -24,10 +22,6 @@ export function sqliteRegistrations(db: Database.Database, rows: SqliteRecordRow
          (register_id, merchant_id, token_hash, view_token_hash, display_name, demo, demo_token, demo_view_token,
           created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    byToken: db.prepare<[{ hash: string }], RegistrationRow>(
-      `SELECT id, register_id, merchant_id, display_name, token_hash <> @hash AS read_only FROM registrations
-       WHERE token_hash = @hash OR view_token_hash = @hash`,
     ),
     byDemo: db.prepare<[string], DemoRow>(
       `SELECT id, register_id, merchant_id, display_name, demo_token, demo_view_token FROM registrations
@@ -39,13 +33,6 @@ export function sqliteRegistrations(db: Database.Database, rows: SqliteRecordRow
     setDemoTokens: db.prepare(
       `UPDATE registrations SET token_hash = ?, demo_token = ?, view_token_hash = ?, demo_view_token = ?
        WHERE id = ? AND demo IS NOT NULL`,
-    ),
-    /** A revoked edit token is replaced by the hash of a token nobody holds. */
-    revokeEditToken: db.prepare(
-      'UPDATE registrations SET token_hash = ?, demo_token = NULL WHERE token_hash = ?',
-    ),
-    revokeViewToken: db.prepare(
-      'UPDATE registrations SET view_token_hash = NULL, demo_view_token = NULL WHERE view_token_hash = ?',
     ),
   };
 
@@ -79,17 +66,6 @@ export function sqliteRegistrations(db: Database.Database, rows: SqliteRecordRow
 
   return {
     createRegistration: (input: NewRegistration = {}) => createRegistration(input),
-
-    registrationByToken(token: string): Registration | null {
-      const row = statements.byToken.get({ hash: tokenHash(token) });
-      return row ? toRegistration(row) : null;
-    },
-
-    revokeToken(token: string): boolean {
-      const hash = tokenHash(token);
-      const edit = statements.revokeEditToken.run(tokenHash(newToken()), hash).changes;
-      return edit + statements.revokeViewToken.run(hash).changes > 0;
-    },
 
     demoRegistration: (slot: DemoSlot, create: () => NewRegistration): IssuedRegistration =>
       demoRegistration.immediate(slot, create),

@@ -6,6 +6,7 @@ import { sqlitePhotos } from './photos.ts';
 import { sqliteRecordRows } from './recordRows.ts';
 import { sqliteRecords } from './records.ts';
 import { sqliteRegistrations } from './registrations.ts';
+import { sqliteTokens } from './tokens.ts';
 
 // The store in one SQLite file of the data directory, the default: every call answers at once.
 
@@ -16,6 +17,7 @@ export function openSqliteStore(dataDir: string, limits: Limits = DEFAULT_LIMITS
   const rows = sqliteRecordRows(db, limits);
   return {
     ...sqliteRegistrations(db, rows),
+    ...sqliteTokens(db),
     ...sqliteRecords(db, rows, limits),
     ...sqlitePhotos(db, photoDir, limits),
     close(): void {
