@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Registration, Store } from './db.ts';
 import { HttpError } from './envelope.ts';
 import { isRecord } from './records/values.ts';
+import type { Registration, Store } from './store/store.ts';
 
 // The `token` header names the registration; the launch ids of a body must be that registration's. The app
 // leaves out an id that its launch record lacks, and an empty id names nothing. A read-only token (of a

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { openSqliteStore } from './db.ts';
 import { demoRegistration } from './demo.ts';
+import { openSqliteStore } from './store/sqlite/sqliteStore.ts';
 
 describe('a demo registration from before read-only tokens', () => {
   it('keeps its edit token, so its printed address still works, and gains a read-only token', async () => {

@@ -1,5 +1,5 @@
 import { SAMPLE_BASIC_RECORD, SAMPLE_DISPLAY_NAME } from './data/samples.ts';
-import type { DemoSlot, IssuedRegistration, Store } from './db.ts';
+import type { DemoSlot, IssuedRegistration, Store } from './store/store.ts';
 
 // The demo registrations that `npm start` offers: a new registration, and an existing merchant (with a
 // merchant id, so the single-channel overview is reachable). Both start with a filled-in basic record. They are

@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as urls from '../src/api/requestUrls.ts';
-import type { Store } from './db.ts';
-import { openPostgresStore } from './postgresStore.ts';
 import { VERSION_CONFLICT_MESSAGE } from './records/versions.ts';
 import { DEFAULT_LIMITS } from './settings.ts';
+import { openPostgresStore } from './store/postgres/postgresStore.ts';
+import type { Store } from './store/store.ts';
 import { PNG_PIXEL } from './testImages.ts';
 import { startPostgres, type TestPostgres } from './testPostgres.ts';
 

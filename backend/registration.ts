@@ -1,8 +1,8 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openStore } from './openStore.ts';
 import { registrationAddresses } from './registrationAddresses.ts';
 import { limitsFromEnvironment } from './settings.ts';
+import { openStore } from './store/openStore.ts';
 
 // What `npm run registration` runs: a new, empty registration in the data folder of `npm start` (which may be
 // running: it reads the registrations from the same database, PostgreSQL when `OVRENTA_DATABASE_URL` is set), and its launch addresses for the server at

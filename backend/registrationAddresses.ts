@@ -1,5 +1,5 @@
-import type { IssuedRegistration } from './db.ts';
 import { launchAddress } from './launchAddress.ts';
+import type { IssuedRegistration } from './store/store.ts';
 
 // The launch addresses of one registration as the command line prints them: edit mode, then display-only
 // mode with the read-only token.

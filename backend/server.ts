@@ -11,13 +11,11 @@ import { registerAccessCheck } from './access.ts';
 import { registerCompression } from './compression.ts';
 import { clientErrorHandler, serverWithLimits } from './connections.ts';
 import { registerCors } from './cors.ts';
-import type { Store } from './db.ts';
 import { describeSchemaErrors, HttpError, refusal } from './envelope.ts';
 import { registerErrorAnswers } from './errorAnswers.ts';
 import { fairShare } from './fairShare.ts';
 import { type FaultSwitch, registerFaults } from './faults.ts';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth.ts';
-import { openStore } from './openStore.ts';
 import { previewKey } from './previewAddress.ts';
 import { registerPrivacyHeaders } from './privacyHeaders.ts';
 import { registerTimeLimits } from './requestTimeLimits.ts';
@@ -33,6 +31,8 @@ import {
   type PreviewSettings,
 } from './settings.ts';
 import { registerAppFiles } from './static.ts';
+import { openStore } from './store/openStore.ts';
+import type { Store } from './store/store.ts';
 import { countParse, registerTurns } from './turns.ts';
 
 export interface ServerOptions {

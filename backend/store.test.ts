@@ -2,9 +2,10 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { type JsonRecord, openSqliteStore, type SaveRequest, type Store } from './db.ts';
-import { openPostgresStore } from './postgresStore.ts';
 import { DEFAULT_LIMITS, type Limits } from './settings.ts';
+import { openPostgresStore } from './store/postgres/postgresStore.ts';
+import { openSqliteStore } from './store/sqlite/sqliteStore.ts';
+import type { JsonRecord, SaveRequest, Store } from './store/store.ts';
 import { PNG_PIXEL } from './testImages.ts';
 import { startPostgres, type TestPostgres } from './testPostgres.ts';
 

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SAMPLE_BASIC_RECORD, SAMPLE_DISPLAY_NAME } from '../backend/data/samples.ts';
-import { openStore } from '../backend/openStore.ts';
 import { buildServer } from '../backend/server.ts';
 import { DEFAULT_LIMITS } from '../backend/settings.ts';
+import { openStore } from '../backend/store/openStore.ts';
 
 // The reference back-end as several processes behind one address, for the store bench: node's cluster, whose
 // primary hands each connection to one of the worker processes in turn. The primary makes the registrations

@@ -4,20 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_BASIC_RECORD, SAMPLE_DISPLAY_NAME } from '../backend/data/samples.ts';
-import {
-  type JsonRecord,
-  type NewRegistration,
-  openSqliteStore,
-  type Photo,
-  type RecordKind,
-  type SqliteStore,
-  type Submission,
-} from '../backend/db.ts';
 import { createFaultSwitch, type FaultSwitch } from '../backend/faults.ts';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { photoSecretOf } from '../backend/previewAddress.ts';
 import { API_PREFIX, buildServer, type ServerOptions } from '../backend/server.ts';
 import { DEFAULT_LIMITS } from '../backend/settings.ts';
+import { openSqliteStore, type SqliteStore } from '../backend/store/sqlite/sqliteStore.ts';
+import type { JsonRecord, NewRegistration, Photo, RecordKind, Submission } from '../backend/store/store.ts';
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
 
 // Starts the reference back-end in this process on a free port, with a fresh data directory (or a given one,

@@ -13,7 +13,6 @@ import {
   SUBMIT_STOREPHOTOS,
 } from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
-import type { JsonRecord, Store } from '../db.ts';
 import { HttpError, ok } from '../envelope.ts';
 import {
   applicationAnswer,
@@ -24,6 +23,7 @@ import {
   savedApplication,
 } from '../records/application.ts';
 import { APPLICATION_ANSWER, APPLICATION_SUBMISSION_MEMBERS, applicationBody, IDS_BODY } from '../schemas.ts';
+import type { JsonRecord, Store } from '../store/store.ts';
 import type { PreviewSigner } from './photos.ts';
 import { answerVersion, loadAnswer, savedAnswer, VERSIONED_SAVE, versionHeaders } from './versioning.ts';
 

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { FETCH_BASIC, FETCH_CHANNEL, SAVE_BASIC, SUBMIT_BASIC } from '../../src/api/requestUrls.ts';
 import { registrationOf } from '../access.ts';
 import { SAMPLE_SIGN_MENUS } from '../data/samples.ts';
-import type { JsonRecord, Store } from '../db.ts';
 import { envelopeSchema, ok } from '../envelope.ts';
 import { basicAnswer, savedBasic } from '../records/basic.ts';
 import { merchantTypeCode } from '../records/values.ts';
 import { BASIC_ANSWER, basicBody, IDS_BODY, MERCHANT_ID_BODY } from '../schemas.ts';
+import type { JsonRecord, Store } from '../store/store.ts';
 import { answerVersion, loadAnswer, savedAnswer, VERSIONED_SAVE, versionHeaders } from './versioning.ts';
 
 export async function basicRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {

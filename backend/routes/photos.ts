@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AI_DETECTION, UPLOAD_FILE } from '../../src/api/requestUrls.ts';
 import { checkIds, registrationOf } from '../access.ts';
 import { RECOGNITION_SAMPLES } from '../data/samples.ts';
-import type { Photo, Registration, Store } from '../db.ts';
 import { envelopeSchema, HttpError, ok, refusal } from '../envelope.ts';
 import type { FairShare } from '../fairShare.ts';
 import type { PhotoFile } from '../photoFiles.ts';
@@ -20,6 +19,7 @@ import {
 import { previewOriginOf } from '../previewOrigin.ts';
 import { endSignal, onceEnded } from '../requestEnd.ts';
 import { type Limits, limitText, type PreviewSettings } from '../settings.ts';
+import type { Photo, Registration, Store } from '../store/store.ts';
 import { uploadsInFlight } from '../uploadsInFlight.ts';
 
 // Photos: the upload (multipart, as the phone's file-transfer service sends it), the recognition stand-in,

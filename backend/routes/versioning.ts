@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SaveOutcome, SaveRequest } from '../db.ts';
 import { envelopeSchema, ok, refusalSchema } from '../envelope.ts';
 import { checkIdempotencyKey, etagOf, VERSION_CONFLICT_MESSAGE } from '../records/versions.ts';
+import type { SaveOutcome, SaveRequest } from '../store/store.ts';
 
 // The HTTP side of record versions: the ETag of loads and saves, and the If-Match and Idempotency-Key
 // headers that saves take.

@@ -1,6 +1,7 @@
-import { openSqliteStore, type Store } from './db.ts';
-import { openPostgresStore } from './postgresStore.ts';
-import type { Limits } from './settings.ts';
+import type { Limits } from '../settings.ts';
+import { openPostgresStore } from './postgres/postgresStore.ts';
+import { openSqliteStore } from './sqlite/sqliteStore.ts';
+import type { Store } from './store.ts';
 
 /** The store the settings name: PostgreSQL when a database address is given, else SQLite in the data folder. */
 export async function openStore(dataDir: string, limits: Limits, databaseUrl?: string): Promise<Store> {
