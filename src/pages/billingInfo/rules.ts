@@ -140,7 +140,10 @@ export function billingRules({ additionalInfo }: BillingInfoInput): RuleSet {
   };
 }
 
-/** The page's rules for the hub's completion check; its form holds the province and city as one pair, the fees as their rates. */
+/**
+ * The page's rules for the hub's completion check; its form holds the province and city as one pair, the
+ * fees as their rates.
+ */
 export const billingCompletion: CompletionRules = {
   rules: billingRules,
   notApplying: billingNotApplying,
