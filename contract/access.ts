@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { searchBankPath } from '../src/effects/bankFuzzyQuery.ts';
 import { launchIds } from '../src/effects/launchIds.ts';
+import { searchBankPath } from '../src/pages/bankFuzzyQuery/effects.ts';
 import { ENDPOINTS, REFERENCE_LISTS } from './endpoints.ts';
 import {
   type Context,

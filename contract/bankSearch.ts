@@ -1,5 +1,5 @@
 import { searchParts } from '../backend/data/searchParts.ts';
-import { searchBankPath } from '../src/effects/bankFuzzyQuery.ts';
+import { searchBankPath } from '../src/pages/bankFuzzyQuery/effects.ts';
 import { isRecord } from '../src/state/isRecord.ts';
 import { shown } from './document.ts';
 import { type Context, dataOf, doneProblems, type Expectation, fewProblems, sendApi } from './expectation.ts';

@@ -7,16 +7,16 @@ import { askAgainForKeptLists } from './api/referenceLists';
 import { dialogsUnavailable, loadDialogs } from './components/alerts';
 import { loadSingleChannelDialog } from './components/top-bar/HeaderTitle';
 import { listenForPendingPicture } from './device/pendingPicture';
-import { loadLaterWorkflows } from './effects/laterWatchers';
-import { rootEffect } from './effects/root';
 import { dropExpiredKeptInput } from './forms/keptInput';
 import { loadPicker, onPickerUnavailable } from './forms/pickerOnDemand';
 import { App } from './shell/App';
 import { watchKitPartsOnDemand } from './shell/kitAccessibilityOnDemand';
 import { loadKitParts } from './shell/kitPartsOnDemand';
+import { loadLaterWorkflows } from './shell/laterWatchers';
 import { loadPages } from './shell/pagesOnDemand';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
 import { register } from './shell/registerServiceWorker';
+import { rootEffect } from './shell/rootEffect';
 import { createStoreSubscriber } from './shell/storeSubscriber';
 import { createAppStore } from './state/store';
 

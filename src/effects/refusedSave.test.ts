@@ -9,6 +9,9 @@ import {
   SUBMIT_IDCARD,
 } from '../api/requestUrls';
 import { forgetKeptInput, registerShownPage } from '../forms/keptInput';
+import { postAdditionalInfo } from '../pages/additionalInfo/effects';
+import { postBasic } from '../pages/basicInfo/effects';
+import { postIdCardInfo } from '../pages/idCardInfo/effects';
 import {
   postAdditionalInfo as postAdditionalInfoAction,
   postBasic as postBasicAction,
@@ -20,9 +23,7 @@ import type { PageName } from '../state/pages';
 import { initialApp } from '../state/reducers';
 import type { RootState } from '../state/types';
 import { type FakeService, fakeService, runInStore, typesOf } from '../testing/fakeService';
-import { fetchAdditionalInfo, postAdditionalInfo } from './additionalInfo';
-import { postBasic } from './basicInfo';
-import { postIdCardInfo } from './idCardInfo';
+import { fetchAdditionalInfo } from './applicationRecord';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 const STALE = '资料已在其他设备更新，请重新进入后再修改';

@@ -11,6 +11,10 @@ import {
   SUBMIT_STOREPHOTOS,
 } from '../api/requestUrls';
 import { keepInput, readKeptInput } from '../forms/keptInput';
+import { billingBody, postBillingInfo } from '../pages/billingInfo/effects';
+import { idCardBody, postIdCardInfo } from '../pages/idCardInfo/effects';
+import { materialBody, postMaterialInfo } from '../pages/materialInfo/effects';
+import { postStorePhotos, storePhotosBody } from '../pages/storePhotos/effects';
 import {
   navigate,
   postBillingInfo as postBillingInfoAction,
@@ -24,10 +28,6 @@ import type { PageName } from '../state/pages';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
 import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
-import { billingBody, postBillingInfo } from './billingInfo';
-import { idCardBody, postIdCardInfo } from './idCardInfo';
-import { materialBody, postMaterialInfo } from './materialInfo';
-import { postStorePhotos, storePhotosBody } from './storePhotos';
 import type { SubPageBody } from './subPageSave';
 
 type Rec = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { forgetSavedPictures } from '../forms/keptPictures';
 import { navigate } from '../state/actions';
 import { PAGES, type PageName } from '../state/pages';
 import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
-import { fetchAdditionalInfo } from './additionalInfo';
+import { fetchAdditionalInfo } from './applicationRecord';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave, reloadKeepingPageInput } from './refusedSave';
 

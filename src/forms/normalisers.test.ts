@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { basicInfoRules } from '../pages/basicInfo/rules';
+import { billingRules } from '../pages/billingInfo/rules';
+import { idCardRules } from '../pages/idCardInfo/rules';
+import { materialRules } from '../pages/materialInfo/rules';
 import { initialAdditionalInfo, initialBasicInfo } from '../state/reducers';
 import { createFormStore } from './formStore';
-import { basicInfoRules } from './rules/basicInfo';
-import { billingRules } from './rules/billingInfo';
-import { idCardRules } from './rules/idCardInfo';
-import { materialRules } from './rules/materialInfo';
 import type { RuleSet } from './types';
 
 // What a salesperson types, field by field: the value the page keeps and sends, and the messages it shows.

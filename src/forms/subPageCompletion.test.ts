@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { COMPLETION_RULES } from '../shell/completionRules';
 import type { SubPageId } from '../state/pages';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo, ImageEntry } from '../state/types';
-import { isSubPageComplete } from './subPageCompletion';
+import { isSubPageComplete, setCompletionRules } from './subPageCompletion';
 
 const photo = (link: string): ImageEntry[] => [{ link, url: `http://s/${link}`, id: 0 }];
 const photos = (count: number): ImageEntry[] =>
@@ -175,5 +176,25 @@ describe('isSubPageComplete', () => {
     expect(fields).toEqual({ additionalInfo: complete });
     expect(fields.additionalInfo).toBe(additionalInfo);
     expect(additionalInfo).not.toHaveProperty('backProvinceCity');
+  });
+});
+
+describe('the completion rules the check is handed', () => {
+  afterEach(() => setCompletionRules(COMPLETION_RULES));
+
+  it('refuses to check before any were handed in, rather than calling a sub-page complete or not', async () => {
+    vi.resetModules();
+    const fresh = await import('./subPageCompletion');
+    expect(() => fresh.isSubPageComplete(2, { additionalInfo: initialAdditionalInfo })).toThrow(
+      /completion rules/,
+    );
+  });
+
+  it('checks a sub-page by the rules handed in for its flag and by those alone', () => {
+    const empty = { additionalInfo: initialAdditionalInfo };
+    expect(isSubPageComplete(2, empty)).toBe(false);
+    setCompletionRules({ ...COMPLETION_RULES, idCardInfo: { rules: () => ({}), notApplying: () => [] } });
+    expect(isSubPageComplete(2, empty)).toBe(true);
+    expect(isSubPageComplete(4, empty)).toBe(false);
   });
 });

@@ -2,10 +2,6 @@ import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages
 import type { AdditionalInfo } from '../state/types';
 import { settledValue } from './normalisers';
 import { evaluate } from './ruleEvaluator';
-import { billingNotApplying, billingRules } from './rules/billingInfo';
-import { idCardRules } from './rules/idCardInfo';
-import { isOldRegistrationNumber, materialRules } from './rules/materialInfo';
-import { storePhotosRules } from './rules/storePhotos';
 import type { Rule, RuleSet } from './types';
 
 export interface SubPageFields {
@@ -14,64 +10,29 @@ export interface SubPageFields {
 
 type Rec = Record<string, unknown>;
 
-/** Each sub-page's rule set, built from the stored record alone (no live form). */
-const RULE_SETS: Record<CompletionFlag, (fields: SubPageFields) => RuleSet> = {
-  idCardInfo: idCardRules,
-  billingInfo: billingRules,
-  storePhotos: storePhotosRules,
-  materialInfo: materialRules,
-};
-
-const ORGANIZATION_CODE_FIELDS = [
-  'organizationCodeValidityPeriodImg',
-  'organizationCode',
-  'organizationCodeValidityPeriodIsLong',
-  'organizationCodeValidityPeriodBegin',
-  'organizationCodeValidityPeriodEnd',
-];
-
-/** The fields of a sub-page that do not apply to this record. */
-export function notApplying(subPageId: SubPageId, record: Rec): string[] {
-  const removed: string[] = [];
-  switch (subPageById(subPageId).completionFlag) {
-    case 'idCardInfo':
-      if (record.certificateIsLong) removed.push('certificateEnd');
-      if (record.merchantType === '01') removed.push('personalPhotoImg');
-      break;
-    case 'billingInfo':
-      removed.push(...billingNotApplying(record));
-      break;
-    case 'storePhotos':
-      break;
-    case 'materialInfo': {
-      if (record.businessTermIsLong) removed.push('businessTermEnd');
-      if (!isOldRegistrationNumber(record.businessRegisteredNumber)) {
-        removed.push(...ORGANIZATION_CODE_FIELDS);
-      } else if (record.organizationCodeValidityPeriodIsLong) {
-        removed.push('organizationCodeValidityPeriodEnd');
-      }
-      const detail = record.wxCategoryDetail as Rec | null | undefined;
-      if (!detail?.isSpecial) removed.push('specialQualificationImg');
-      break;
-    }
-  }
-  return removed;
+/** What the completion check needs of a sub-page; the page's rules module provides it. */
+export interface CompletionRules {
+  /** The page's rule set, built from the stored record alone (no live form). */
+  rules: (fields: SubPageFields) => RuleSet;
+  /** The fields of the page that do not apply to this record. */
+  notApplying: (record: Rec) => string[];
+  /** The record's values as the page's form holds them, where they differ from the stored ones. */
+  formValues?: (record: Rec) => Rec;
 }
 
-const rateOf = (fee: unknown) => {
-  const value = (fee as Rec | null | undefined)?.value;
-  return value === undefined || value === null ? '' : value;
-};
+export type CompletionRuleTable = Readonly<Record<CompletionFlag, CompletionRules>>;
 
-/** The settlement values as its form holds them: the province and city as one pair, the fees as their rates. */
-function settlementValues(record: Rec): Rec {
-  return {
-    ...record,
-    backProvinceCity: [record.bankProvince, record.bankCity],
-    wxFee: rateOf(record.wxFee),
-    aliFee: rateOf(record.aliFee),
-    unionFee: rateOf(record.unionFee),
-  };
+// The sub-pages' rules come from above (the pages are fetched apart and the hub's load is shared by all of
+// them), handed in once before the first check.
+let table: CompletionRuleTable | undefined;
+
+export function setCompletionRules(rules: CompletionRuleTable): void {
+  table = rules;
+}
+
+function rulesOf(flag: CompletionFlag): CompletionRules {
+  if (!table) throw new Error("The sub-pages' completion rules were not handed in before the first check.");
+  return table[flag];
 }
 
 /**
@@ -80,10 +41,10 @@ function settlementValues(record: Rec): Rec {
  */
 export function isSubPageComplete(subPageId: SubPageId, fields: SubPageFields): boolean {
   const working: Rec = { ...fields.additionalInfo };
-  const { completionFlag, ruleSet: ruleSetName } = subPageById(subPageId);
-  const ruleSet: RuleSet = { ...RULE_SETS[ruleSetName](fields) };
-  for (const name of notApplying(subPageId, working)) delete ruleSet[name];
-  const values = completionFlag === 'billingInfo' ? settlementValues(working) : working;
+  const page = rulesOf(subPageById(subPageId).completionFlag);
+  const ruleSet: RuleSet = { ...page.rules(fields) };
+  for (const name of page.notApplying(working)) delete ruleSet[name];
+  const values = page.formValues ? page.formValues(working) : working;
   const rulesByField: Record<string, Rule[]> = {};
   for (const [name, options] of Object.entries(ruleSet)) {
     if (typeof options !== 'object' || !options.rules) continue;

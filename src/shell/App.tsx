@@ -1,9 +1,9 @@
 import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
-import { BasicInfoContainer } from '../containers/BasicInfoContainer';
 import { TopBar } from '../containers/TopBar';
 import { storeLaunchRecord } from '../launch/launchRecord';
+import { BasicInfoContainer } from '../pages/basicInfo/BasicInfoContainer';
 import { updateDisplayOnly } from '../state/actions';
 import { routeTakes } from '../state/hashRouter';
 import { PAGES } from '../state/pages';

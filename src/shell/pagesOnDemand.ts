@@ -51,20 +51,20 @@ export const loadPages = (loads: PageLoads = pageLoads): Promise<unknown> =>
   Promise.all(loads.map((load) => load()));
 
 export const AdditionalInfoContainer = pageOnDemand(
-  async () => (await import('../containers/AdditionalInfoContainer')).AdditionalInfoContainer,
+  async () => (await import('../pages/additionalInfo/AdditionalInfoContainer')).AdditionalInfoContainer,
 );
 export const IdCardInfoContainer = pageOnDemand(
-  async () => (await import('../containers/IdCardInfoContainer')).IdCardInfoContainer,
+  async () => (await import('../pages/idCardInfo/IdCardInfoContainer')).IdCardInfoContainer,
 );
 export const MaterialInfoContainer = pageOnDemand(
-  async () => (await import('../containers/MaterialInfoContainer')).MaterialInfoContainer,
+  async () => (await import('../pages/materialInfo/MaterialInfoContainer')).MaterialInfoContainer,
 );
 export const StorePhotosContainer = pageOnDemand(
-  async () => (await import('../containers/StorePhotosContainer')).StorePhotosContainer,
+  async () => (await import('../pages/storePhotos/StorePhotosContainer')).StorePhotosContainer,
 );
 export const BillingInfoContainer = pageOnDemand(
-  async () => (await import('../containers/BillingInfoContainer')).BillingInfoContainer,
+  async () => (await import('../pages/billingInfo/BillingInfoContainer')).BillingInfoContainer,
 );
 export const BankFuzzyQueryContainer = pageOnDemand(
-  async () => (await import('../containers/BankFuzzyQueryContainer')).BankFuzzyQueryContainer,
+  async () => (await import('../pages/bankFuzzyQuery/BankFuzzyQueryContainer')).BankFuzzyQueryContainer,
 );

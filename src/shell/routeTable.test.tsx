@@ -35,13 +35,13 @@ const stand = vi.hoisted(() => {
 });
 
 vi.mock('../containers/TopBar', stand.topBar);
-vi.mock('../containers/BasicInfoContainer', stand.page('BasicInfoContainer'));
-vi.mock('../containers/AdditionalInfoContainer', stand.page('AdditionalInfoContainer'));
-vi.mock('../containers/IdCardInfoContainer', stand.page('IdCardInfoContainer'));
-vi.mock('../containers/MaterialInfoContainer', stand.page('MaterialInfoContainer'));
-vi.mock('../containers/StorePhotosContainer', stand.page('StorePhotosContainer'));
-vi.mock('../containers/BillingInfoContainer', stand.page('BillingInfoContainer'));
-vi.mock('../containers/BankFuzzyQueryContainer', stand.page('BankFuzzyQueryContainer'));
+vi.mock('../pages/basicInfo/BasicInfoContainer', stand.page('BasicInfoContainer'));
+vi.mock('../pages/additionalInfo/AdditionalInfoContainer', stand.page('AdditionalInfoContainer'));
+vi.mock('../pages/idCardInfo/IdCardInfoContainer', stand.page('IdCardInfoContainer'));
+vi.mock('../pages/materialInfo/MaterialInfoContainer', stand.page('MaterialInfoContainer'));
+vi.mock('../pages/storePhotos/StorePhotosContainer', stand.page('StorePhotosContainer'));
+vi.mock('../pages/billingInfo/BillingInfoContainer', stand.page('BillingInfoContainer'));
+vi.mock('../pages/bankFuzzyQuery/BankFuzzyQueryContainer', stand.page('BankFuzzyQueryContainer'));
 
 function openAt(path: string) {
   window.history.replaceState(null, '', `/index.html?registerId=7&token=t&hostname=h/#${path}`);

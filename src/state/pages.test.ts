@@ -1,8 +1,19 @@
+/// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
 import { PAGES, pageById, pageNameById, SUB_PAGES } from './pages';
 
 describe('the pages table', () => {
   const pages = Object.values(PAGES);
+
+  it("names each page's folder: src/pages/<name>/ holds the page's container, and no folder is without a row", () => {
+    const containers = Object.keys(import.meta.glob('../pages/*/*Container.tsx'));
+    const folders = containers
+      .map((path) => path.split('/'))
+      .filter(([, , folder, file]) => file === `${folder[0].toUpperCase()}${folder.slice(1)}Container.tsx`)
+      .map(([, , folder]) => folder);
+    expect(folders.sort()).toEqual(Object.keys(PAGES).sort());
+    expect(containers).toHaveLength(folders.length);
+  });
 
   it('gives every page an id and a route of its own', () => {
     expect(new Set(pages.map((page) => page.id)).size).toBe(pages.length);

@@ -1,7 +1,7 @@
 /** The hub's record members that tell whether a sub-page is complete. */
 export type CompletionFlag = 'idCardInfo' | 'billingInfo' | 'storePhotos' | 'materialInfo';
 
-/** The pages that have a rule set of their own (each in forms/rules/). */
+/** The pages that have a rule set of their own (each in its folder's `rules.ts`). */
 export type RuleSetName = 'basicInfo' | 'additionalInfo' | CompletionFlag;
 
 export interface Page {
@@ -26,7 +26,8 @@ export interface Page {
 
 /**
  * Every page of the app, in the order of their ids: everything the top bar, the step bar, the completion
- * check, navigation and the route table need to know about a page.
+ * check, navigation and the route table need to know about a page. A page's key names its folder,
+ * `src/pages/<key>/`, which holds its rules, form, container and effects.
  */
 const BILLING_INFO_ROUTE = '/BillingInfo';
 

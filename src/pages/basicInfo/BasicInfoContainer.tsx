@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import type { Dispatch } from 'redux';
+import { pageOperations, useLoadingVisit } from '../../containers/pageOperations';
+import { useOperations, usePageState } from '../../containers/storeHooks';
+import { fetchBasic, postBasic, updateCompleteInput } from '../../state/actions';
+import { PAGES } from '../../state/pages';
+import type { RootState } from '../../state/types';
+import { BasicInfoForm, type BasicInfoFormProps } from './BasicInfoForm';
+
+const selectBasicInfoProps = ({ basicInfo, app }: RootState) => ({
+  basicInfo,
+  ...app,
+});
+
+const basicInfoOperations = (dispatch: Dispatch) => ({
+  ...pageOperations(dispatch),
+  fetchBasicInfo: () => dispatch(fetchBasic()),
+  saveBasicInfo: (record: Record<string, unknown>) => dispatch(postBasic(record, true)),
+  submitBasicInfo: (record: Record<string, unknown>) => dispatch(postBasic(record)),
+  updateCompleteInput: (isComplete: boolean) => dispatch(updateCompleteInput(isComplete)),
+});
+
+/** The basic info page, loading its data each time it is shown. */
+export const BasicInfoContainer = memo(function BasicInfoContainer(
+  ownProps: Pick<BasicInfoFormProps, 'bindSaveDraftFn'>,
+) {
+  const props = {
+    ...ownProps,
+    ...usePageState(selectBasicInfoProps),
+    ...useOperations(basicInfoOperations),
+  };
+  useLoadingVisit(PAGES.basicInfo.id, props.fetchBasicInfo, props);
+  return <BasicInfoForm {...props} />;
+});

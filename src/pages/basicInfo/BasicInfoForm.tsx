@@ -1,0 +1,216 @@
+import { Button, List } from 'antd-mobile';
+import { type ComponentType, useLayoutEffect, useState } from 'react';
+import {
+  bringFirstMessageIntoView,
+  dialogsUnavailable,
+  INCOMPLETE_TITLE,
+  withDialogs,
+} from '../../components/alerts';
+import { contentArea } from '../../components/pageLayout';
+import {
+  IndividualIcon,
+  MerchantIcon,
+  NaturalManIcon,
+  RecommendBadge,
+} from '../../components/pictures/merchantTypeIcons';
+import { readReferenceList } from '../../components/referenceList';
+import { callHost } from '../../device/hostBridge';
+import { keepPageInputNow } from '../../forms/keptInput';
+import { RestoredNotice } from '../../forms/RestoredNotice';
+import { withRules } from '../../forms/rulesOnDemand';
+import { InputWithValidation, PickerWithValidation } from '../../forms/textInputs';
+import { useFormStore } from '../../forms/useFormStore';
+import { useKeptInput } from '../../forms/useKeptInput';
+import { useListChanges } from '../../forms/useListChanges';
+import type { BasicInfo, MerchantType } from '../../state/types';
+import { basicInfoRules } from './rules';
+import './basicInfo.css';
+import { PAGES } from '../../state/pages';
+import { isListAwaited } from '../../state/storedLists';
+
+export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
+  string,
+  MerchantType
+>;
+
+export type MerchantTypeButton = keyof typeof MERCHANT_TYPE;
+
+export interface BasicInfoFormProps {
+  basicInfo: BasicInfo;
+  /** How many loads of the record have been answered in this run of the app. */
+  basicLoads: number;
+  isComplete: boolean;
+  displayOnly?: boolean;
+  bindSaveDraftFn?: (fn: () => unknown) => void;
+  saveBasicInfo(record: Record<string, unknown>): void;
+  submitBasicInfo(record: Record<string, unknown>): void;
+  updateCompleteInput(isComplete: boolean): void;
+  navigate(path: string): void;
+}
+
+const PAGE_ID = PAGES.basicInfo.id;
+
+/** The footer's merchant-type buttons, in screen order. */
+const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentType<{ active: boolean }> }[] = [
+  { name: 'naturalMan', text: '自然人', Icon: NaturalManIcon },
+  { name: 'merchant', text: '企业商户', Icon: MerchantIcon },
+  { name: 'individual', text: '个体工商户', Icon: IndividualIcon },
+];
+
+export function BasicInfoForm(props: BasicInfoFormProps) {
+  const { basicInfo, basicLoads, isComplete, displayOnly, bindSaveDraftFn } = props;
+  const form = useFormStore();
+  // The record may be drawn before the lists it names choices from are in.
+  useListChanges();
+  const options = basicInfoRules({ basicInfo }, props.updateCompleteInput);
+  // Each showing loads the record anew: kept input waits for that load's answer.
+  const [loadsBefore] = useState(basicLoads);
+  const restored = useKeptInput(
+    form,
+    'basicInfo',
+    options,
+    basicLoads > loadsBefore ? basicLoads : undefined,
+  );
+
+  const goBack = () => {
+    // The back button's draft save hands control back to the host once it has been answered.
+    if (displayOnly) {
+      callHost('back');
+      return;
+    }
+    // The host may close the web view as soon as the draft is answered, or sooner.
+    keepPageInputNow('basicInfo');
+    props.saveBasicInfo(form.getFieldsValue());
+  };
+
+  // The registry slot always holds the goBack of the latest draw.
+  useLayoutEffect(() => {
+    bindSaveDraftFn?.(goBack);
+  });
+
+  const onSubmit = (button: MerchantTypeButton) => {
+    if (displayOnly) {
+      props.navigate(PAGES.additionalInfo.route);
+      return;
+    }
+    withRules(() => {
+      const { errors, values } = form.validateFields();
+      if (errors) {
+        withDialogs(({ Modal }) => Modal.alert({ title: INCOMPLETE_TITLE }));
+        bringFirstMessageIntoView();
+        return;
+      }
+      props.submitBasicInfo({ ...values, merchantType: MERCHANT_TYPE[button] });
+    }, dialogsUnavailable);
+  };
+
+  const field = { form, options };
+  return (
+    <div className="basic-info">
+      <div {...contentArea(PAGE_ID)}>
+        <RestoredNotice restoration={restored} />
+        <List className="basic-rows">
+          <InputWithValidation
+            {...field}
+            name="businessMerchantName"
+            maxLength={45}
+            placeholder="请填写商户名称"
+            clearable
+          >
+            商户名称
+          </InputWithValidation>
+          <div className="basic-hint">有营业执照商户，请填写营业执照上的商户名称</div>
+          <InputWithValidation
+            {...field}
+            name="shortName"
+            maxLength={45}
+            placeholder="请填写商户简称"
+            clearable
+          >
+            商户简称
+          </InputWithValidation>
+          <PickerWithValidation
+            {...field}
+            name="myBankMccCode"
+            data={readReferenceList('mybankBusinessList')}
+            awaited={isListAwaited('mybankBusinessList')}
+            cols={1}
+          >
+            经营类目
+          </PickerWithValidation>
+          <InputWithValidation
+            {...field}
+            name="contactName"
+            maxLength={45}
+            placeholder="请输入联系人姓名"
+            clearable
+          >
+            联系人姓名
+          </InputWithValidation>
+          <InputWithValidation {...field} name="contactMobile" placeholder="请输入手机号码" clearable>
+            手机号码
+          </InputWithValidation>
+          <InputWithValidation {...field} name="servicePhoneNo" placeholder="请输入客服电话" clearable>
+            客服电话
+          </InputWithValidation>
+          <InputWithValidation {...field} name="contactEmail" placeholder="请输入常用邮箱" clearable>
+            常用邮箱
+          </InputWithValidation>
+          <PickerWithValidation
+            {...field}
+            name="provinceCityDistrict"
+            data={readReferenceList('regions')}
+            awaited={isListAwaited('regions')}
+            cols={3}
+          >
+            省-市-区
+          </PickerWithValidation>
+          <InputWithValidation
+            {...field}
+            name="merchantAddress"
+            maxLength={128}
+            placeholder="请输入详细地址"
+            clearable
+          >
+            详细地址
+          </InputWithValidation>
+          <InputWithValidation
+            {...field}
+            name="contactWxNumber"
+            maxLength={20}
+            placeholder="请输入微信号"
+            clearable
+          >
+            微信号
+          </InputWithValidation>
+          <div className="basic-hint">微信客户端-【我】的页面查看，用于商户接收验证信息</div>
+        </List>
+      </div>
+      <div className="basic-footer">
+        {displayOnly ? (
+          <Button block color="primary" onClick={() => onSubmit('naturalMan')}>
+            下一步
+          </Button>
+        ) : (
+          TYPE_BUTTONS.map(({ name, text, Icon }) => (
+            <Button
+              key={name}
+              className={isComplete ? 'merchant-type active' : 'merchant-type'}
+              fill="none"
+              disabled={!isComplete}
+              onClick={() => onSubmit(name)}
+            >
+              <Icon active={isComplete} />
+              <span>{text}</span>
+              {name === 'individual' && (
+                <span className="recommend-badge">
+                  <RecommendBadge active={isComplete} />
+                </span>
+              )}
+            </Button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
