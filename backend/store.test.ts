@@ -2,11 +2,11 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { PNG_PIXEL } from '../testing/testImages.ts';
+import { startPostgres, type TestPostgres } from '../testing/testPostgres.ts';
 import { type JsonRecord, openSqliteStore, type SaveRequest, type Store } from './db.ts';
 import { openPostgresStore } from './postgresStore.ts';
 import { DEFAULT_LIMITS, type Limits } from './settings.ts';
-import { PNG_PIXEL } from './testImages.ts';
-import { startPostgres, type TestPostgres } from './testPostgres.ts';
 
 // The store contract, once per store through the same cases: what the routes rely on, above all the rules
 // that must hold when several saves of one registration come at once.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { uiAliases } from '../build/uiAliases.ts';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { floorPage } from './floorPage.ts';
 
 const ROOT = join(import.meta.dirname, '..');
