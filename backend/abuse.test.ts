@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
+
 import * as urls from '../src/api/requestUrls.ts';
-import { envelopeOf, firstAnswer, openRaw, type RawConnection } from './testClients.ts';
+import { type Backend, startBackend, type TestRegistration } from '../testing/backendHelper.ts';
+import { envelopeOf, firstAnswer, openRaw, type RawConnection } from '../testing/testClients.ts';
 import { TOO_MANY_UPLOADS } from './uploadsInFlight.ts';
 
 // Clients that try to hold the server: each case runs one against a server with short time limits, and while

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
-import { PNG_PIXEL } from './testImages.ts';
+import { type Backend, startBackend, type TestRegistration } from '../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // The read-only token of display-only launches, and the launch ids of an upload.
 

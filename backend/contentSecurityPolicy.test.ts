@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { contentSecurityPolicy, inlineScriptHashes, launchApiOrigin } from './contentSecurityPolicy.ts';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
-import { PNG_PIXEL } from './testImages.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // A full disk: the photo file being written fails with ENOSPC, as the kernel reports it. The upload is
 // answered 507 in the envelope, and nothing of it is left behind.

@@ -2,7 +2,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import {
   FETCH_BASIC,
   FETCH_WX_DETAIL,
@@ -11,8 +10,9 @@ import {
   SEARCH_BANK_LIST,
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 import { DEFAULT_REFUSAL, type Fault, type FaultSwitch, NOT_JSON_BODY } from './faults.ts';
-import { PNG_PIXEL } from './testImages.ts';
 
 const APP_ORIGIN = 'http://localhost:5173';
 

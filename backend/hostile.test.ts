@@ -3,10 +3,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
-import { startChild } from './testClients.ts';
-import { PNG_PIXEL } from './testImages.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { startChild } from '../testing/testClients.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // What the back-end refuses and what survives: tokens that no longer or never named a registration, uploads
 // that must store nothing, and a save cut off by the process being killed.

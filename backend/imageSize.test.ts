@@ -1,6 +1,6 @@
+import { jpegHeader, PNG_PIXEL, pngHeader, webpHeader } from '../testing/testImages.ts';
 import { imageSizeOf } from './imageSize.ts';
 import { imageTypeOf } from './imageType.ts';
-import { jpegHeader, PNG_PIXEL, pngHeader, webpHeader } from './testImages.ts';
 
 const sizeOf = (bytes: Uint8Array) => {
   const buffer = Buffer.from(bytes);

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { SMALL_JPEG } from '../contract/smallJpeg.ts';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { uploaded } from '../testing/testClients.ts';
+import { cameraExif, GPS_PLACE, jpegSegment } from '../testing/testImages.ts';
 import { exifOrientation, jpegStripper, orientationSegment } from './jpegMetadata.ts';
-import { uploaded } from './testClients.ts';
-import { cameraExif, GPS_PLACE, jpegSegment } from './testImages.ts';
 
 // A camera's JPEG: the grey 16×16 picture (JFIF, an ICC profile, tables, frame, scan) with the metadata a phone
 // adds after its JFIF segment (EXIF with the orientation and a GPS position, XMP, Photoshop's IPTC, a comment)

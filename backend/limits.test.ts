@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { jpegHeader, PNG_PIXEL, pngHeader, webpHeader } from '../testing/testImages.ts';
 import { DEFAULT_LIMITS, limitsFromEnvironment } from './settings.ts';
-import { jpegHeader, PNG_PIXEL, pngHeader, webpHeader } from './testImages.ts';
 
 // One registration cannot grow without bound: its records, their history, its photos and each photo's size.
 

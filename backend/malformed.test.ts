@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { webpHeader } from '../testing/testImages.ts';
 import { jsonDepthExceeds } from './jsonDepth.ts';
-import { webpHeader } from './testImages.ts';
 
 // Input the server cannot read is the client's fault: a 4xx with the envelope and a message, never a 500.
 

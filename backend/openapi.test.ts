@@ -1,8 +1,8 @@
 // @vitest-environment node
 import Ajv from 'ajv';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
-import { uploaded } from './testClients.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { uploaded } from '../testing/testClients.ts';
 
 // The contract document gives each route's refusals as the envelope, the photo preview without a token, and
 // answers that the server really sends hold to it, refusals included.

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
+
 import * as urls from '../src/api/requestUrls.ts';
-import { uploaded } from './testClients.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { uploaded } from '../testing/testClients.ts';
 
 // A record holds no more photos than its fields take, each photo once, so its load answer stays as small as a
 // valid record's; its history holds what the record holds, within the same limit.

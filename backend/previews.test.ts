@@ -2,11 +2,11 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 import { photoSecretOf, signedPreviewAddress } from './previewAddress.ts';
 import { previewFromEnvironment } from './settings.ts';
-import { PNG_PIXEL } from './testImages.ts';
 
 // Photo preview addresses: signed with the server's key, valid for a while, on the configured origin.
 

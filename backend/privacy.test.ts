@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
-import { rawExchange, uploaded } from './testClients.ts';
-import { PNG_PIXEL } from './testImages.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { rawExchange, uploaded } from '../testing/testClients.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // What the server's answers give away: no address in a Referer, no type sniffed, no frame on another site,
 // no API answer or document photo in a cache, no preview address on a host the client named, and no file

@@ -5,12 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as urls from '../src/api/requestUrls.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
+import { startPostgres, type TestPostgres } from '../testing/testPostgres.ts';
 import { VERSION_CONFLICT_MESSAGE } from './records/versions.ts';
 import { DEFAULT_LIMITS } from './settings.ts';
 import { openPostgresStore } from './store/postgres/postgresStore.ts';
 import type { Store } from './store/store.ts';
-import { PNG_PIXEL } from './testImages.ts';
-import { startPostgres, type TestPostgres } from './testPostgres.ts';
 
 // Two back-end processes, as `npm start` runs them, on one PostgreSQL database and one shared data folder,
 // started at the same instant: every rule of a registration holds whichever process serves a request.

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { type Backend, startBackend, type TestRegistration } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { type Backend, startBackend, type TestRegistration } from '../testing/backendHelper.ts';
 import { isAllowedOrigin } from './cors.ts';
 import { buildServer } from './server.ts';
 

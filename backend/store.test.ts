@@ -2,12 +2,12 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { PNG_PIXEL } from '../testing/testImages.ts';
+import { startPostgres, type TestPostgres } from '../testing/testPostgres.ts';
 import { DEFAULT_LIMITS, type Limits } from './settings.ts';
 import { openPostgresStore } from './store/postgres/postgresStore.ts';
 import { openSqliteStore } from './store/sqlite/sqliteStore.ts';
 import type { JsonRecord, SaveRequest, Store } from './store/store.ts';
-import { PNG_PIXEL } from './testImages.ts';
-import { startPostgres, type TestPostgres } from './testPostgres.ts';
 
 // The store contract, once per store through the same cases: what the routes rely on, above all the rules
 // that must hold when several saves of one registration come at once.

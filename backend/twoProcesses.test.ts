@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as urls from '../src/api/requestUrls.ts';
-import { type Child, startChild } from './testClients.ts';
-import { PNG_PIXEL } from './testImages.ts';
+import { type Child, startChild } from '../testing/testClients.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // Two processes on one data folder, uploading at once: each photo row is written in a transaction that takes
 // the write lock before it reads the registration's totals, so one waits for the other instead of failing.

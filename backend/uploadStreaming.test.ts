@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
 import * as urls from '../src/api/requestUrls.ts';
-import { envelopeOf, firstAnswer, openRaw } from './testClients.ts';
-import { pngHeader } from './testImages.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { envelopeOf, firstAnswer, openRaw } from '../testing/testClients.ts';
+import { pngHeader } from '../testing/testImages.ts';
 
 // An upload goes to the disk as it arrives, and one that cannot fit is refused by its declared length before
 // its body is read: the client learns it at once, and the server never holds the file.

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium.ts';
+import { launchChromium } from '../testing/chromium.ts';
 import { emulationLine, machine } from './machine.ts';
 import { type BenchSite, startSite } from './setup.ts';
 import { type ResultRow, resultTable } from './stats.ts';

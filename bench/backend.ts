@@ -6,9 +6,9 @@ import autocannon, { type Options, type Result } from 'autocannon';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { IMAGE_MEMBERS, maxPhotosOf } from '../backend/records/application.ts';
 import { DEFAULT_LIMITS } from '../backend/settings.ts';
-import { pngHeader } from '../backend/testImages.ts';
-import { COMPLETE_BILLING, COMPLETE_ID_CARD, COMPLETE_MATERIAL } from '../e2e/completeApplication.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { COMPLETE_BILLING, COMPLETE_ID_CARD, COMPLETE_MATERIAL } from '../testing/completeApplication.ts';
+import { pngHeader } from '../testing/testImages.ts';
 import {
   type AbuseReport,
   describeAnswers,

@@ -1,5 +1,5 @@
 import { limitsFromEnvironment } from '../backend/settings.ts';
-import { startBackend } from '../e2e/backendHelper.ts';
+import { startBackend } from '../testing/backendHelper.ts';
 
 // The reference back-end in a process of its own for the load bench (the load generator must not share its
 // event loop): a fresh data directory, the limits of the environment, and the registrations of the measures. Prints the

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchChromium } from '../e2e/chromium.ts';
+import { launchChromium } from '../testing/chromium.ts';
 import { floorPage } from './floorPage.ts';
 import { measureLoad } from './load.ts';
 import { machine } from './machine.ts';

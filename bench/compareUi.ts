@@ -1,5 +1,5 @@
 import { UIS, type Ui } from '../build/uiAliases.ts';
-import { launchChromium } from '../e2e/chromium.ts';
+import { launchChromium } from '../testing/chromium.ts';
 import { measureLoad } from './load.ts';
 import { type BenchSite, startSite } from './setup.ts';
 import { median, ratio } from './stats.ts';

@@ -2,15 +2,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { PNG_PIXEL } from '../backend/testImages.ts';
-import type { TestRegistration } from '../e2e/backendHelper.ts';
+import { SAVE_ADDITIONAL, SAVE_MATERIAL } from '../src/api/requestUrls.ts';
+import type { TestRegistration } from '../testing/backendHelper.ts';
 import {
   COMPLETE_BILLING,
   COMPLETE_ID_CARD,
   COMPLETE_MATERIAL,
   completeApplication,
-} from '../e2e/completeApplication.ts';
-import { SAVE_ADDITIONAL, SAVE_MATERIAL } from '../src/api/requestUrls.ts';
+} from '../testing/completeApplication.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone, PHONE } from './emulation.ts';
 import { installLoadProbe, loadMarks } from './probe.ts';

@@ -1,6 +1,6 @@
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { launchOldChromium, type OldChromium } from '../e2e/oldChromium.ts';
+import { launchChromium } from '../testing/chromium.ts';
+import { launchOldChromium, type OldChromium } from '../testing/oldChromium.ts';
 import { applyPhoneLimits } from './emulation.ts';
 import { measureLoad } from './load.ts';
 import { type LoadMarks, READY_SIGNAL, watchLoad } from './probe.ts';

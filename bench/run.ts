@@ -1,5 +1,5 @@
 import { uiOf } from '../build/uiAliases.ts';
-import { launchChromium } from '../e2e/chromium.ts';
+import { launchChromium } from '../testing/chromium.ts';
 import { measureLoad } from './load.ts';
 import { emulationLine, machine } from './machine.ts';
 import { measureNavigation } from './navigation.ts';

@@ -1,14 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { uiAliases } from '../build/uiAliases.ts';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { buildProductionApp } from '../testing/productionBuild.ts';
 import { floorPage } from './floorPage.ts';
-
-const ROOT = join(import.meta.dirname, '..');
 
 /** Where the floor pages lie beside the app (the offline cache worker leaves "/__" paths to the network). */
 export const FLOOR_DIR = '__bench';
@@ -20,14 +18,6 @@ export interface BenchSite {
   backend: Backend;
   /** Stops the back-end and removes the build. */
   stop(): Promise<void>;
-}
-
-function buildApp(outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
 }
 
 async function buildInputFloor(outDir: string): Promise<void> {
@@ -47,7 +37,7 @@ async function buildInputFloor(outDir: string): Promise<void> {
 /** The production build with the floor pages beside it, served by a fresh reference back-end. */
 export async function startSite(): Promise<BenchSite> {
   const appDir = mkdtempSync(join(tmpdir(), 'ovrenta-bench-app-'));
-  buildApp(appDir);
+  buildProductionApp(appDir);
   const styleSheet = readFileSync(join(appDir, 'index.html'), 'utf8').match(/href="\.\/([^"]+\.css)"/)?.[1];
   if (!styleSheet) throw new Error('the built start page links no style sheet');
   mkdirSync(join(appDir, FLOOR_DIR), { recursive: true });

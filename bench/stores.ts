@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon, { type Result } from 'autocannon';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { startPostgres, type TestPostgres } from '../backend/testPostgres.ts';
 import * as urls from '../src/api/requestUrls.ts';
+import { startPostgres, type TestPostgres } from '../testing/testPostgres.ts';
 
 // The part of npm run bench:backend that compares the stores: FETCH_BASIC and SAVE_BASIC of 50 registrations
 // in turn (autocannon, 50 connections, 10 s per measure) against 1 process on SQLite and 1, 2 and 4

@@ -2,8 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../e2e/backendHelper.ts';
-import { completeApplication } from '../e2e/completeApplication.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { type AdjustingProxy, type Adjustments, startAdjustingProxy, withJson } from './adjustingProxy.ts';
 import { DEFAULT_ORIGIN, main, parseCommandLine } from './cli.ts';
 import { memberPath } from './document.ts';

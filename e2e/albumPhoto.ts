@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { PNG_PIXEL } from '../backend/testImages.ts';
 import { UPLOAD_FILE } from '../src/api/requestUrls.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // Adds a photo to a photo field the way a user of the plain browser does: the add tile, "从手机相册选择" in
 // the action sheet, then a file in the browser's file chooser (no camera service is installed).

@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { FETCH_ADDITIONAL, SAVE_BASIC, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
-import { startBackend } from './backendHelper.ts';
+import { startBackend } from '../testing/backendHelper.ts';
 import { APP_DIR, type AppSession, codeOutOfReach, openApp } from './harness.ts';
 import { pick } from './userActions.ts';
 

@@ -2,8 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { SAVE_IDCARD, SUBMIT_ADDITIONAL, SUBMIT_BASIC, SUBMIT_IDCARD } from '../src/api/requestUrls.ts';
-import { startBackend } from './backendHelper.ts';
-import { completeApplication } from './completeApplication.ts';
+import { startBackend } from '../testing/backendHelper.ts';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { APP_DIR, type AppSession, openApp } from './harness.ts';
 import { backButton, eventually, hubEntry, loadingGone, routeIs, saveLink } from './userActions.ts';
 

@@ -1,4 +1,4 @@
-import type { Backend, TestRegistration } from './backendHelper.ts';
+import type { Backend, TestRegistration } from '../testing/backendHelper.ts';
 import type { BridgeCall } from './harness.ts';
 
 // A page of an engine other than the current Chromium (an old Chromium through puppeteer, WebKit through

@@ -27,13 +27,13 @@ import {
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
 import type { TimeLimits } from '../src/api/timeLimits.ts';
-import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
+import { type Backend, startBackend, type TestRegistration } from '../testing/backendHelper.ts';
 import {
   COMPLETE_BILLING,
   COMPLETE_ID_CARD,
   COMPLETE_MATERIAL,
   completeApplication,
-} from './completeApplication.ts';
+} from '../testing/completeApplication.ts';
 import { APP_DIR, type AppSession, openApp, shortenTimeLimits } from './harness.ts';
 import { queryButton, resultCards, SEARCH_PLACEHOLDER, searchTexts, typeBankName } from './settlementPage.ts';
 import {

@@ -5,9 +5,9 @@ import { afterAll, onTestFinished, type TestContext } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
 import { TIME_LIMITS_OVERRIDE, type TimeLimits } from '../src/api/timeLimits.ts';
+import { type Backend, startBackend, type TestRegistration } from '../testing/backendHelper.ts';
+import { launchChromium } from '../testing/chromium.ts';
 import { APP_DIR } from './appDir.ts';
-import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
-import { launchChromium } from './chromium.ts';
 
 // Drives the built app in a phone-sized Chromium page against the reference back-end, the way the host
 // application opens it, and records what the page asked of the host and of the back-end.

@@ -18,7 +18,7 @@ import {
   SUBMIT_BASIC,
   UPLOAD_FILE,
 } from '../src/api/requestUrls.ts';
-import { completeApplication } from './completeApplication.ts';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { type AppSession, openApp } from './harness.ts';
 import { queryButton, resultCards, typeBankName } from './settlementPage.ts';
 import {

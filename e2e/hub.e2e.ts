@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../src/api/requestUrls.ts';
-import type { Backend } from './backendHelper.ts';
+import type { Backend } from '../testing/backendHelper.ts';
 import { type AppSession, openApp } from './harness.ts';
 import {
   activeTab,

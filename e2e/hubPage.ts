@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { Backend } from './backendHelper.ts';
-import { COMPLETE_BILLING, COMPLETE_ID_CARD, COMPLETE_MATERIAL } from './completeApplication.ts';
+import type { Backend } from '../testing/backendHelper.ts';
+import { COMPLETE_BILLING, COMPLETE_ID_CARD, COMPLETE_MATERIAL } from '../testing/completeApplication.ts';
 
 // What the additional-information hub looks like to a user, and stored application records to start from,
 // for the browser tests of the hub and of the whole journey.

@@ -1,8 +1,8 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
-import { PNG_PIXEL } from '../backend/testImages.ts';
 import { SAVE_ADDITIONAL, UPLOAD_FILE } from '../src/api/requestUrls.ts';
-import type { Backend } from './backendHelper.ts';
+import type { Backend } from '../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 import type { AppSession } from './harness.ts';
 import { openSubPage, type SubPageOptions } from './subPageEntry.ts';
 import { pick } from './userActions.ts';

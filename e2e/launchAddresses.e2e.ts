@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { API_PREFIX } from '../backend/server.ts';
-import { type Backend, startBackend } from './backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { APP_DIR, phoneContext } from './harness.ts';
 import { eventually, recordToasts, toastsSeen } from './userActions.ts';
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RECOGNITION_SAMPLES } from '../backend/data/samples.ts';
-import { PNG_PIXEL } from '../backend/testImages.ts';
 import { FETCH_WX_DETAIL, FETCH_WX_LIST, SAVE_MATERIAL, SUBMIT_MATERIAL } from '../src/api/requestUrls.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 import { type AppSession, openApp } from './harness.ts';
 import { escaped, pick } from './userActions.ts';
 

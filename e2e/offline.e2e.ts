@@ -5,7 +5,7 @@ import { join, sep } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../backend/server.ts';
-import { type Backend, startBackend } from './backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { type AppSession, openApp } from './harness.ts';
 
 // The offline cache as the web view meets it: the first visit fills it, later starts come from it with or

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMPLETE_ID_CARD, completeApplication } from './completeApplication.ts';
+import { COMPLETE_ID_CARD, completeApplication } from '../testing/completeApplication.ts';
 import { openApp } from './harness.ts';
 import { eventually, loadingGone } from './userActions.ts';
 

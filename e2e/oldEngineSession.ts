@@ -4,10 +4,10 @@ import type { Browser, ElementHandle, Page, SerializableOrJSHandle } from 'puppe
 import { afterAll, onTestFinished } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
-import { startBackend } from './backendHelper.ts';
+import { startBackend } from '../testing/backendHelper.ts';
+import { launchOldChromium, type OldChromium } from '../testing/oldChromium.ts';
 import type { EnginePage, EngineSession } from './enginePage.ts';
 import { APP_DIR, type BridgeCall, failureScreenshotPath } from './harness.ts';
-import { launchOldChromium, type OldChromium } from './oldChromium.ts';
 
 // The built app opened on an old Chromium the way the host opens it, as the harness does on the current
 // one: a phone-sized touch page whose `cordova.exec` records the bridge calls, a fresh back-end, and any

@@ -9,7 +9,8 @@ import {
   COMPLETE_ID_CARD,
   COMPLETE_MATERIAL,
   completeApplication,
-} from './completeApplication.ts';
+} from '../testing/completeApplication.ts';
+import { OLD_CHROMIUM_VERSIONS, type OldChromium } from '../testing/oldChromium.ts';
 import {
   basicPageReady,
   displayOnlyLaunch,
@@ -20,7 +21,6 @@ import {
 import { addAlbumPhoto, hubShown, shown, tap, textOf, typeInto, valueIs } from './engineSteps.ts';
 import { APP_DIR } from './harness.ts';
 import { PHOTO_FILE } from './hubPage.ts';
-import { OLD_CHROMIUM_VERSIONS, type OldChromium } from './oldChromium.ts';
 import { openOnOldEngine, phonePage, puppeteerPage } from './oldEngineSession.ts';
 
 // The app on the oldest web views it supports (Chromium 72, the Android web views of early 2019, and 80):

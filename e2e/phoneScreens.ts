@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { completeApplication } from './completeApplication.ts';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { channels, contrastRatio } from './contrast.ts';
 import { type AppSession, openApp } from './harness.ts';
 import { openSubPage } from './subPageEntry.ts';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { addAlbumPhoto } from './albumPhoto.ts';
-import { completeApplication } from './completeApplication.ts';
 import { openApp, PHONE_VIEWPORT } from './harness.ts';
 import { messagesUnder, row, storeApplication, topBarButton } from './idCardPage.ts';
 import { SCREENS } from './phoneScreens.ts';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { SAVE_IDCARD, SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS, UPLOAD_FILE } from '../src/api/requestUrls.ts';
-import { type Backend, startBackend } from './backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { APP_DIR, type AppSession, holdRequests } from './harness.ts';
 import {
   addTile,

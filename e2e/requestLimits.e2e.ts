@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../backend/faults.ts';
 import { SAVE_BASIC, SAVE_IDCARD } from '../src/api/requestUrls.ts';
-import { type Backend, startBackend, type TestRegistration } from './backendHelper.ts';
+import { type Backend, startBackend, type TestRegistration } from '../testing/backendHelper.ts';
 import { APP_DIR, type AppSession, type OpenAppOptions, openApp, shortenTimeLimits } from './harness.ts';
 import { openSubPage } from './subPageEntry.ts';
 import { backButton, eventually, loadingGone, recordToasts, routeIs, toastShown } from './userActions.ts';

@@ -14,13 +14,13 @@ import {
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
 } from '../src/api/requestUrls.ts';
-import type { Backend } from './backendHelper.ts';
+import type { Backend } from '../testing/backendHelper.ts';
 import {
   COMPLETE_BILLING,
   COMPLETE_ID_CARD,
   COMPLETE_MATERIAL,
   completeApplication,
-} from './completeApplication.ts';
+} from '../testing/completeApplication.ts';
 import { type AppSession, holdRequests, openApp } from './harness.ts';
 import { openSubPage } from './subPageEntry.ts';
 import {

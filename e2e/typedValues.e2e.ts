@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { SUBMIT_BASIC, SUBMIT_BILLING, SUBMIT_IDCARD, SUBMIT_MATERIAL } from '../src/api/requestUrls.ts';
-import { completeApplication } from './completeApplication.ts';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { openApp } from './harness.ts';
 import { openSubPage } from './subPageEntry.ts';
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { PNG_PIXEL } from '../backend/testImages.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 
 // What a user does and sees across pages, for the browser tests of faults and hostile data: toasts (also
 // those gone by the time a test looks), photos picked from the album, the top bar's buttons, hub entries.

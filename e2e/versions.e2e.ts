@@ -9,9 +9,9 @@ import {
   SUBMIT_BASIC,
   SUBMIT_IDCARD,
 } from '../src/api/requestUrls.ts';
-import type { Backend } from './backendHelper.ts';
-import { startBackend } from './backendHelper.ts';
-import { completeApplication } from './completeApplication.ts';
+import type { Backend } from '../testing/backendHelper.ts';
+import { startBackend } from '../testing/backendHelper.ts';
+import { completeApplication } from '../testing/completeApplication.ts';
 import { APP_DIR, type AppSession, openApp, shortenTimeLimits } from './harness.ts';
 import { activeTab, entry, entryStatus, hubShown, tab } from './hubPage.ts';
 import { codeInput, nameInput } from './idCardPage.ts';

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Builder, type WebDriver } from 'selenium-webdriver';
-import { freePort } from '../backend/freePort.ts';
+import { freePort } from '../testing/freePort.ts';
 
 // Debian's WebKitGTK (packages webkit2gtk-driver and xvfb), the engine family of iOS web views, driven
 // through its WebDriver server: an X server of its own on a free display, WebKitWebDriver on a free port,

@@ -6,7 +6,7 @@ import { By, Key, type WebDriver } from 'selenium-webdriver';
 import { afterAll, onTestFinished } from 'vitest';
 import { type LaunchParameters, launchAddress } from '../backend/launchAddress.ts';
 import { API_PREFIX } from '../backend/server.ts';
-import { type Backend, startBackend } from './backendHelper.ts';
+import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import type { EnginePage, EngineSession } from './enginePage.ts';
 import { APP_DIR, type BridgeCall, failureScreenshotPath } from './harness.ts';
 import { startWebKitDriver, type WebKitDriverServer } from './webkit.ts';

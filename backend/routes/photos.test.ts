@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type ApiAnswer, type Backend, startBackend } from '../../e2e/backendHelper.ts';
 import { AI_DETECTION } from '../../src/api/requestUrls.ts';
+import { type ApiAnswer, type Backend, startBackend } from '../../testing/backendHelper.ts';
+import { jpegHeader, PNG_PIXEL, webpHeader } from '../../testing/testImages.ts';
 import { RECOGNITION_SAMPLES } from '../data/samples.ts';
 import { imageTypeOf } from '../imageType.ts';
 import { photoSecretOf } from '../previewAddress.ts';
-import { jpegHeader, PNG_PIXEL, webpHeader } from '../testImages.ts';
 
 type Uploaded = { link: string; previewLink: string };
 

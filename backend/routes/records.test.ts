@@ -2,9 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Backend, startBackend } from '../../e2e/backendHelper.ts';
 import * as urls from '../../src/api/requestUrls.ts';
-import { PNG_PIXEL } from '../testImages.ts';
+import { type Backend, startBackend } from '../../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../../testing/testImages.ts';
 
 type Data = Record<string, unknown>;
 

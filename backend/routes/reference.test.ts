@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { type Backend, startBackend } from '../../e2e/backendHelper.ts';
+
 import * as urls from '../../src/api/requestUrls.ts';
+import { type Backend, startBackend } from '../../testing/backendHelper.ts';
 
 type Node = { label?: string; name?: string; value: string; children?: Node[] | null };
 type Branch = { bankName: string; openingBank: string; clearingBank: string };

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { type Backend, startBackend } from '../../e2e/backendHelper.ts';
+
 import * as urls from '../../src/api/requestUrls.ts';
+import { type Backend, startBackend } from '../../testing/backendHelper.ts';
 import { VERSION_CONFLICT_MESSAGE } from '../records/versions.ts';
 
 type Call = { body?: Record<string, unknown>; headers?: Record<string, string> };

@@ -1,4 +1,4 @@
-import { startBackend } from '../e2e/backendHelper.ts';
+import { startBackend } from './backendHelper.ts';
 
 // A reference back-end in a process of its own, for tests that stop it abruptly: it serves the data directory
 // given as its argument and prints its port, token and registration id as one JSON line.

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Backend, TestRegistration } from '../e2e/backendHelper.ts';
+import type { Backend, TestRegistration } from './backendHelper.ts';
 import { PNG_PIXEL } from './testImages.ts';
 
 // Clients for the back-end tests: an upload's answer, a bare connection that sends what an HTTP client would

@@ -1,4 +1,3 @@
-import { PNG_PIXEL } from '../backend/testImages.ts';
 import {
   SUBMIT_BILLING,
   SUBMIT_IDCARD,
@@ -6,6 +5,7 @@ import {
   SUBMIT_STOREPHOTOS,
 } from '../src/api/requestUrls.ts';
 import type { Backend, TestRegistration } from './backendHelper.ts';
+import { PNG_PIXEL } from './testImages.ts';
 
 // A registration whose application is complete on every sub-page, stored through the back-end's own
 // submission endpoints as the app would send it, so the hub shows every entry filled in.
