@@ -87,6 +87,13 @@ function recordHeaders(endpoint: RecordEndpoint | undefined, path: string, body?
 /** Whether a failure says how the service took the request (a retry is then a new attempt). */
 const outcomeKnown = (error: unknown) => error instanceof RefusedError;
 
+/** Where requests go and the token they carry, or nothing when no launch record names a service. */
+function serviceAccess(): { base: string; token: string } | undefined {
+  const record = readLaunchRecord();
+  const base = retrieveBaseUrl();
+  return record && base ? { base, token: record.token ?? '' } : undefined;
+}
+
 /** Sends one request and reads its answer; it ends within its time limit, the body read included. */
 function request<R>(
   path: string,
@@ -94,18 +101,17 @@ function request<R>(
   read: AnswerReader<R>,
   extraHeaders: Record<string, string> = {},
 ): Promise<R> {
-  const record = readLaunchRecord();
-  const base = retrieveBaseUrl();
-  if (!record || !base) return Promise.reject(new Error(LAUNCH_MISSING));
+  const access = serviceAccess();
+  if (!access) return Promise.reject(new Error(LAUNCH_MISSING));
   const { timeLimit = 'json', ...init } = options;
   const endpoint = recordEndpoint(path);
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
-    token: record.token ?? '',
+    token: access.token,
     ...recordHeaders(endpoint, path, init.body),
     ...extraHeaders,
   };
-  const url = `${base}${path}`;
+  const url = `${access.base}${path}`;
   const answer = withTimeLimit(timeLimits()[timeLimit], (signal) =>
     exchange(url, { ...init, headers, ...(signal ? { signal } : {}) }, read),
   );
@@ -192,3 +198,36 @@ export const jsonBody = (body: unknown): RequestOptions => ({
   body: JSON.stringify(body),
   headers: { 'content-type': 'application/json' },
 });
+
+/** What carries an upload: sends to `url` with `headers`, gives the answer's body text; `signal` cuts it off. */
+export type Transfer = (
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+) => Promise<string>;
+
+/** The envelope's `data` of an upload's answer; a failure when the body is no envelope reporting success. */
+function uploadData(body: string): unknown {
+  let envelope: Envelope | null;
+  try {
+    envelope = JSON.parse(body) as Envelope | null;
+  } catch {
+    throw new Error(NOT_JSON);
+  }
+  if (!envelope?.success) throw new RefusedError(envelope?.err_msg ?? '');
+  return envelope.data;
+}
+
+/**
+ * Sends an upload through `transfer` to the service, with the launch's token and the upload's time limit,
+ * and gives what `read` makes of the envelope's `data`; fails, as a JSON request does, when the envelope
+ * reports no success.
+ */
+export function upload<T>(path: string, transfer: Transfer, read: (data: unknown) => T): Promise<T> {
+  const access = serviceAccess();
+  if (!access) return Promise.reject(new Error(LAUNCH_MISSING));
+  const url = encodeURI(`${access.base}${path}`);
+  return withTimeLimit(timeLimits().upload, (signal) => transfer(url, { token: access.token }, signal)).then(
+    (body) => read(uploadData(body)),
+  );
+}

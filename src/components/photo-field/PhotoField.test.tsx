@@ -311,12 +311,18 @@ describe('the quality hint', () => {
 });
 
 describe('an upload the service refuses with its reason', () => {
-  it('says the reason under "上传失败!", and only the service\'s own', async () => {
+  it.each([
+    ['with an error status', (upload: Upload, body: string) => upload.refuse(429, body)],
+    [
+      'in an envelope without success, though it names a link',
+      (upload: Upload, body: string) => upload.answer(body.replace('"data":null', '"data":{"link":"L"}')),
+    ],
+  ])('says the reason under "上传失败!", and only the service\'s own, %s', async (_case, refuse) => {
     const { list } = renderField([]);
     await takePhoto();
     const reason = '上传的照片过多，请稍后重试';
     await act(async () =>
-      uploads[0].refuse(429, JSON.stringify({ success: false, err_msg: reason, data: null })),
+      refuse(uploads[0], JSON.stringify({ success: false, err_msg: reason, data: null })),
     );
     // Refused like any failed upload, the picture stays on its tile to be sent again.
     expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1, keptAs: expect.any(String) }]);

@@ -31,6 +31,7 @@
 
 import { ActionSheet, Dialog, ImageUploader } from 'antd-mobile';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RefusedError } from '../../api/failures';
 import { onBackButton } from '../../device/backButton';
 import { getPicture, lookOfPicked } from '../../device/camera';
 import { UploadRefused } from '../../device/fileTransfer';
@@ -85,6 +86,12 @@ const CAMERA_CHOICES = [
 const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
 
 const ignoreCode = () => {};
+
+/** The service's own reason for refusing an upload (too many photos at once, its disk full), when it gave one. */
+const refusalReason = (error: unknown): string | undefined =>
+  (error instanceof UploadRefused || error instanceof RefusedError) && error.message
+    ? error.message
+    : undefined;
 
 /** Who asks the camera for a picture: this field of this registration, never another's. */
 export const cameraAsker = (name: string): string => {
@@ -189,7 +196,7 @@ export function PhotoField({
       if (shown.current) {
         Dialog.alert({
           title: '上传失败!',
-          content: error instanceof UploadRefused ? error.message : undefined,
+          content: refusalReason(error),
         });
       }
     } finally {
