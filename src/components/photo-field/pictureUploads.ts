@@ -1,5 +1,6 @@
 import { upload } from '../../api/requestHelper';
 import { UPLOAD_FILE } from '../../api/requestUrls';
+import type { Picture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
 import { noteUploaded } from '../../forms/keptPictures';
 import { storedPicture, type UploadedPicture, uploadParams } from './photoUpload';
@@ -11,17 +12,17 @@ const running = new Map<string, Promise<UploadedPicture>>();
 
 export const runningUpload = (keptAs: string): Promise<UploadedPicture> | undefined => running.get(keptAs);
 
-/** Uploads the picture at `address` for the entry `id`; fails when it is not stored by the service. */
-export function uploadPicture(keptAs: string, address: string, id: number): Promise<UploadedPicture> {
+/** Uploads the picture for the entry `id`; fails when it is not stored by the service. */
+export function uploadPicture(keptAs: string, picture: Picture, id: number): Promise<UploadedPicture> {
   const known = running.get(keptAs);
   if (known) return known;
   const sent = upload(
     UPLOAD_FILE,
-    (url, headers, signal) => uploadFile(address, url, uploadParams(id), headers, signal),
+    (url, headers, signal) => uploadFile(picture, url, uploadParams(id), headers, signal),
     (data) => {
-      const picture = storedPicture(data);
-      noteUploaded(keptAs, picture);
-      return picture;
+      const stored = storedPicture(data);
+      noteUploaded(keptAs, stored);
+      return stored;
     },
   );
   running.set(keptAs, sent);
