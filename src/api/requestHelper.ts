@@ -1,4 +1,4 @@
-import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../launch/launchRecord';
+import { LAUNCH_MISSING, launchService } from '../launch/launchRecord';
 import type { Envelope } from '../state/types';
 import { dropEarlyAnswers, rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import {
@@ -87,13 +87,6 @@ function recordHeaders(endpoint: RecordEndpoint | undefined, path: string, body?
 /** Whether a failure says how the service took the request (a retry is then a new attempt). */
 const outcomeKnown = (error: unknown) => error instanceof RefusedError;
 
-/** Where requests go and the token they carry, or nothing when no launch record names a service. */
-function serviceAccess(): { base: string; token: string } | undefined {
-  const record = readLaunchRecord();
-  const base = retrieveBaseUrl();
-  return record && base ? { base, token: record.token ?? '' } : undefined;
-}
-
 /** Sends one request and reads its answer; it ends within its time limit, the body read included. */
 function request<R>(
   path: string,
@@ -101,7 +94,7 @@ function request<R>(
   read: AnswerReader<R>,
   extraHeaders: Record<string, string> = {},
 ): Promise<R> {
-  const access = serviceAccess();
+  const access = launchService();
   if (!access) return Promise.reject(new Error(LAUNCH_MISSING));
   const { timeLimit = 'json', ...init } = options;
   const endpoint = recordEndpoint(path);
@@ -224,7 +217,7 @@ function uploadData(body: string): unknown {
  * reports no success.
  */
 export function upload<T>(path: string, transfer: Transfer, read: (data: unknown) => T): Promise<T> {
-  const access = serviceAccess();
+  const access = launchService();
   if (!access) return Promise.reject(new Error(LAUNCH_MISSING));
   const url = encodeURI(`${access.base}${path}`);
   return withTimeLimit(timeLimits().upload, (signal) => transfer(url, { token: access.token }, signal)).then(
