@@ -1,5 +1,5 @@
-import { upload } from '../../api/requestHelper';
 import { UPLOAD_FILE } from '../../api/requestUrls';
+import { upload } from '../../api/uploads';
 import type { Picture } from '../../device/camera';
 import { uploadFile } from '../../device/fileTransfer';
 import { noteUploaded } from '../../forms/keptPictures';
