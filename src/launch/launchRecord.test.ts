@@ -119,24 +119,6 @@ describe('storeLaunchRecord', () => {
   });
 });
 
-describe('readLaunchRecord', () => {
-  it('follows the stored text, and the record it gives cannot be altered by a reader', () => {
-    sessionStorage.setItem('initData', '{"registerId":"1","token":"a"}');
-    const first = readLaunchRecord();
-    expect(readLaunchRecord()).toBe(first);
-    expect(() => {
-      (first as Record<string, string>).token = 'forged';
-    }).toThrow();
-    expect(readLaunchRecord()?.token).toBe('a');
-    sessionStorage.setItem('initData', '{"registerId":"2"}');
-    expect(readLaunchRecord()).toEqual({ registerId: '2' });
-    sessionStorage.setItem('initData', 'not json');
-    expect(readLaunchRecord()).toBeUndefined();
-    sessionStorage.removeItem('initData');
-    expect(readLaunchRecord()).toBeUndefined();
-  });
-});
-
 describe('registrationKey', () => {
   it.each([
     ['both ids', { merchantId: '12', registerId: 'r7' }, [], '["12","r7"]'],

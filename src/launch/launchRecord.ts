@@ -50,27 +50,18 @@ export function storeLaunchRecord(
   return record;
 }
 
-function parseStored(text: string | null): LaunchRecord | undefined {
+/** The stored launch record, or nothing when none (or no readable one) is stored. */
+export function readLaunchRecord(): LaunchRecord | undefined {
+  const text = sessionStorage.getItem(LAUNCH_KEY);
   if (!text) return undefined;
   try {
     const record: unknown = JSON.parse(text);
     return typeof record === 'object' && record !== null && !Array.isArray(record)
-      ? Object.freeze(record as LaunchRecord)
+      ? (record as LaunchRecord)
       : undefined;
   } catch {
     return undefined;
   }
-}
-
-// The stored text last read and its record: every field of every page asks for the record at each draw, and
-// the text is parsed again only when it changed.
-let lastRead: { text: string | null; record: LaunchRecord | undefined } | undefined;
-
-/** The stored launch record, or nothing when none (or no readable one) is stored. */
-export function readLaunchRecord(): LaunchRecord | undefined {
-  const text = sessionStorage.getItem(LAUNCH_KEY);
-  if (lastRead?.text !== text) lastRead = { text, record: parseStored(text) };
-  return lastRead.record;
 }
 
 /**
