@@ -1,4 +1,4 @@
-import { readUploadAnswer, uploadParams } from '../src/components/photo-field/photoUpload.ts';
+import { uploadedPicture, uploadParams } from '../src/components/photo-field/photoUpload.ts';
 import { RECOGNITION_MAPPINGS, RECOGNITION_TYPES } from '../src/components/photo-field/recognition.ts';
 import { readDate } from '../src/forms/dateValue.ts';
 import { isRecord } from '../src/state/isRecord.ts';
@@ -44,8 +44,8 @@ const upload: Expectation = {
     const readOnly = refusedAsReadOnly(answer);
     if (readOnly) return readOnly;
     const problems = doneProblems(context, ENDPOINTS.UPLOAD_FILE, answer);
-    const picture = readUploadAnswer(answer.text);
     const data = dataOf(answer);
+    const picture = uploadedPicture(data);
     const member = (name: string) => (isRecord(data) ? data[name] : undefined);
     if (!picture) problems.push(`data.link: expected a non-empty text, got ${shown(member('link'))}`);
     if (!picture?.previewLink)

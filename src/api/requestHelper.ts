@@ -1,4 +1,4 @@
-import { LAUNCH_MISSING, readLaunchRecord, retrieveBaseUrl } from '../launch/launchRecord';
+import { LAUNCH_MISSING, launchService } from '../launch/launchRecord';
 import type { Envelope } from '../state/types';
 import { dropEarlyAnswers, rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import {
@@ -94,18 +94,17 @@ function request<R>(
   read: AnswerReader<R>,
   extraHeaders: Record<string, string> = {},
 ): Promise<R> {
-  const record = readLaunchRecord();
-  const base = retrieveBaseUrl();
-  if (!record || !base) return Promise.reject(new Error(LAUNCH_MISSING));
+  const access = launchService();
+  if (!access) return Promise.reject(new Error(LAUNCH_MISSING));
   const { timeLimit = 'json', ...init } = options;
   const endpoint = recordEndpoint(path);
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
-    token: record.token ?? '',
+    token: access.token,
     ...recordHeaders(endpoint, path, init.body),
     ...extraHeaders,
   };
-  const url = `${base}${path}`;
+  const url = `${access.base}${path}`;
   const answer = withTimeLimit(timeLimits()[timeLimit], (signal) =>
     exchange(url, { ...init, headers, ...(signal ? { signal } : {}) }, read),
   );

@@ -9,7 +9,8 @@ export { LAUNCH_MISSING };
 
 /** The launch record, or nothing after reporting that it is missing. */
 export function* getInitData(): Generator<unknown, LaunchRecord | undefined, unknown> {
-  if (isLaunchRecordUsable()) return readLaunchRecord();
+  const launch = readLaunchRecord();
+  if (isLaunchRecordUsable(launch)) return launch;
   yield put(updateFetching(false, false, LAUNCH_MISSING));
   return undefined;
 }

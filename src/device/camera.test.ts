@@ -1,6 +1,5 @@
 import { getPicture } from './camera';
 import { listenForPendingPicture, takePendingPicture } from './pendingPicture';
-import { pickedFile } from './pickedFiles';
 
 type Phone = Navigator & { camera?: unknown };
 
@@ -22,7 +21,7 @@ describe('getPicture on the phone', () => {
     ['album', 2],
   ] as const)('asks the %s for a file address at quality 20', async (source, sourceType) => {
     const service = installCamera((onPicture) => onPicture('file:///DCIM/IMG_1.jpg'));
-    await expect(getPicture(source)).resolves.toBe('file:///DCIM/IMG_1.jpg');
+    await expect(getPicture(source)).resolves.toEqual({ address: 'file:///DCIM/IMG_1.jpg' });
     expect(service.mock.calls[0][2]).toEqual({ quality: 20, destinationType: 1, sourceType });
   });
 
@@ -146,8 +145,9 @@ describe('getPicture in a browser', () => {
     expect(input()).not.toBeVisible();
     const file = new File(['x'], 'IMG_1.jpg', { type: 'image/jpeg' });
     choose([file]);
-    await expect(picture).resolves.toBe('blob:picked-1');
-    expect(pickedFile('blob:picked-1')).toBe(file);
+    // The file comes with its address, to be sent under its own name.
+    expect(await picture).toEqual({ address: 'blob:picked-1', file });
+    expect((await picture)?.file).toBe(file);
     expect(input()).toBeNull();
   });
 

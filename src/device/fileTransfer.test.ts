@@ -1,7 +1,5 @@
 import { fileNameOf, UploadRefused, uploadFile } from './fileTransfer';
-import { pickedFile } from './pickedFiles';
 
-vi.mock('./pickedFiles', () => ({ pickedFile: vi.fn() }));
 vi.mock('./smallJpeg', () => ({
   toSmallJpeg: vi.fn(async () => new Blob(['small'], { type: 'image/jpeg' })),
 }));
@@ -37,7 +35,7 @@ describe('uploadFile on the phone', () => {
   it('uploads the file part "file" as JPEG with the parameters and headers, and gives the body', async () => {
     const upload = installTransfer((onDone) => onDone({ responseCode: 200, response: '{"data":{}}' }));
     const address = 'file:///DCIM/IMG_1.jpg';
-    await expect(uploadFile(address, 'http://h/api/file/upload', PARAMS, HEADERS)).resolves.toBe(
+    await expect(uploadFile({ address }, 'http://h/api/file/upload', PARAMS, HEADERS)).resolves.toBe(
       '{"data":{}}',
     );
     expect(upload.mock.calls[0].slice(0, 2)).toEqual([address, 'http://h/api/file/upload']);
@@ -52,7 +50,9 @@ describe('uploadFile on the phone', () => {
 
   it('fails when the transfer fails', async () => {
     installTransfer((_onDone, onFail) => onFail({ code: 3, http_status: 500 }));
-    await expect(uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS)).rejects.toThrow('500');
+    await expect(uploadFile({ address: 'file:///a.jpg' }, 'http://h/u', PARAMS, HEADERS)).rejects.toThrow(
+      '500',
+    );
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('uploadFile on the phone', () => {
     'fails with the refusal of %s, telling the service’s own reason apart',
     async (_case, body, message, refused) => {
       installTransfer((_onDone, onFail) => onFail({ code: 3, http_status: 429, body }));
-      const failure = await uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS).catch(
+      const failure = await uploadFile({ address: 'file:///a.jpg' }, 'http://h/u', PARAMS, HEADERS).catch(
         (error) => error,
       );
       expect(failure).toBeInstanceOf(Error);
@@ -79,7 +79,7 @@ describe('uploadFile on the phone', () => {
   it('aborts the transfer and fails when the signal is aborted', async () => {
     const upload = installTransfer(() => {});
     const controller = new AbortController();
-    const sent = uploadFile('file:///a.jpg', 'http://h/u', PARAMS, HEADERS, controller.signal);
+    const sent = uploadFile({ address: 'file:///a.jpg' }, 'http://h/u', PARAMS, HEADERS, controller.signal);
     controller.abort();
     await expect(sent).rejects.toThrow();
     expect(upload.abort).toHaveBeenCalledOnce();
@@ -95,9 +95,11 @@ describe('uploadFile in a browser', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('posts the small JPEG under the picked file name after the parameters, with credentials', async () => {
-    vi.mocked(pickedFile).mockReturnValue(new File(['a large photo'], 'holiday.png', { type: 'image/png' }));
+    const picked = new File(['a large photo'], 'holiday.png', { type: 'image/png' });
     fetchMock.mockResolvedValue(new Response('{"data":{"link":"L"}}'));
-    await expect(uploadFile('blob:x', 'http://h/u', PARAMS, HEADERS)).resolves.toBe('{"data":{"link":"L"}}');
+    await expect(
+      uploadFile({ address: 'blob:x', file: picked }, 'http://h/u', PARAMS, HEADERS),
+    ).resolves.toBe('{"data":{"link":"L"}}');
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://h/u');
     expect(init).toMatchObject({ method: 'POST', headers: HEADERS, credentials: 'include' });
@@ -108,24 +110,29 @@ describe('uploadFile in a browser', () => {
   });
 
   it('reads a picture it did not pick from its address', async () => {
-    vi.mocked(pickedFile).mockReturnValue(undefined);
     fetchMock.mockResolvedValueOnce(new Response('raw')).mockResolvedValueOnce(new Response('ok'));
-    await uploadFile('http://h/photos/IMG_3.jpg', 'http://h/u', PARAMS, HEADERS);
+    await uploadFile({ address: 'http://h/photos/IMG_3.jpg' }, 'http://h/u', PARAMS, HEADERS);
     expect(fetchMock.mock.calls[0][0]).toBe('http://h/photos/IMG_3.jpg');
     expect((fetchMock.mock.calls[1][1].body.get('file') as File).name).toBe('IMG_3.jpg');
   });
 
   it('hands the signal to the request, which it cuts off', async () => {
-    vi.mocked(pickedFile).mockReturnValue(new File(['x'], 'a.jpg'));
     fetchMock.mockResolvedValue(new Response('{}'));
     const { signal } = new AbortController();
-    await uploadFile('blob:x', 'http://h/u', PARAMS, HEADERS, signal);
+    await uploadFile(
+      { address: 'blob:x', file: new File(['x'], 'a.jpg') },
+      'http://h/u',
+      PARAMS,
+      HEADERS,
+      signal,
+    );
     expect(fetchMock.mock.calls[0][1].signal).toBe(signal);
   });
 
   it('fails on an error status', async () => {
-    vi.mocked(pickedFile).mockReturnValue(new File(['x'], 'a.jpg'));
     fetchMock.mockResolvedValue(new Response('{"success":false}', { status: 413 }));
-    await expect(uploadFile('blob:x', 'http://h/u', PARAMS, HEADERS)).rejects.toThrow('413');
+    await expect(
+      uploadFile({ address: 'blob:x', file: new File(['x'], 'a.jpg') }, 'http://h/u', PARAMS, HEADERS),
+    ).rejects.toThrow('413');
   });
 });

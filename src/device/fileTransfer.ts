@@ -1,9 +1,9 @@
-import { pickedFile } from './pickedFiles';
+import type { Picture } from './camera';
 import { toSmallJpeg } from './smallJpeg';
 
 /**
  * Uploads a local picture as a multipart form: the file part "file" (content type "image/jpeg", named
- * after the address's last segment), the given form parameters and request headers. Gives the answer's
+ * as the picked file, or else after the address's last segment), the given form parameters and request headers. Gives the answer's
  * body text; fails when the transfer fails or the service answers with an error status.
  *
  * Inside the host app Cordova's file-transfer plugin does it: `window.FileTransfer` is looked up at every
@@ -85,13 +85,13 @@ function phoneUpload(
 }
 
 async function browserUpload(
-  address: string,
+  { address, file }: Picture,
   url: string,
   params: UploadFields,
   headers: UploadHeaders,
   signal?: AbortSignal,
 ) {
-  const original = pickedFile(address) ?? (await (await fetch(address)).blob());
+  const original = file ?? (await (await fetch(address)).blob());
   const name = original instanceof File ? original.name : fileNameOf(address);
   const form = new FormData();
   // The parameters go before the file, as the phone's transfer sends them.
@@ -103,7 +103,7 @@ async function browserUpload(
 }
 
 export function uploadFile(
-  address: string,
+  picture: Picture,
   url: string,
   params: UploadFields,
   headers: UploadHeaders,
@@ -111,6 +111,6 @@ export function uploadFile(
 ): Promise<string> {
   const Transfer = cordovaFileTransfer();
   return Transfer
-    ? phoneUpload(Transfer, address, url, params, headers, signal)
-    : browserUpload(address, url, params, headers, signal);
+    ? phoneUpload(Transfer, picture.address, url, params, headers, signal)
+    : browserUpload(picture, url, params, headers, signal);
 }

@@ -1,4 +1,3 @@
-import { addressOfPicked } from '../device/pickedFiles';
 import type { LaunchRecord } from '../launch/launchRecord';
 import { PAGES, type PageName } from '../state/pages';
 import type { ImageEntry } from '../state/types';
@@ -176,7 +175,8 @@ export async function forgetKeptPictures(launch: LaunchRecord): Promise<void> {
 }
 
 const entryOf = (picture: KeptPicture, id: number): PhotoEntry => ({
-  url: picture.file ? addressOfPicked(picture.file) : picture.address,
+  // A kept file is shown (and sent) under a new object address of this page.
+  url: picture.file ? URL.createObjectURL(picture.file) : picture.address,
   id,
   keptAs: picture.keptAs,
   ...(picture.link ? { link: picture.link, previewLink: picture.previewLink } : {}),

@@ -46,7 +46,7 @@ export function useKeptInput(
 
   useEffect(() => {
     const launch = readLaunchRecord();
-    if (load === undefined || !launch || isDisplayOnly()) return;
+    if (load === undefined || !launch || isDisplayOnly(launch)) return;
     const shown = startValues(optionsRef.current);
     const stored = noteStoredValues(launch, page, load, () => shown);
     const kept = readKeptEntry(launch, page);

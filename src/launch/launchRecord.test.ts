@@ -81,7 +81,11 @@ describe('parseLaunchAddress', () => {
 describe('storeLaunchRecord', () => {
   it('stores the record and reports display-only mode for status "0"', () => {
     const setDisplayOnly = vi.fn();
-    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toBe(true);
+    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toEqual({
+      merchantId: '12',
+      hostname: 'h',
+      status: '0',
+    });
     expect(setDisplayOnly.mock.calls).toEqual([[true]]);
     expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
       merchantId: '12',

@@ -37,17 +37,17 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
 
 /**
  * Parses the current address into the launch record, reports the display-only flag through
- * `setDisplayOnly` and stores the record. Gives true when the address had a query.
+ * `setDisplayOnly` and stores the record. Gives the record when the address had a query.
  */
 export function storeLaunchRecord(
   setDisplayOnly: (displayOnly: boolean) => void,
   address = window.location.href,
-): true | undefined {
+): LaunchRecord | undefined {
   const record = parseLaunchAddress(address);
   if (!record) return undefined;
   setDisplayOnly(record.status === '0');
   sessionStorage.setItem(LAUNCH_KEY, JSON.stringify(record));
-  return true;
+  return record;
 }
 
 /** The stored launch record, or nothing when none (or no readable one) is stored. */
@@ -93,26 +93,32 @@ const serviceOf = (record: LaunchRecord) =>
     ? { hostname: record.hostname as string, port: record.port }
     : undefined;
 
-export function isLaunchRecordUsable(): boolean {
-  const record = readLaunchRecord();
+/** Whether the launch record (the stored one unless one is handed in) names a registration, a token and a service. */
+export function isLaunchRecordUsable(record = readLaunchRecord()): boolean {
   if (!record) return false;
   if (!present(record.merchantId) && !present(record.registerId)) return false;
   return present(record.token) && serviceOf(record) !== undefined;
 }
 
 /** True when the launch record puts the app in display-only mode. */
-export function isDisplayOnly(): boolean {
-  return readLaunchRecord()?.status === '0';
+export function isDisplayOnly(record = readLaunchRecord()): boolean {
+  return record?.status === '0';
 }
 
 /**
  * The service's base address, which every request and upload is sent under: nothing without a stored record
  * or when its host name or port could point anywhere but a host and a port.
  */
-export function retrieveBaseUrl(): string | undefined {
-  const record = readLaunchRecord();
+export function retrieveBaseUrl(record = readLaunchRecord()): string | undefined {
   const service = record && serviceOf(record);
   if (!service) return undefined;
   const port = service.port ? `:${service.port}` : '';
   return `http://${service.hostname}${port}/api`;
+}
+
+/** Where the service's requests go and the token they carry, for the stored launch record; nothing without one. */
+export function launchService(): { base: string; token: string } | undefined {
+  const record = readLaunchRecord();
+  const base = retrieveBaseUrl(record);
+  return record && base ? { base, token: record.token ?? '' } : undefined;
 }

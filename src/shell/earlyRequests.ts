@@ -12,9 +12,8 @@ import type { LaunchRecord } from '../state/types';
  */
 function firstPageLaunch(hash: string): LaunchRecord | undefined {
   if (hash !== '#/') return undefined;
-  storeLaunchRecord(() => {});
-  const launch = readLaunchRecord();
-  return launch && isLaunchRecordUsable() ? launch : undefined;
+  const launch = storeLaunchRecord(() => {}) ?? readLaunchRecord();
+  return isLaunchRecordUsable(launch) ? launch : undefined;
 }
 
 // On the basic info page's route, the requests its load will make are sent before the app is drawn, and

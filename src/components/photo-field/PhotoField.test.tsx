@@ -24,6 +24,12 @@ vi.mock('../../device/camera', async (original) => ({
   lookOfPicked: vi.fn(async () => undefined),
 }));
 
+// A picture picked in the browser is sent as it is: making it small needs a real browser.
+vi.mock('../../device/smallJpeg', () => ({
+  prepareSmallJpeg: () => {},
+  toSmallJpeg: async (picture: Blob) => picture,
+}));
+
 // The phone's services, faked where the device layer looks for them.
 type Upload = {
   address: string;
@@ -264,6 +270,41 @@ describe('a failed upload', () => {
   });
 });
 
+describe('a picture picked in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is sent under its own file name, on a retry too', async () => {
+    delete (navigator as Navigator & { camera?: unknown }).camera;
+    delete (window as Phone).FileTransfer;
+    vi.stubGlobal('URL', { ...URL, createObjectURL: () => 'blob:picked-1' });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const sent = vi.fn<typeof fetch>();
+    sent
+      .mockResolvedValueOnce(new Response('', { status: 502 }))
+      .mockResolvedValueOnce(new Response(okAnswer(1)));
+    vi.stubGlobal('fetch', sent);
+    const { list } = renderField([]);
+    fireEvent.click((await openCameraChoice()).getByText('从手机相册选择'));
+    const input = await waitFor(
+      () => document.querySelector<HTMLInputElement>('input[type=file]') as HTMLInputElement,
+    );
+    Object.defineProperty(input, 'files', {
+      value: [new File(['x'], 'shop-front.png', { type: 'image/png' })],
+    });
+    input.dispatchEvent(new Event('change'));
+    click.mockRestore();
+
+    await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
+    Dialog.clear();
+    fireEvent.click(await screen.findByRole('button', { name: '上传失败，点击重试' }));
+    await waitFor(() => expect(list()[0]).toMatchObject({ link: 'new1' }));
+    const names = sent.mock.calls.map(
+      ([, init]) => (((init as RequestInit).body as FormData).get('file') as File).name,
+    );
+    expect(names).toEqual(['shop-front.png', 'shop-front.png']);
+  });
+});
+
 describe('a picture whose page was left while it uploaded', () => {
   it('gets its link when its field is shown again before the answer', async () => {
     const first = renderField([]);
@@ -311,12 +352,18 @@ describe('the quality hint', () => {
 });
 
 describe('an upload the service refuses with its reason', () => {
-  it('says the reason under "上传失败!", and only the service\'s own', async () => {
+  it.each([
+    ['with an error status', (upload: Upload, body: string) => upload.refuse(429, body)],
+    [
+      'in an envelope without success, though it names a link',
+      (upload: Upload, body: string) => upload.answer(body.replace('"data":null', '"data":{"link":"L"}')),
+    ],
+  ])('says the reason under "上传失败!", and only the service\'s own, %s', async (_case, refuse) => {
     const { list } = renderField([]);
     await takePhoto();
     const reason = '上传的照片过多，请稍后重试';
     await act(async () =>
-      uploads[0].refuse(429, JSON.stringify({ success: false, err_msg: reason, data: null })),
+      refuse(uploads[0], JSON.stringify({ success: false, err_msg: reason, data: null })),
     );
     // Refused like any failed upload, the picture stays on its tile to be sent again.
     expect(list()).toEqual([{ url: 'file:///DCIM/IMG_1.jpg', id: 1, keptAs: expect.any(String) }]);

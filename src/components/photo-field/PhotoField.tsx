@@ -2,7 +2,8 @@
  * A photo field: a grid of picture tiles with an add tile. Pictures come from the phone's camera or
  * album, appear at once (marked while they upload), are uploaded and then carry the service's references.
  * Photos of ID card sides, bank cards and business licences are also read by document recognition, which
- * fills the page's fields. A tap on a picture opens a full-screen preview.
+ * fills the page's fields. A tap on a picture opens a full-screen preview. The field draws; what it does
+ * with the pictures is `usePhotoWorkflow`'s.
  *
  * The field's value is its list of image entries and lives only in the page's form store: it is read with
  * `form.getFieldValue(name)` and written so that it never adds a message (a photo added, uploaded or removed
@@ -29,40 +30,18 @@
  *     needed by the four recognised fields.
  */
 
-import { ActionSheet, Dialog, ImageUploader } from 'antd-mobile';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActionSheet, ImageUploader } from 'antd-mobile';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { onBackButton } from '../../device/backButton';
-import { getPicture, lookOfPicked } from '../../device/camera';
-import { UploadRefused } from '../../device/fileTransfer';
 import { callHost } from '../../device/hostBridge';
-import { resolveNativePath } from '../../device/nativePath';
-import { takePendingPicture } from '../../device/pendingPicture';
-import { pickedFile } from '../../device/pickedFiles';
-import { hintFor, type PictureHint } from '../../device/pictureLook';
-import { pageOfForm } from '../../forms/formPage';
-import { isPageFormStore } from '../../forms/formStore';
-import {
-  dropKeptPicture,
-  type KeptUnder,
-  keepPicture,
-  keptPicturesOf,
-  newKeptName,
-  type PhotoEntry,
-  withKeptPictures,
-} from '../../forms/keptPictures';
 import type { FormStore } from '../../forms/types';
-import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
-import { clearLoadingToast, showToast } from '../toast';
-import { imageList, nextImageId } from './imageList';
 import { MissingPhoto } from './MissingPhoto';
 import { PhotoHint } from './PhotoHint';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoCaption } from './photoCaption';
-import type { UploadedPicture } from './photoUpload';
-import { runningUpload, uploadPicture } from './pictureUploads';
-import { aiDetection } from './recognition';
+import { keyOf, usePhotoWorkflow } from './usePhotoWorkflow';
 import './photoField.css';
 
 export interface PhotoFieldProps {
@@ -85,12 +64,6 @@ const CAMERA_CHOICES = [
 const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
 
 const ignoreCode = () => {};
-
-/** Who asks the camera for a picture: this field of this registration, never another's. */
-export const cameraAsker = (name: string): string => {
-  const launch = readLaunchRecord();
-  return JSON.stringify([launch?.merchantId ?? '', launch?.registerId ?? '', name]);
-};
 
 interface AddTileProps {
   multiple: boolean;
@@ -120,9 +93,6 @@ function AddTile({ multiple, sample, caption, describedBy, onTap }: AddTileProps
   );
 }
 
-/** Names an entry for as long as it lives: its kept picture, or else its address. */
-const keyOf = (entry: PhotoEntry): string => entry.keptAs ?? entry.url;
-
 function FailedMark({ onRetry }: { onRetry: () => void }) {
   return (
     <button type="button" className="adm-image-uploader-cell-mask cam-failed" onClick={onRetry}>
@@ -142,160 +112,28 @@ export function PhotoField({
   updateAiRecognition = ignoreCode,
 }: PhotoFieldProps) {
   const caption = useContext(PhotoCaption);
-  const list: PhotoEntry[] = imageList(value);
   const maxCount = multiple ?? 1;
-  // Uploads this field waits for; while there is one, removal is refused.
-  const inFlight = useRef(0);
-  const followed = useRef(new Set<string>());
-  const [uploading, setUploading] = useState<readonly string[]>([]);
-  const [hints, setHints] = useState<Readonly<Record<string, PictureHint>>>({});
-  // The picture a "重拍" replaces once the new one is there.
-  const replacing = useRef<string | undefined>(undefined);
-  const shown = useRef(true);
+  const { list, uploading, hints, takePicture, retry, remove, keepHinted } = usePhotoWorkflow({
+    name,
+    form,
+    value,
+    disabled,
+    maxCount,
+    updateAiRecognition,
+  });
   const previewOpen = useRef(false);
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
-
-  const currentList = (): PhotoEntry[] => imageList(form.getFieldValue(name));
-  const writeList = (next: PhotoEntry[]) =>
-    isPageFormStore(form) ? form.settleField(name, next) : form.setFieldsValue({ [name]: next });
-
-  // Pictures are kept under the page's registration and page, where the page is known; never in
-  // display-only mode.
-  const keptUnder = (): KeptUnder | undefined => {
-    const launch = readLaunchRecord();
-    const page = pageOfForm(form);
-    return launch && page && !disabled ? { launch, page } : undefined;
-  };
-
-  function forgetPicture(key: string) {
-    dropKeptPicture(key);
-    setHints(({ [key]: _gone, ...rest }) => rest);
-  }
-
-  async function follow(key: string, upload: Promise<UploadedPicture>) {
-    inFlight.current += 1;
-    followed.current.add(key);
-    setUploading((keys) => [...keys, key]);
-    showToast({ icon: 'loading', content: '上传图片中...', duration: 0 });
-    try {
-      const picture = await upload;
-      // The page was left meanwhile, or the picture taken again: the answer is kept with the picture.
-      if (!shown.current || !currentList().some((entry) => keyOf(entry) === key)) return;
-      writeList(currentList().map((entry) => (keyOf(entry) === key ? { ...entry, ...picture } : entry)));
-      void aiDetection(name, picture.previewLink, form, updateAiRecognition);
-    } catch (error) {
-      // The picture stays, to be sent again. The service's own reason (too many photos at once, its disk
-      // full) is worth reading; a transport fault is not.
-      if (shown.current) {
-        Dialog.alert({
-          title: '上传失败!',
-          content: error instanceof UploadRefused ? error.message : undefined,
-        });
-      }
-    } finally {
-      inFlight.current -= 1;
-      followed.current.delete(key);
-      setUploading((keys) => keys.filter((uploadingKey) => uploadingKey !== key));
-      if (inFlight.current === 0 && shown.current) clearLoadingToast();
-    }
-  }
-
-  function fileUpload(entry: PhotoEntry) {
-    return follow(keyOf(entry), uploadPicture(keyOf(entry), entry.url, entry.id));
-  }
-
-  // A picture shown again while its upload still runs (its page was left and shown anew) waits for it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follow reads the form store at its call
-  useEffect(() => {
-    for (const entry of list) {
-      const upload = entry.link ? undefined : runningUpload(keyOf(entry));
-      if (upload && !followed.current.has(keyOf(entry))) void follow(keyOf(entry), upload);
-    }
-  }, [list]);
-
-  // The pictures kept for the field come back on their tiles, after those the service stored.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are read at the answer
-  useEffect(() => {
-    const under = keptUnder();
-    if (!under) return;
-    void keptPicturesOf(under, name).then((kept) => {
-      const current = currentList();
-      const next = withKeptPictures(current, kept, maxCount);
-      if (shown.current && next !== current) writeList(next);
-    });
-  }, [name]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // The uploads run on without their page: its toast goes with it.
-      if (inFlight.current > 0) clearLoadingToast();
-    };
-  }, []);
-
-  function lookAtPicture(key: string, address: string) {
-    void lookOfPicked(address).then((look) => {
-      const hint = look && hintFor(look);
-      if (hint && shown.current) setHints((known) => ({ ...known, [key]: hint }));
-    });
-  }
-
-  async function onSuccess(address: string) {
-    let path: string;
-    try {
-      path = await resolveNativePath(address);
-    } catch {
-      return;
-    }
-    const replaced = replacing.current;
-    replacing.current = undefined;
-    const current = currentList().filter((entry) => keyOf(entry) !== replaced);
-    if (current.length >= maxCount) return;
-    if (replaced) forgetPicture(replaced);
-    const entry: PhotoEntry = { url: path, id: nextImageId(current), keptAs: newKeptName() };
-    writeList([...current, entry]);
-    const under = keptUnder();
-    if (under) keepPicture(under, name, entry.keptAs as string, path, pickedFile(path));
-    lookAtPicture(keyOf(entry), path);
-    await fileUpload(entry);
-  }
-
-  function openCamera(index: number) {
-    void getPicture(index === 0 ? 'camera' : 'album', cameraAsker(name)).then((address) => {
-      if (address) void onSuccess(address);
-    });
-  }
-
-  // A picture taken while the page was rebuilt (the host's activity destroyed) arrives as if just taken.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: onSuccess reads the form store at its call
-  useEffect(
-    () =>
-      disabled ? undefined : takePendingPicture(cameraAsker(name), (address) => void onSuccess(address)),
-    [name, disabled],
-  );
 
   /** The camera choice; the picture it brings replaces the entry `retaken` when one is given. */
   function showActionSheet(retaken?: string) {
     if (disabled || previewOpen.current) return;
-    replacing.current = retaken;
     ActionSheet.show({
       actions: CAMERA_CHOICES,
       'aria-label': caption || undefined,
       cancelText: '取消',
       closeOnAction: true,
-      onAction: (_action, index) => openCamera(index),
+      onAction: (_action, index) => takePicture(index === 0 ? 'camera' : 'album', retaken),
     });
-  }
-
-  function removeImage(key: string) {
-    if (disabled || inFlight.current > 0) return;
-    writeList(currentList().filter((entry) => keyOf(entry) !== key));
-    forgetPicture(key);
-  }
-
-  function keepHinted(key: string) {
-    setHints(({ [key]: _kept, ...rest }) => rest);
   }
 
   function showModal(index: number) {
@@ -354,13 +192,13 @@ export function PhotoField({
                 {/* A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms. */}
                 <img className="adm-image-uploader-cell-image" src={item.url} alt="" decoding="async" />
               </button>
-              {failed && !disabled && <FailedMark onRetry={() => void fileUpload(entry)} />}
+              {failed && !disabled && <FailedMark onRetry={() => retry(entry)} />}
               {disabled ? null : (
                 <button
                   type="button"
                   className="adm-image-uploader-cell-delete cam-remove"
                   aria-label={`删除${tileName}`}
-                  onClick={() => removeImage(key)}
+                  onClick={() => remove(key)}
                 >
                   <svg viewBox="0 0 12 12" aria-hidden="true">
                     <path

@@ -43,6 +43,7 @@ export function headerTitle(currPage: number, displayName: unknown = ''): string
 export function HeaderTitle(props: HeaderTitleProps) {
   const { currPage, displayOnly, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
   const [dialogOpen, setDialogOpen] = useState(false);
+  const merchantId = readLaunchRecord()?.merchantId;
   const wrapperRef = useRef<HTMLDivElement>(null);
 
   // The kit names its left area a button but gives it no handler: the back button inside, which fills that
@@ -77,7 +78,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
     // Keeps the tap from falling through to the page beneath on Android.
     event.preventDefault();
     setDialogOpen(true);
-    props.fetchSingleChannel(readLaunchRecord()?.merchantId);
+    props.fetchSingleChannel(merchantId);
   };
 
   const onClose = () => setDialogOpen(false);
@@ -89,7 +90,7 @@ export function HeaderTitle(props: HeaderTitleProps) {
         保存
       </button>
     );
-  } else if (readLaunchRecord()?.merchantId && currPage === PAGES.basicInfo.id && !displayOnly) {
+  } else if (merchantId && currPage === PAGES.basicInfo.id && !displayOnly) {
     right = (
       <button type="button" className="header-link" onClick={showModal}>
         <SingleChannelIcon />
@@ -112,7 +113,12 @@ export function HeaderTitle(props: HeaderTitleProps) {
       >
         <h1 className="header-heading">{headerTitle(currPage, displayName)}</h1>
       </NavBar>
-      <SingleChannelDialog visible={dialogOpen} overview={singleChannelList} onClose={onClose} />
+      <SingleChannelDialog
+        visible={dialogOpen}
+        merchantId={merchantId}
+        overview={singleChannelList}
+        onClose={onClose}
+      />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { List, type ModalProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { callHost } from '../../device/hostBridge';
-import { readLaunchRecord } from '../../launch/launchRecord';
 import type { SingleChannelMenu, SingleChannelOverview } from '../../state/types';
 import { DialogUnavailable, loadDialogs } from '../alerts';
 import { onDemand } from '../onDemand';
@@ -37,24 +36,21 @@ const Modal = onDemand<ModalProps>(async () => (await loadDialogs()).Modal, {
 
 export interface SingleChannelDialogProps {
   visible: boolean;
+  /** The launch's merchant, whom the host's channel page is for. */
+  merchantId?: string;
   /** The single-channel overview as the service sent it; an empty record until the first answer. */
   overview?: SingleChannelOverview | null;
   onClose: () => void;
 }
 
 /** The basic page's single-channel dialog: one row per channel, a tap on it hands the channel to the host. */
-export function SingleChannelDialog({ visible, overview, onClose }: SingleChannelDialogProps) {
+export function SingleChannelDialog({ visible, merchantId, overview, onClose }: SingleChannelDialogProps) {
   const menus = menusOf(overview);
 
   const onChannelClick = (type: unknown) => {
     const entry = menus.find((menu) => sameType(menu.type, type));
     if (!entry) return;
-    callHost('backToSingleChannel', [
-      readLaunchRecord()?.merchantId,
-      entry.type,
-      entry.signStatus,
-      overview?.merchantName,
-    ]);
+    callHost('backToSingleChannel', [merchantId, entry.type, entry.signStatus, overview?.merchantName]);
   };
 
   const rows = menus.filter((menu) => !sameType(menu.type, 1));
