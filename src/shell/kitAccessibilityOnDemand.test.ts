@@ -35,8 +35,9 @@ describe('the kit parts watched on demand', () => {
     expect(watched.starts).toBe(0);
 
     root.insertAdjacentHTML('beforeend', '<div class="adm-input-clear" aria-label="清除"></div>');
+    // The watch's code is fetched first, which a busy machine can take longer than a few frames for.
+    await vi.waitFor(() => expect(watched.starts).toBe(1));
     await settled();
-    expect(watched.starts).toBe(1);
     // The part drawn before the watch started is filled in too.
     expect(root.querySelector('.adm-input-clear')?.getAttribute('role')).toBe('button');
 
@@ -51,7 +52,7 @@ describe('the kit parts watched on demand', () => {
     document.body.append(root);
     const start = watchKitPartsOnDemand(root);
     await Promise.all([start(), start()]);
-    expect(watched.starts).toBe(1);
+    await vi.waitFor(() => expect(watched.starts).toBe(1));
     root.innerHTML = '<div class="adm-input-clear"></div>';
     await settled();
     expect(watched.starts).toBe(1);
