@@ -16,7 +16,6 @@ import { watchKitPartsOnDemand } from './shell/kitAccessibilityOnDemand';
 import { loadKitParts } from './shell/kitPartsOnDemand';
 import { loadPages } from './shell/pagesOnDemand';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
-import { register } from './shell/registerServiceWorker';
 import { createStoreSubscriber } from './shell/storeSubscriber';
 import { createAppStore } from './state/store';
 
@@ -43,7 +42,8 @@ onPickerUnavailable(dialogsUnavailable);
 const store = createAppStore(rootEffect, createStoreSubscriber);
 const watchKitParts = watchKitPartsOnDemand();
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is
-// ready; the reference lists taken from local storage are asked for again then.
+// ready; the reference lists taken from local storage are asked for again then, and the offline cache
+// worker registered.
 prefetchAfterLoad(store, () =>
   Promise.all([
     loadPicker(),
@@ -54,6 +54,7 @@ prefetchAfterLoad(store, () =>
     loadKitParts(),
     watchKitParts(),
     askAgainForKeptLists(),
+    import('./shell/registerServiceWorker').then(({ register }) => register()),
   ]),
 );
 
@@ -65,5 +66,3 @@ if (rootElement) {
     </Provider>,
   );
 }
-
-register();
