@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { askAgainForKeptLists } from './api/referenceLists';
 import { dialogsUnavailable, loadDialogs } from './components/alerts';
+import { loadRecognitionNotice } from './components/top-bar/HeaderSteps';
 import { loadSingleChannelDialog } from './components/top-bar/HeaderTitle';
 import { listenForPendingPicture } from './device/pendingPicture';
 import { loadLaterWorkflows } from './effects/laterWatchers';
@@ -49,6 +50,7 @@ prefetchAfterLoad(store, () =>
     loadPicker(),
     loadDialogs(),
     loadSingleChannelDialog(),
+    loadRecognitionNotice(),
     loadLaterWorkflows(),
     loadPages(),
     loadKitParts(),
