@@ -9,6 +9,7 @@ import { kitParts } from './build/kitPartsPlugin.ts';
 import { kitRenderer } from './build/kitRendererPlugin.ts';
 import { kitStyle } from './build/kitStylePlugin.ts';
 import { precache } from './build/precachePlugin.ts';
+import { preloadHelper } from './build/preloadHelperPlugin.ts';
 import { startCheck } from './build/startCheckPlugin.ts';
 import { uiAliases } from './build/uiAliases.ts';
 import { BUILD_TARGET } from './build/webViews.ts';
@@ -23,6 +24,7 @@ export default defineConfig({
     kitRenderer(),
     kitParts(),
     kitLocale(),
+    preloadHelper(),
     kitStyle(),
     initialRecord(),
     earlyScript(),
