@@ -4,9 +4,12 @@ import { bundleLast } from './build/bundleLastPlugin.ts';
 import { compileHint } from './build/compileHintPlugin.ts';
 import { earlyScript } from './build/earlyScriptPlugin.ts';
 import { initialRecord } from './build/initialRecordPlugin.ts';
+import { kitLocale } from './build/kitLocalePlugin.ts';
 import { kitParts } from './build/kitPartsPlugin.ts';
 import { kitRenderer } from './build/kitRendererPlugin.ts';
+import { kitStyle } from './build/kitStylePlugin.ts';
 import { precache } from './build/precachePlugin.ts';
+import { preloadHelper } from './build/preloadHelperPlugin.ts';
 import { startCheck } from './build/startCheckPlugin.ts';
 import { uiAliases } from './build/uiAliases.ts';
 import { BUILD_TARGET } from './build/webViews.ts';
@@ -20,6 +23,9 @@ export default defineConfig({
     react(),
     kitRenderer(),
     kitParts(),
+    kitLocale(),
+    preloadHelper(),
+    kitStyle(),
     initialRecord(),
     earlyScript(),
     bundleLast(),

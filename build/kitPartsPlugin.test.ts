@@ -14,6 +14,7 @@ describe('kitParts', () => {
   it.each([
     ['the input’s icons', 'antd-mobile-icons', kit('components/input/input.js'), 'kitPartsOnDemand'],
     ['the nav bar’s icons', 'antd-mobile-icons', kit('components/nav-bar/nav-bar.js'), 'kitPartsOnDemand'],
+    ['the list row’s arrow', 'antd-mobile-icons', kit('components/list/list-item.js'), 'kitListArrow'],
     ['the button’s loading dots', '../dot-loading', kit('components/button/button.js'), 'kit-dot-loading'],
     ['the drawing’s version warning', 'rc-util/lib/warning', kit('utils/unstable-render.js'), 'kit-warning'],
     [

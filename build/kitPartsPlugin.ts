@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const PARTS_ON_DEMAND = fileURLToPath(new URL('../src/shell/kitPartsOnDemand.ts', import.meta.url));
+const LIST_ARROW = fileURLToPath(new URL('../src/shell/kitListArrow.tsx', import.meta.url));
 const DOT_LOADING = '\0ovrenta:kit-dot-loading';
 const WARNING = '\0ovrenta:kit-warning';
 
@@ -14,6 +15,8 @@ const REPLACED: ReadonlyArray<{ importer: string; source: string; by: string }> 
     source: 'antd-mobile-icons',
     by: PARTS_ON_DEMAND,
   },
+  // The list row's arrow, drawn on the first page, in lighter markup.
+  { importer: '/antd-mobile/es/components/list/list-item.js', source: 'antd-mobile-icons', by: LIST_ARROW },
   // The loading dots, fetched on demand.
   { importer: '/antd-mobile/es/components/button/button.js', source: '../dot-loading', by: DOT_LOADING },
   // A warning that says nothing in a production build (the React version check when drawing).
@@ -28,7 +31,8 @@ const STAND_INS: Record<string, string> = {
 /**
  * The kit's first-page components import parts they draw only after the first page is ready, if ever, and
  * a helper that does nothing in production; together some 2.5 KB compressed of the first page. The build
- * gives those imports parts fetched on demand (`src/shell/kitPartsOnDemand.ts`) and a silent helper.
+ * gives those imports parts fetched on demand (`src/shell/kitPartsOnDemand.ts`) and a silent helper, and
+ * the list row its arrow in lighter markup (`src/shell/kitListArrow.tsx`).
  */
 export function kitParts(): Plugin {
   return {

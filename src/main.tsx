@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { askAgainForKeptLists } from './api/referenceLists';
 import { dialogsUnavailable, loadDialogs } from './components/alerts';
+import { loadRecognitionNotice } from './components/top-bar/HeaderSteps';
 import { loadSingleChannelDialog } from './components/top-bar/HeaderTitle';
 import { listenForPendingPicture } from './device/pendingPicture';
 import { dropExpiredKeptInput } from './forms/keptInput';
@@ -15,7 +16,6 @@ import { loadKitParts } from './shell/kitPartsOnDemand';
 import { loadLaterWorkflows } from './shell/laterWatchers';
 import { loadPages } from './shell/pagesOnDemand';
 import { prefetchAfterLoad } from './shell/prefetchAfterLoad';
-import { register } from './shell/registerServiceWorker';
 import { rootEffect } from './shell/rootEffect';
 import { createStoreSubscriber } from './shell/storeSubscriber';
 import { createAppStore } from './state/store';
@@ -43,17 +43,20 @@ onPickerUnavailable(dialogsUnavailable);
 const store = createAppStore(rootEffect, createStoreSubscriber);
 const watchKitParts = watchKitPartsOnDemand();
 // Code for the first taps, the dialogs, the later pages and their workflows, fetched once the first page is
-// ready; the reference lists taken from local storage are asked for again then.
+// ready; the reference lists taken from local storage are asked for again then, and the offline cache
+// worker registered.
 prefetchAfterLoad(store, () =>
   Promise.all([
     loadPicker(),
     loadDialogs(),
     loadSingleChannelDialog(),
+    loadRecognitionNotice(),
     loadLaterWorkflows(),
     loadPages(),
     loadKitParts(),
     watchKitParts(),
     askAgainForKeptLists(),
+    import('./shell/registerServiceWorker').then(({ register }) => register()),
   ]),
 );
 
@@ -65,5 +68,3 @@ if (rootElement) {
     </Provider>,
   );
 }
-
-register();

@@ -22,8 +22,9 @@ function fakeServiceWorkers(registerResult: Promise<unknown>) {
   return { container, registration };
 }
 
-/** Runs `register` and hands back the listener it left for the page's load event. */
+/** Runs `register` while the page is still loading and hands back the listener it left for the load event. */
 function registerForLoad(): () => void {
+  vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
   const addListener = vi.spyOn(window as Window, 'addEventListener');
   register();
   const onLoad = addListener.mock.calls.find(([type]) => type === 'load')?.[1];
@@ -90,6 +91,14 @@ describe('register on a served host', () => {
     const onLoad = registerForLoad();
     expect(container.register).not.toHaveBeenCalled();
     onLoad();
+    expect(container.register).toHaveBeenCalledWith('https://shop.example.com/app/service-worker.js');
+  });
+
+  it('registers the worker at once when the page has already loaded', () => {
+    const { container } = fakeServiceWorkers(Promise.resolve());
+    const addListener = vi.spyOn(window as Window, 'addEventListener');
+    register();
+    expect(addListener).not.toHaveBeenCalledWith('load', expect.anything());
     expect(container.register).toHaveBeenCalledWith('https://shop.example.com/app/service-worker.js');
   });
 

@@ -55,11 +55,15 @@ async function verifyAndRegister(workerUrl: string): Promise<void> {
   await registration?.unregister();
 }
 
+/**
+ * Registers the offline cache worker once the page has loaded (at once when it already has: the app asks
+ * for this module with its later code, after the first page is ready).
+ */
 export function register(): void {
   if (!('serviceWorker' in navigator)) return;
   const pageDirectory = new URL('.', window.location.href);
   if (pageDirectory.origin !== window.location.origin) return;
-  window.addEventListener('load', () => {
+  const registerBeside = () => {
     const workerUrl = new URL(WORKER_FILE_NAME, pageDirectory).href;
     if (!isLocalhost(window.location.hostname)) {
       registerWorker(workerUrl);
@@ -69,5 +73,7 @@ export function register(): void {
     navigator.serviceWorker.ready.then(() => {
       console.log('This web app is being served cache-first by a service worker.');
     });
-  });
+  };
+  if (document.readyState === 'complete') registerBeside();
+  else window.addEventListener('load', registerBeside);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeaderSteps } from './HeaderSteps';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeaderSteps, loadRecognitionNotice } from './HeaderSteps';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,7 +30,21 @@ describe('the step bar', () => {
   });
 });
 
+// Runs before the notice's code has been fetched by any other test of this file.
+describe('the recognition notice wanted before its code is in', () => {
+  it('is drawn once the code has arrived', async () => {
+    vi.useRealTimers();
+    render(<Harness initial={2} page={2} />);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(await screen.findByRole('status')).toHaveTextContent('信息识别中……');
+  });
+});
+
 describe('the recognition notice', () => {
+  beforeAll(async () => {
+    await loadRecognitionNotice();
+  });
+
   it.each([
     [0, '信息识别失败，请拍取清晰照片后上传重试', 'rgb(255, 241, 240)'],
     [1, '信息识别成功,请核对是否正确,若有误可修改', 'rgb(246, 255, 237)'],

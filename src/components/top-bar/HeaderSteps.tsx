@@ -1,14 +1,10 @@
 import { Steps } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  RecognitionFailedIcon,
-  RecognitionPendingIcon,
-  RecognitionSucceededIcon,
-} from '../pictures/recognitionIcons';
+import { useEffect } from 'react';
 import { StepVisitedIcon, StepWaitingIcon } from '../pictures/stepIcons';
 import './topBar.css';
 import { pageById } from '../../state/pages';
 import { RECOGNITION } from '../../state/types';
+import { onDemand } from '../onDemand';
 
 export interface HeaderStepsProps {
   currPage: number;
@@ -18,56 +14,18 @@ export interface HeaderStepsProps {
 
 const STEP_TITLES = ['基本信息', '补充信息'];
 
-/** Background, icon and message of the recognition notice per code; none draws no notice. */
-const NOTICES: Record<number, { background: string; icon: () => ReactNode; message: string }> = {
-  [RECOGNITION.failed]: {
-    background: '#FFF1F0',
-    icon: RecognitionFailedIcon,
-    message: '信息识别失败，请拍取清晰照片后上传重试',
-  },
-  [RECOGNITION.succeeded]: {
-    background: '#F6FFED',
-    icon: RecognitionSucceededIcon,
-    message: '信息识别成功,请核对是否正确,若有误可修改',
-  },
-  [RECOGNITION.underWay]: { background: '#FFFBE6', icon: RecognitionPendingIcon, message: '信息识别中……' },
-};
-
 export const NOTICE_MS = 3000;
-const SCROLL_PX_PER_SECOND = 40;
 
-type Notice = (typeof NOTICES)[number];
-
-function NoticeLine({ notice }: { notice: Notice }) {
-  const boxRef = useRef<HTMLSpanElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const [shift, setShift] = useState(0);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const text = textRef.current;
-    if (box && text) setShift(Math.max(text.scrollWidth - box.clientWidth, 0));
-  }, []);
-
-  const scroll = {
-    '--notice-shift': `${shift}px`,
-    '--notice-duration': `${shift / SCROLL_PX_PER_SECOND}s`,
-  } as CSSProperties;
-  return (
-    <div className="recognition-notice" role="status" style={{ background: notice.background }}>
-      {notice.icon()}
-      <span ref={boxRef} className="recognition-notice-box">
-        <span
-          ref={textRef}
-          className={shift > 0 ? 'recognition-notice-text scrolls' : 'recognition-notice-text'}
-          style={scroll}
-        >
-          {notice.message}
-        </span>
-      </span>
-    </div>
-  );
-}
+/**
+ * The recognition notice, shown only on the pages that take photos to recognise, after the first page:
+ * its code is fetched with the later code once the first page is ready, or when first wanted. A notice
+ * whose code cannot be fetched is left out; the recognised values fill the page all the same.
+ */
+const LaterRecognitionNotice = onDemand(
+  () => import('./RecognitionNotice').then((module) => module.RecognitionNotice),
+  { wanted: ({ code }) => code !== RECOGNITION.none, Unavailable: () => null },
+);
+export const loadRecognitionNotice = LaterRecognitionNotice.load;
 
 export function HeaderSteps({ currPage, aiRecognition, updateAiRecognition }: HeaderStepsProps) {
   const step = pageById(currPage)?.step;
@@ -92,7 +50,9 @@ export function HeaderSteps({ currPage, aiRecognition, updateAiRecognition }: He
           ))}
         </Steps>
       )}
-      {NOTICES[aiRecognition] && <NoticeLine key={aiRecognition} notice={NOTICES[aiRecognition]} />}
+      {aiRecognition !== RECOGNITION.none && (
+        <LaterRecognitionNotice key={aiRecognition} code={aiRecognition} />
+      )}
     </div>
   );
 }
