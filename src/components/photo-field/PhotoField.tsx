@@ -55,6 +55,7 @@ import { readLaunchRecord } from '../../launch/launchRecord';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
 import { clearLoadingToast, showToast } from '../toast';
+import { useGrowingWindow } from '../useGrowingWindow';
 import { imageList, nextImageId } from './imageList';
 import { MissingPhoto } from './MissingPhoto';
 import { PhotoHint } from './PhotoHint';
@@ -85,6 +86,9 @@ const CAMERA_CHOICES = [
 const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
 
 const ignoreCode = () => {};
+
+/** How many tiles a long list draws at first, and adds each time its last drawn tile comes near the view. */
+export const TILES_AT_A_TIME = 20;
 
 /** Who asks the camera for a picture: this field of this registration, never another's. */
 export const cameraAsker = (name: string): string => {
@@ -154,6 +158,9 @@ export function PhotoField({
   const shown = useRef(true);
   const previewOpen = useRef(false);
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
+  // A list longer than the field takes (a service may answer one) draws its tiles as they come near.
+  const drawnEnd = useRef<HTMLDivElement>(null);
+  const drawnCount = useGrowingWindow(list.length, Math.max(maxCount, TILES_AT_A_TIME), drawnEnd);
 
   const currentList = (): PhotoEntry[] => imageList(form.getFieldValue(name));
   const writeList = (next: PhotoEntry[]) =>
@@ -322,7 +329,7 @@ export function PhotoField({
       data-field={name}
     >
       <ImageUploader
-        value={list.map((entry) => ({ key: keyOf(entry), url: entry.url }))}
+        value={list.slice(0, drawnCount).map((entry) => ({ key: keyOf(entry), url: entry.url }))}
         upload={noKitUpload}
         disableUpload
         preview={false}
@@ -388,6 +395,7 @@ export function PhotoField({
           />
         )}
       </ImageUploader>
+      {drawnCount < list.length && <div ref={drawnEnd} className="cam-more" style={{ height: 1 }} />}
       {list.map((entry, position) => {
         const hint = hints[keyOf(entry)];
         return hint && !disabled ? (
