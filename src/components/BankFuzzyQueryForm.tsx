@@ -108,7 +108,7 @@ interface ResultsProps {
 const Results = memo(function Results({ branches, onSelected, onRetry }: ResultsProps) {
   const end = useRef<HTMLDivElement>(null);
   const total = branches?.length ?? 0;
-  const drawn = useGrowingWindow(total, RESULTS_WINDOW, end);
+  const drawn = useGrowingWindow(total, RESULTS_WINDOW, RESULTS_WINDOW, end);
   if (branches?.length === 0) return <NoResult onRetry={onRetry} />;
   return (
     <>

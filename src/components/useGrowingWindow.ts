@@ -10,13 +10,18 @@ function scrollingAncestor(element: Element): Element | null {
 }
 
 /**
- * How many of `total` items to draw: `step` at first, and `step` more each time `end` (drawn after the
+ * How many of `total` items to draw: `first` at first, and `step` more each time `end` (drawn after the
  * last drawn item while some are left) comes within a screen of the view of the area it scrolls in, so a
  * long list costs the draw of its first items only and every item is reached by scrolling. Without
  * IntersectionObserver (old web views) all are drawn.
  */
-export function useGrowingWindow(total: number, step: number, end: RefObject<Element | null>): number {
-  const [count, setCount] = useState(step);
+export function useGrowingWindow(
+  total: number,
+  first: number,
+  step: number,
+  end: RefObject<Element | null>,
+): number {
+  const [count, setCount] = useState(first);
   const complete = count >= total;
   useEffect(() => {
     if (complete) return;

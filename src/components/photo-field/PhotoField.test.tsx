@@ -217,13 +217,14 @@ describe('a list longer than the field takes', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('draws its first tiles, and more each time the last one comes near, until every one is drawn', async () => {
+  it('draws as many tiles as the field takes, and 20 more each time the last one comes near, until every one is drawn', async () => {
     const bringEndIntoView = watchedEnds();
     const { container, list } = renderField(stored, { multiple: 5 });
-    expect(tiles(container)).toHaveLength(20);
+    expect(tiles(container)).toHaveLength(5);
     await act(async () => bringEndIntoView());
-    expect(tiles(container)).toHaveLength(40);
+    expect(tiles(container)).toHaveLength(25);
     await act(async () => bringEndIntoView());
+    expect(tiles(container)).toHaveLength(45);
     expect(labels(container)).toEqual(stored.map((_, index) => ` 第${index + 1}张`));
     expect(container.querySelector('.cam-more')).toBeNull();
     expect(addTile()).toBeNull();
@@ -233,6 +234,7 @@ describe('a list longer than the field takes', () => {
   it('opens the preview of a later tile on its own picture', async () => {
     const bringEndIntoView = watchedEnds();
     const { container } = renderField(stored, { multiple: 5 });
+    await act(async () => bringEndIntoView());
     await act(async () => bringEndIntoView());
     fireEvent.click(tiles(container)[33].querySelector('.cam-open') as HTMLElement);
     const dialog = await screen.findByRole('dialog', { name: '照片预览' });

@@ -87,8 +87,8 @@ const noKitUpload = () => Promise.reject(new Error('pictures are added through t
 
 const ignoreCode = () => {};
 
-/** How many tiles a long list draws at first, and adds each time its last drawn tile comes near the view. */
-export const TILES_AT_A_TIME = 20;
+/** How many tiles a list longer than its field adds each time its last drawn tile comes near the view. */
+const TILES_AT_A_TIME = 20;
 
 /** Who asks the camera for a picture: this field of this registration, never another's. */
 export const cameraAsker = (name: string): string => {
@@ -158,9 +158,10 @@ export function PhotoField({
   const shown = useRef(true);
   const previewOpen = useRef(false);
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
-  // A list longer than the field takes (a service may answer one) draws its tiles as they come near.
+  // A list longer than the field takes (a service may answer one) draws the field's count of tiles, and
+  // more as they come near.
   const drawnEnd = useRef<HTMLDivElement>(null);
-  const drawnCount = useGrowingWindow(list.length, Math.max(maxCount, TILES_AT_A_TIME), drawnEnd);
+  const drawnCount = useGrowingWindow(list.length, maxCount, TILES_AT_A_TIME, drawnEnd);
 
   const currentList = (): PhotoEntry[] => imageList(form.getFieldValue(name));
   const writeList = (next: PhotoEntry[]) =>
