@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
-import { SAVE_ADDITIONAL, SAVE_MATERIAL } from '../src/api/requestUrls.ts';
+import { FETCH_ADDITIONAL, SAVE_ADDITIONAL } from '../src/api/requestUrls.ts';
 import type { TestRegistration } from '../testing/backendHelper.ts';
 import {
   COMPLETE_BILLING,
@@ -212,23 +212,38 @@ async function appAfterTypeChange(
   }
 }
 
-/** The photos a registration may hold, all of them in the record: the material page's other photos fill it up. */
+/** The photos a registration may hold: the material page's other photos fill it up. */
 const MANY_PHOTOS = 300;
 
-/** A complete application whose record holds 300 photos, most of them the material page's other photos. */
-async function registrationWithManyPhotos(site: BenchSite): Promise<TestRegistration> {
+interface ManyPhotos {
+  registration: TestRegistration;
+  /** The other photos, as a load answers an image member. */
+  others: { link: string; url: string; id: number }[];
+}
+
+/** A complete application whose registration holds 300 photos, most of them uploaded as other photos. */
+async function registrationWithManyPhotos(site: BenchSite): Promise<ManyPhotos> {
   const registration = site.backend.addRegistration();
-  const others: string[] = [];
+  const others: ManyPhotos['others'] = [];
   for (let count = await completeApplication(site.backend, registration); count < MANY_PHOTOS; count++) {
     const answer = await site.backend.upload(PNG_PIXEL, 'photo.png', registration.token);
-    others.push(((answer.envelope?.data ?? {}) as { link: string }).link);
+    const { link, previewLink } = (answer.envelope?.data ?? {}) as { link: string; previewLink: string };
+    others.push({ link, url: previewLink, id: others.length });
   }
-  const saved = await site.backend.api(SAVE_MATERIAL, {
-    body: { registerId: registration.registerId, merchantType: '03', othersImg: others.join(',') },
-    token: registration.token,
+  return { registration, others };
+}
+
+/**
+ * The application record's loads answered with `others` as the material page's other photos: the
+ * reference back-end keeps no more of them than the field takes, a service may answer any number.
+ */
+async function answerWithOthers(context: BrowserContext, others: ManyPhotos['others']): Promise<void> {
+  await context.route(`**/api${FETCH_ADDITIONAL}`, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data?: Record<string, unknown> };
+    if (answer.data) answer.data.othersImg = others;
+    await route.fulfill({ response, json: answer });
   });
-  if (!saved.envelope?.success) throw new Error(`${SAVE_MATERIAL}: ${saved.envelope?.err_msg}`);
-  return registration;
 }
 
 /** The hub's tap on "资质材料" with nothing changed on the hub, in a warm tab of its own. */
@@ -236,10 +251,12 @@ async function appMaterialTap(
   browser: Browser,
   site: BenchSite,
   registration: TestRegistration,
+  others: ManyPhotos['others'] = [],
 ): Promise<number> {
   const hubUrl = `${site.backend.launchUrl({ registration })}${HUB.place}`;
   const context = await warmContext(browser, [hubUrl], true);
   try {
+    if (others.length > 0) await answerWithOthers(context, others);
     const page = await measuredPage(context);
     await page.goto(hubUrl);
     await waitShown(page, HUB);
@@ -316,7 +333,8 @@ export async function measureNavigation(
     typeChange.app.push(changed.time);
     typeChange.bytes.push(changed.bytes);
     material.none.push(await appMaterialTap(browser, site, await completeRegistration(site)));
-    material.many.push(await appMaterialTap(browser, site, await registrationWithManyPhotos(site)));
+    const many = await registrationWithManyPhotos(site);
+    material.many.push(await appMaterialTap(browser, site, many.registration, many.others));
     hub.app.push(await appToHub(browser, site));
     hub.floor.push(await floorToHub(browser, site));
   }

@@ -180,7 +180,7 @@ function engineRows(name: string, photoBytes: number, results: PhotoRun[]): Resu
       measure: `photo, pick to upload start${name}`,
       value: pickToUpload,
       unit: 'ms',
-      ...(timed && { goal: '≤ 400 ms', met: pickToUpload <= 400 }),
+      ...(timed && { goal: '≤ 300 ms', met: pickToUpload <= 300 }),
     },
     {
       measure: `photo, longest main-thread task, pick to upload start${name}`,

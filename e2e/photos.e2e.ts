@@ -2,8 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { SAVE_IDCARD, SAVE_STOREPHOTOS, SUBMIT_STOREPHOTOS, UPLOAD_FILE } from '../src/api/requestUrls.ts';
+import {
+  FETCH_ADDITIONAL,
+  SAVE_IDCARD,
+  SAVE_MATERIAL,
+  SAVE_STOREPHOTOS,
+  SUBMIT_STOREPHOTOS,
+  UPLOAD_FILE,
+} from '../src/api/requestUrls.ts';
 import { type Backend, startBackend } from '../testing/backendHelper.ts';
+import { PNG_PIXEL } from '../testing/testImages.ts';
 import { APP_DIR, type AppSession, holdRequests } from './harness.ts';
 import {
   addTile,
@@ -153,6 +161,72 @@ describe('a photo picked in the browser', () => {
       expect(await retryMark(page, 'othersImg').count()).toBe(0);
     },
   );
+});
+
+describe('a stored list of more photos than its field takes', () => {
+  const COUNT = 45;
+  const OTHERS = '补充材料（非必填）';
+
+  /** The material page, its supplementary photos answered as `COUNT` of the registration's own uploads. */
+  async function openWithManyOthers() {
+    const others: { link: string; url: string; id: number }[] = [];
+    const session = await openSubPage('资质材料', {
+      prepare: async (context, started) => {
+        for (let id = 0; id < COUNT; id++) {
+          const { envelope } = await started.upload(PNG_PIXEL, `other-${id}.png`);
+          const { link, previewLink } = (envelope?.data ?? {}) as { link: string; previewLink: string };
+          others.push({ link, url: previewLink, id });
+        }
+        // The reference back-end answers no more photos than the field takes; another service may.
+        await context.route(`**/api${FETCH_ADDITIONAL}`, async (route) => {
+          const response = await route.fetch();
+          const answer = (await response.json()) as { data: Record<string, unknown> };
+          answer.data.othersImg = others;
+          await route.fulfill({ response, json: answer });
+        });
+      },
+    });
+    return { session, others };
+  }
+
+  it('reaches every tile by scrolling, and a photo picked meanwhile is sent with all of them', async () => {
+    const { session, others } = await openWithManyOthers();
+    const { page, backend } = session;
+    const drawn = tiles(page, 'othersImg');
+    await drawn.first().waitFor();
+    // The user scrolls down to the last tile drawn, again and again, until no more come.
+    await expect
+      .poll(async () => {
+        await drawn.last().scrollIntoViewIfNeeded();
+        return drawn.count();
+      })
+      .toBe(COUNT);
+    expect(
+      await drawn.locator('.cam-open').evaluateAll((buttons) => buttons.map((b) => b.ariaLabel)),
+    ).toEqual(others.map((_, index) => `${OTHERS} 第${index + 1}张`));
+    expect(
+      await drawn.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('src'))),
+    ).toEqual(others.map((entry) => entry.url));
+    const last = drawn.last().locator('img');
+    await expect
+      .poll(() => last.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+
+    const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE));
+    await chooseFromAlbum(page, 'lklAgreementImg', smallPicture('agreement.png'));
+    const { data } = (await (await uploaded).json()) as { data: { link: string } };
+    await expect.poll(() => photoField(page, 'lklAgreementImg').locator('[data-uploading]').count()).toBe(0);
+    expect(backend.photo(data.link)).not.toBeNull();
+
+    // The draft carries every photo, drawn or not; the reference back-end refuses more than the field takes.
+    session.expectErrors(/status of 400/);
+    const draft = page.waitForRequest((request) => request.url().endsWith(SAVE_MATERIAL));
+    await topBarButton(page, '返回').click();
+    expect((await draft).postDataJSON()).toMatchObject({
+      lklAgreementImg: data.link,
+      othersImg: others.map((entry) => entry.link).join(','),
+    });
+  });
 });
 
 const retryMark = (page: Page, field: string) =>

@@ -3,10 +3,12 @@ import {
   type KeyboardEventHandler,
   type MouseEventHandler,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { afterNextFrame } from './afterNextFrame';
 import { characterCount, type Normaliser, normaliserOf } from './normalisers';
 
 export interface InputRowProps {
@@ -126,12 +128,21 @@ export function InputRow({
   };
   const atLimit = maxLength !== undefined && characterCount(stored) >= maxLength;
   const [cut, setCut] = useState(false);
-  useLayoutEffect(() => {
-    const element = inputRef.current?.nativeElement;
-    setCut(
-      text !== '' && element !== null && element !== undefined && element.scrollWidth > element.clientWidth,
-    );
-  }, [text]);
+  // Read once the frame that shows the text is laid out: read in the keystroke's own task, the widths
+  // forced a layout of the whole page there, before the frame laid it out again.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        const element = inputRef.current?.nativeElement;
+        setCut(
+          text !== '' &&
+            element !== null &&
+            element !== undefined &&
+            element.scrollWidth > element.clientWidth,
+        );
+      }),
+    [text],
+  );
   // The kit hands only a label to its input element; the tie to the error line is set on it here.
   useLayoutEffect(() => {
     const element = inputRef.current?.nativeElement;

@@ -192,7 +192,8 @@ describe('validated text input', () => {
     try {
       draw((store) => mobileRow(store));
       act(() => form.setFieldsValue({ contactMobile: '13812345678' }));
-      await act(async () => {});
+      // The widths are read once the frame that shows the value is drawn.
+      await act(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
       expect(document.querySelectorAll('.input-full-value')).toHaveLength(lines);
       // The line shows the value as the input does, in its groups.
       if (lines) expect(document.querySelector('.input-full-value')).toHaveTextContent('138 1234 5678');

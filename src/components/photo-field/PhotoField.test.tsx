@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { lookOfPicked } from '../../device/camera';
 import type { FormStore } from '../../forms/types';
 import type { ImageEntry } from '../../state/types';
+import { watchedEnds } from '../../testing/watchedEnds';
 import { clearLoadingToast } from '../toast';
 import { PhotoField, type PhotoFieldProps } from './PhotoField';
 
@@ -212,6 +213,44 @@ describe('adding a picture', () => {
     renderField([uploaded(0)], { multiple: 2 });
     await takePhoto();
     expect(addTile()).toBeNull();
+  });
+});
+
+describe('a list longer than the field takes', () => {
+  const stored = Array.from({ length: 45 }, (_, index) => uploaded(index + 1));
+  const labels = (container: HTMLElement) =>
+    tiles(container).map((tile) => tile.querySelector('.cam-open')?.getAttribute('aria-label'));
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws as many tiles as the field takes, and 20 more each time the last one comes near, until every one is drawn', async () => {
+    const bringEndIntoView = watchedEnds();
+    const { container, list } = renderField(stored, { multiple: 5 });
+    expect(tiles(container)).toHaveLength(5);
+    await act(async () => bringEndIntoView());
+    expect(tiles(container)).toHaveLength(25);
+    await act(async () => bringEndIntoView());
+    expect(tiles(container)).toHaveLength(45);
+    expect(labels(container)).toEqual(stored.map((_, index) => ` 第${index + 1}张`));
+    expect(container.querySelector('.cam-more')).toBeNull();
+    expect(addTile()).toBeNull();
+    expect(list()).toBe(stored);
+  });
+
+  it('opens the preview of a later tile on its own picture', async () => {
+    const bringEndIntoView = watchedEnds();
+    const { container } = renderField(stored, { multiple: 5 });
+    await act(async () => bringEndIntoView());
+    await act(async () => bringEndIntoView());
+    fireEvent.click(tiles(container)[33].querySelector('.cam-open') as HTMLElement);
+    const dialog = await screen.findByRole('dialog', { name: '照片预览' });
+    expect(within(dialog).getByText('34/45')).toBeInTheDocument();
+  });
+
+  it('draws every tile where the engine cannot tell what is in view', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { container } = renderField(stored, { multiple: 5 });
+    expect(tiles(container)).toHaveLength(45);
   });
 });
 

@@ -37,6 +37,7 @@ import { callHost } from '../../device/hostBridge';
 import type { FormStore } from '../../forms/types';
 import type { ImageEntry } from '../../state/types';
 import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
+import { useGrowingWindow } from '../useGrowingWindow';
 import { MissingPhoto } from './MissingPhoto';
 import { PhotoHint } from './PhotoHint';
 import { PhotoPreview } from './PhotoPreview';
@@ -64,6 +65,9 @@ const CAMERA_CHOICES = [
 const noKitUpload = () => Promise.reject(new Error('pictures are added through the camera'));
 
 const ignoreCode = () => {};
+
+/** How many tiles a list longer than its field adds each time its last drawn tile comes near the view. */
+const TILES_AT_A_TIME = 20;
 
 interface AddTileProps {
   multiple: boolean;
@@ -123,6 +127,10 @@ export function PhotoField({
   });
   const previewOpen = useRef(false);
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
+  // A list longer than the field takes (a service may answer one) draws the field's count of tiles, and
+  // more as they come near.
+  const drawnEnd = useRef<HTMLDivElement>(null);
+  const drawnCount = useGrowingWindow(list.length, maxCount, TILES_AT_A_TIME, drawnEnd);
 
   /** The camera choice; the picture it brings replaces the entry `retaken` when one is given. */
   function showActionSheet(retaken?: string) {
@@ -160,7 +168,7 @@ export function PhotoField({
       data-field={name}
     >
       <ImageUploader
-        value={list.map((entry) => ({ key: keyOf(entry), url: entry.url }))}
+        value={list.slice(0, drawnCount).map((entry) => ({ key: keyOf(entry), url: entry.url }))}
         upload={noKitUpload}
         disableUpload
         preview={false}
@@ -226,6 +234,7 @@ export function PhotoField({
           />
         )}
       </ImageUploader>
+      {drawnCount < list.length && <div ref={drawnEnd} className="cam-more" style={{ height: 1 }} />}
       {list.map((entry, position) => {
         const hint = hints[keyOf(entry)];
         return hint && !disabled ? (

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BankBranch } from '../../state/types';
+import { watchedEnds } from '../../testing/watchedEnds';
 import { BankFuzzyQueryForm } from './BankFuzzyQueryForm';
 
 const NO_RESULT = '查无结果，请确认支行名称或者联行号后再试可输入银行名称和地区，如：招商银行 杭州重新搜索';
@@ -57,35 +58,6 @@ describe('a long answer', () => {
     openingBank: String(index),
     clearingBank: '',
   }));
-
-  /** An IntersectionObserver whose observed elements the test brings into view. */
-  function watchedEnds() {
-    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        private readonly entry: (typeof observers)[number];
-        constructor(callback: IntersectionObserverCallback) {
-          this.entry = { callback, targets: [] };
-          observers.push(this.entry);
-        }
-        observe(target: Element) {
-          this.entry.targets.push(target);
-        }
-        disconnect() {
-          observers.splice(observers.indexOf(this.entry), 1);
-        }
-      },
-    );
-    return () => {
-      for (const { callback, targets } of [...observers]) {
-        callback(
-          targets.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry),
-          {} as IntersectionObserver,
-        );
-      }
-    };
-  }
 
   afterEach(() => vi.unstubAllGlobals());
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { contentArea } from '../../components/pageLayout';
 import { EmptySearchPicture } from '../../components/pictures/searchPictures';
+import { useGrowingWindow } from '../../components/useGrowingWindow';
 import { isRecord } from '../../state/isRecord';
 import { PAGES } from '../../state/pages';
 import type { BankBranch } from '../../state/types';
@@ -97,48 +98,17 @@ const branchesOf = (list: unknown): BankBranch[] | null =>
 /** How many result cards are drawn at first, and added each time the last drawn one comes near. */
 export const RESULTS_WINDOW = 100;
 
-/**
- * How many of `total` results to draw: a window that grows as the end of what is drawn comes within a
- * screen of the scrolling area's view, so a long answer costs the draw of its first cards only. Without
- * IntersectionObserver (old web views) all are drawn.
- */
-function useGrowingWindow(
-  total: number,
-  scroller: RefObject<HTMLElement | null>,
-  end: RefObject<Element | null>,
-) {
-  const [count, setCount] = useState(RESULTS_WINDOW);
-  const complete = count >= total;
-  useEffect(() => {
-    if (complete) return;
-    if (typeof IntersectionObserver !== 'function') {
-      setCount(total);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setCount((drawn) => drawn + RESULTS_WINDOW);
-      },
-      { root: scroller.current, rootMargin: '100% 0px' },
-    );
-    if (end.current) observer.observe(end.current);
-    return () => observer.disconnect();
-  }, [complete, total, scroller, end]);
-  return Math.min(count, total);
-}
-
 interface ResultsProps {
   branches: BankBranch[] | null;
-  scroller: RefObject<HTMLElement | null>;
   onSelected(branch: BankBranch): void;
   onRetry(): void;
 }
 
 /** One answer's results, drawn when the answer comes and not at the keystrokes in the search bar. */
-const Results = memo(function Results({ branches, scroller, onSelected, onRetry }: ResultsProps) {
+const Results = memo(function Results({ branches, onSelected, onRetry }: ResultsProps) {
   const end = useRef<HTMLDivElement>(null);
   const total = branches?.length ?? 0;
-  const drawn = useGrowingWindow(total, scroller, end);
+  const drawn = useGrowingWindow(total, RESULTS_WINDOW, RESULTS_WINDOW, end);
   if (branches?.length === 0) return <NoResult onRetry={onRetry} />;
   return (
     <>
@@ -200,7 +170,6 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
   const { bankFuzzyQueryList } = props;
   const branches = useMemo(() => branchesOf(bankFuzzyQueryList), [bankFuzzyQueryList]);
   const text = useRef(props.bankName ?? '');
-  const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -248,11 +217,10 @@ export function BankFuzzyQueryForm(props: BankFuzzyQueryFormProps) {
         onSearch={handlers.search}
         onCancel={handlers.cancel}
       />
-      <div ref={scroller} {...contentArea(PAGE.id)}>
+      <div {...contentArea(PAGE.id)}>
         <Results
           key={answers.current.count}
           branches={branches}
-          scroller={scroller}
           onSelected={handlers.select}
           onRetry={handlers.retry}
         />
