@@ -14,8 +14,8 @@
  * one shows a hint with "重拍" and "保留", while its upload goes ahead.
  *
  * Props given by the validated-input wrapper (`PhotoWithValidation`):
- *   - `name`: the form field name; it also decides whether recognition runs (`certificateFrontImg`,
- *     `certificateBackImg`, `bankCardFront`, `businessLicenseImg`);
+ *   - `name`: the form field name; it also decides whether recognition runs (the fields of the recognition
+ *     table, `recognition.ts`);
  *   - `form`: the page's form store;
  *   - `value`: the field's current list;
  *   - `disabled`: display-only mode: neither add tile nor remove control is drawn; the preview still opens;
