@@ -7,7 +7,6 @@ import {
   registrationKey,
   retrieveBaseUrl,
   startLaunch,
-  storeLaunchRecord,
 } from './launchRecord';
 
 const PAGE = 'http://app.example/index.html';
@@ -80,20 +79,17 @@ describe('parseLaunchAddress', () => {
   });
 });
 
-describe('storeLaunchRecord', () => {
-  it('stores the record and reports display-only mode for status "0"', () => {
+describe('startLaunch', () => {
+  it('takes the record from the address, stores it, reports display-only mode for status "0" and hands it on', () => {
     const setDisplayOnly = vi.fn();
-    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toEqual({
-      merchantId: '12',
-      hostname: 'h',
-      status: '0',
-    });
+    const launch = { merchantId: '12', token: 't', hostname: 'h', port: '8850', status: '0' };
+    expect(
+      startLaunch(setDisplayOnly, `${PAGE}?merchantId=12&token=t&hostname=h&port=8850&status=0/#/`),
+    ).toEqual(launch);
     expect(setDisplayOnly.mock.calls).toEqual([[true]]);
-    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
-      merchantId: '12',
-      hostname: 'h',
-      status: '0',
-    });
+    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual(launch);
+    expect(currentLaunch()).toEqual(launch);
+    expect(launchService()).toEqual({ base: 'http://h:8850/api', token: 't' });
   });
 
   it.each([
@@ -102,49 +98,24 @@ describe('storeLaunchRecord', () => {
     ['missing', `${PAGE}?token=t/#/`],
   ])('reports editing mode when status is %s', (_case, address) => {
     const setDisplayOnly = vi.fn();
-    storeLaunchRecord(setDisplayOnly, address);
+    startLaunch(setDisplayOnly, address);
     expect(setDisplayOnly.mock.calls).toEqual([[false]]);
   });
 
   it('replaces a record stored before', () => {
-    storeLaunchRecord(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
-    storeLaunchRecord(vi.fn(), `${PAGE}?registerId=2/#/`);
+    startLaunch(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
+    startLaunch(vi.fn(), `${PAGE}?registerId=2/#/`);
     expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({ registerId: '2' });
+    expect(currentLaunch()).toEqual({ registerId: '2' });
   });
 
-  it('keeps the stored record and sets no flag when the address has no query', () => {
-    storeLaunchRecord(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
-    const setDisplayOnly = vi.fn();
-    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}#/`)).toBeUndefined();
-    expect(setDisplayOnly).not.toHaveBeenCalled();
-    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
-      merchantId: '12',
-      token: 't',
-      hostname: 'h',
-      status: '0',
-    });
-  });
-});
-
-describe('startLaunch', () => {
-  const launch = { merchantId: '12', token: 't', hostname: 'h', port: '8850', status: '0' };
-
-  it('takes the record from the address, stores it and hands it on', () => {
-    const setDisplayOnly = vi.fn();
-    expect(
-      startLaunch(setDisplayOnly, `${PAGE}?merchantId=12&token=t&hostname=h&port=8850&status=0/#/`),
-    ).toEqual(launch);
-    expect(setDisplayOnly.mock.calls).toEqual([[true]]);
-    expect(currentLaunch()).toEqual(launch);
-    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual(launch);
-    expect(launchService()).toEqual({ base: 'http://h:8850/api', token: 't' });
-  });
-
-  it('takes the stored record, without setting the flag, from an address without a query', () => {
-    sessionStorage.setItem('initData', JSON.stringify(launch));
+  it('takes the stored record, keeps it and sets no flag when the address has no query', () => {
+    const launch = { merchantId: '12', token: 't', hostname: 'h', status: '0' };
+    startLaunch(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
     const setDisplayOnly = vi.fn();
     expect(startLaunch(setDisplayOnly, `${PAGE}#/`)).toEqual(launch);
     expect(setDisplayOnly).not.toHaveBeenCalled();
+    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual(launch);
     expect(currentLaunch()).toEqual(launch);
   });
 

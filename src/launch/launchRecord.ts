@@ -36,12 +36,12 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
 }
 
 /**
- * Parses the current address into the launch record, reports the display-only flag through
- * `setDisplayOnly` and stores the record. Gives the record when the address had a query.
+ * Parses an address into the launch record, reports the display-only flag through `setDisplayOnly` and
+ * stores the record. Gives the record when the address had a query.
  */
-export function storeLaunchRecord(
+function storeLaunchRecord(
   setDisplayOnly: (displayOnly: boolean) => void,
-  address = window.location.href,
+  address: string,
 ): LaunchRecord | undefined {
   const record = parseLaunchAddress(address);
   if (!record) return undefined;
