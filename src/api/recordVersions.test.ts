@@ -44,8 +44,9 @@ const body = (record: unknown) => client.jsonBody(record);
 
 beforeEach(async () => {
   sessionStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
   vi.resetModules();
+  // The page load's start, in the modules of the new load.
+  (await import('../testing/launch')).startWithStoredLaunch(LAUNCH);
   client = await import('./requestHelper');
 });
 

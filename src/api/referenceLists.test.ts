@@ -51,8 +51,9 @@ const keptAt = (key: string) => JSON.parse(localStorage.getItem(`keptList:${key}
 /** A new run of the app in a new web session, over what local storage holds. */
 async function newSession() {
   sessionStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
   vi.resetModules();
+  // The page load's start, in the modules of the new load.
+  (await import('../testing/launch')).startWithStoredLaunch(LAUNCH);
   lists = await import('./referenceLists');
   common = await import('./sagaRequests');
   stored = await import('../state/storedLists');

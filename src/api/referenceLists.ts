@@ -1,4 +1,4 @@
-import { LAUNCH_MISSING, retrieveBaseUrl } from '../launch/launchRecord';
+import { currentLaunch, LAUNCH_MISSING, retrieveBaseUrl } from '../launch/launchRecord';
 import { listReplaced, listsAwaited, listsSettled, noteParsedList } from '../state/storedLists';
 import { rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { confirmKeptList, isFresh, type KeptList, keepList, keptList } from './keptLists';
@@ -41,7 +41,7 @@ export const missingLists = (): ListEntry[] =>
 
 /** Session storage takes the lists it lacks from those kept less than 7 days ago. */
 export function adoptKeptLists(now = Date.now()): void {
-  const base = retrieveBaseUrl();
+  const base = retrieveBaseUrl(currentLaunch());
   if (!base) return;
   for (const [key] of missingLists()) {
     const kept = keptList(key, base);
@@ -70,7 +70,7 @@ const LIST_BODY = undefined;
 
 /** Sends the requests for the lists the session lacks, for the preload to take their answers. */
 export function sendListsAhead(): void {
-  const base = retrieveBaseUrl();
+  const base = retrieveBaseUrl(currentLaunch());
   if (!base) return;
   adoptKeptLists();
   for (const entry of missingLists()) rememberEarlyAnswer(entry[1], LIST_BODY, askForList(entry, base));
@@ -88,7 +88,7 @@ let underWay: Promise<unknown> | undefined;
  * none, failing with its message. Meanwhile they count as awaited.
  */
 export function preloadLists(entries: readonly ListEntry[]): Promise<void> {
-  const base = retrieveBaseUrl();
+  const base = retrieveBaseUrl(currentLaunch());
   const keys = entries.map(([key]) => key);
   listsAwaited(keys);
   const asked = base
@@ -121,7 +121,7 @@ export const listsSettledNow = (): Promise<unknown> => underWay ?? Promise.resol
  * nothing: the kept list stays in use and is asked for again at the next start.
  */
 export async function askAgainForKeptLists(): Promise<void> {
-  const base = retrieveBaseUrl();
+  const base = retrieveBaseUrl(currentLaunch());
   const entries = REFERENCE_LISTS.filter(([key]) => adopted.has(key));
   adopted.clear();
   if (!base || entries.length === 0) return;

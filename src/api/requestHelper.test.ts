@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWithStoredLaunch } from '../testing/launch';
 import { fetchApi, get, jsonBody, post } from './requestHelper';
 
 const LAUNCH = { registerId: '7', token: 'tok-1', hostname: 'api.example', port: '8787' };
@@ -13,7 +14,7 @@ const envelope = (body: unknown, status = 200) => new Response(JSON.stringify(bo
 
 beforeEach(() => {
   sessionStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+  startWithStoredLaunch(LAUNCH);
 });
 
 afterEach(() => {
@@ -65,7 +66,7 @@ describe('the request as sent', () => {
   });
 
   it('fails before sending anything when no launch record is stored', async () => {
-    sessionStorage.clear();
+    startWithStoredLaunch(undefined);
     const fetchSpy = answerWith(envelope({ success: true }));
     await expect(post('/x')).rejects.toThrow('初始数据参数丢失');
     expect(fetchSpy).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { runSaga, type Saga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateFetching } from '../state/actions';
+import { startWithStoredLaunch } from '../testing/launch';
 import { post } from './requestHelper';
 import {
   LKL_BUSINESS_CONTENT,
@@ -49,7 +50,7 @@ const stored = () => Object.fromEntries(LIST_KEYS.map((key) => [key, sessionStor
 beforeEach(() => {
   sessionStorage.clear();
   localStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+  startWithStoredLaunch(LAUNCH);
 });
 
 afterEach(() => {
@@ -62,7 +63,7 @@ describe('getInitData', () => {
   });
 
   it('reports a record that is not usable and gives nothing', async () => {
-    sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', hostname: 'h' }));
+    startWithStoredLaunch({ merchantId: '12', hostname: 'h' });
     expect(await run(getInitData)).toEqual({
       sent: [updateFetching(false, false, LAUNCH_MISSING)],
       result: undefined,
@@ -87,7 +88,7 @@ describe('requestUtil', () => {
   });
 
   it('gives nothing, calls nothing and leaves the loading state alone without a usable record', async () => {
-    sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', token: 't' }));
+    startWithStoredLaunch({ merchantId: '12', token: 't' });
     const call = vi.fn(async () => 'never');
     expect(await run(requestUtil, call)).toEqual({ sent: [], result: undefined });
     expect(call).not.toHaveBeenCalled();
@@ -208,7 +209,7 @@ describe('init', () => {
   });
 
   it('reports a missing launch record and sends nothing', async () => {
-    sessionStorage.removeItem('initData');
+    startWithStoredLaunch(undefined);
     const asked = listService();
     expect((await run(init)).sent).toEqual([updateFetching(false, false, LAUNCH_MISSING)]);
     expect(asked).toEqual([]);

@@ -1,5 +1,5 @@
 import { call, put } from 'redux-saga/effects';
-import { isLaunchRecordUsable, LAUNCH_MISSING, readLaunchRecord } from '../launch/launchRecord';
+import { currentLaunch, isLaunchRecordUsable, LAUNCH_MISSING } from '../launch/launchRecord';
 import { updateFetching } from '../state/actions';
 import { messageOf } from '../state/messageOf';
 import type { LaunchRecord } from '../state/types';
@@ -9,7 +9,7 @@ export { LAUNCH_MISSING };
 
 /** The launch record, or nothing after reporting that it is missing. */
 export function* getInitData(): Generator<unknown, LaunchRecord | undefined, unknown> {
-  const launch = readLaunchRecord();
+  const launch = currentLaunch();
   if (isLaunchRecordUsable(launch)) return launch;
   yield put(updateFetching(false, false, LAUNCH_MISSING));
   return undefined;
@@ -20,7 +20,7 @@ export function* requestUtil<A extends unknown[], R>(
   fn: (...args: A) => Promise<R>,
   ...args: A
 ): Generator<unknown, R | undefined, unknown> {
-  if (!isLaunchRecordUsable()) return undefined;
+  if (!isLaunchRecordUsable(currentLaunch())) return undefined;
   yield put(updateFetching(true, true, ''));
   const result = (yield call(fn, ...args)) as R;
   yield put(updateFetching(false, true, ''));

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWithStoredLaunch } from '../testing/launch';
 import { upload } from './uploads';
 
 beforeEach(() => {
   sessionStorage.clear();
-  sessionStorage.setItem(
-    'initData',
-    JSON.stringify({ registerId: '7', token: 'tok-1', hostname: 'api.example', port: '8787' }),
-  );
+  startWithStoredLaunch({ registerId: '7', token: 'tok-1', hostname: 'api.example', port: '8787' });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -18,7 +16,7 @@ describe('an upload', () => {
   it('goes to the base address with the token read now, and gives the envelope data', async () => {
     const transfer = transferAnswering('{"success":true,"data":{"link":"L"}}');
     await expect(upload('/file/upload', transfer, (data) => data)).resolves.toEqual({ link: 'L' });
-    sessionStorage.setItem('initData', JSON.stringify({ hostname: 'h', token: 'T2' }));
+    startWithStoredLaunch({ hostname: 'h', token: 'T2' });
     await upload('/file/upload', transfer, (data) => data);
     expect(transfer.mock.calls).toEqual([
       ['http://api.example:8787/api/file/upload', { token: 'tok-1' }, expect.any(AbortSignal)],
@@ -32,9 +30,7 @@ describe('an upload', () => {
     ['credentials in the host', { hostname: 'me@evil.example', port: '8850' }],
     ['a path in the host', { hostname: 'evil.example/x', port: '' }],
   ])('sends the token nowhere with %s', async (_case, address) => {
-    sessionStorage.clear();
-    if (address)
-      sessionStorage.setItem('initData', JSON.stringify({ ...address, registerId: 'R', token: 'T' }));
+    startWithStoredLaunch(address ? { ...address, registerId: 'R', token: 'T' } : undefined);
     const transfer = transferAnswering('{"success":true,"data":{"link":"L"}}');
     await expect(upload('/file/upload', transfer, (data) => data)).rejects.toThrow('初始数据参数丢失');
     expect(transfer).not.toHaveBeenCalled();

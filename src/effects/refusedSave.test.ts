@@ -23,6 +23,7 @@ import type { PageName } from '../state/pages';
 import { initialApp } from '../state/reducers';
 import type { RootState } from '../state/types';
 import { type FakeService, fakeService, runInStore, typesOf } from '../testing/fakeService';
+import { startWithStoredLaunch } from '../testing/launch';
 import { fetchAdditionalInfo } from './applicationRecord';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
@@ -44,7 +45,7 @@ beforeEach(() => {
   sessionStorage.clear();
   // What kept input noted of earlier loads goes too: each test counts its loads from the start.
   forgetKeptInput(LAUNCH);
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+  startWithStoredLaunch(LAUNCH);
   for (const key of ['regions', 'lklBusinessList', 'mybankBusinessList', 'lklIndustryList']) {
     sessionStorage.setItem(key, '[]');
   }

@@ -6,12 +6,13 @@ import {
   updateFetching,
 } from '../state/actions';
 import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
+import { startWithStoredLaunch } from '../testing/launch';
 import { fetchSingleChannel } from './singleChannel';
 
 let service: FakeService;
 
 beforeEach(() => {
-  sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', token: 't', hostname: 'h' }));
+  startWithStoredLaunch({ merchantId: '12', token: 't', hostname: 'h' });
   service = fakeService();
 });
 

@@ -28,6 +28,7 @@ import type { PageName } from '../state/pages';
 import { initialAdditionalInfo } from '../state/reducers';
 import type { AdditionalInfo } from '../state/types';
 import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
+import { startWithStoredLaunch } from '../testing/launch';
 import type { SubPageBody } from './subPageSave';
 
 type Rec = Record<string, unknown>;
@@ -104,7 +105,7 @@ describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, sub
   beforeEach(() => {
     sessionStorage.clear();
     localStorage.clear();
-    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+    startWithStoredLaunch(LAUNCH);
     service = fakeService();
   });
 
@@ -146,7 +147,7 @@ describe.each(SUB_PAGES)('saving $page', ({ name, saga, action, body, draft, sub
   });
 
   it('sends nothing without a usable launch record', async () => {
-    sessionStorage.removeItem('initData');
+    startWithStoredLaunch(undefined);
     const dispatched = await runEffect(saga, action({}, true), state);
     expect(service.sent).toEqual([]);
     expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);

@@ -7,6 +7,7 @@ import {
   updateWXCategoryList,
 } from '../state/actions';
 import { type FakeService, fakeService, runEffect } from '../testing/fakeService';
+import { startWithStoredLaunch } from '../testing/launch';
 import {
   answerValues,
   categoryDetail,
@@ -129,7 +130,7 @@ describe('the category workflows', () => {
 
   beforeEach(() => {
     sessionStorage.clear();
-    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+    startWithStoredLaunch(LAUNCH);
     service = fakeService();
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -194,7 +195,7 @@ describe('the category workflows', () => {
   });
 
   it('stores an empty tree and an empty detail without a usable launch record', async () => {
-    sessionStorage.removeItem('initData');
+    startWithStoredLaunch(undefined);
     const category = ['1', '101', '10101'];
     expect(await runEffect(fetchWXCategoryList)).toEqual([updateWXCategoryList([])]);
     expect(await runEffect(fetchWXCategoryDetail, fetchWXCategoryDetailAction(category))).toEqual([

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { List } from 'antd-mobile';
 import { type ReactNode, StrictMode, useState } from 'react';
+import { startWithStoredLaunch } from '../testing/launch';
 import type { PageFormStore } from './formStore';
 import {
   DatePickerWithValidation,
@@ -323,10 +324,7 @@ describe('display-only mode', () => {
   });
 
   it('disables every input while the launch status is "0"', async () => {
-    sessionStorage.setItem(
-      'initData',
-      JSON.stringify({ merchantId: '1', token: 't', hostname: 'h', status: '0' }),
-    );
+    startWithStoredLaunch({ merchantId: '1', token: 't', hostname: 'h', status: '0' });
     const user = userEvent.setup();
     draw((store) => rows(store));
     expect(screen.getByPlaceholderText('请输入手机号码')).toBeDisabled();
@@ -337,11 +335,11 @@ describe('display-only mode', () => {
   });
 
   it("lets the caller's explicit disabled setting win", () => {
-    sessionStorage.setItem('initData', JSON.stringify({ status: '0' }));
+    startWithStoredLaunch({ status: '0' });
     const { unmount } = draw((store) => rows(store, false));
     expect(screen.getByPlaceholderText('请输入手机号码')).toBeEnabled();
     unmount();
-    sessionStorage.clear();
+    startWithStoredLaunch(undefined);
     draw((store) => rows(store, true));
     expect(screen.getByPlaceholderText('请输入手机号码')).toBeDisabled();
   });

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { List } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWithStoredLaunch } from '../testing/launch';
 import { InputWithValidation } from './inputs';
 import {
   forgetKeptInput,
@@ -53,7 +54,7 @@ const storedEntry = () => localStorage.getItem(keptInputKey(LAUNCH, 'basicInfo')
 beforeEach(() => {
   localStorage.clear();
   forgetKeptInput(LAUNCH);
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+  startWithStoredLaunch(LAUNCH);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -90,7 +91,7 @@ describe('input kept while the user edits', () => {
   });
 
   it('is neither put back nor kept in display-only mode', () => {
-    sessionStorage.setItem('initData', JSON.stringify({ ...LAUNCH, status: '0' }));
+    startWithStoredLaunch({ ...LAUNCH, status: '0' });
     keepInput(LAUNCH, 'basicInfo', { contactName: '李四' });
     render(<Page />);
     expect(input('联系人').value).toBe('张三');

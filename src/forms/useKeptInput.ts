@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isDisplayOnly, readLaunchRecord } from '../launch/launchRecord';
+import { currentLaunch, isDisplayOnly } from '../launch/launchRecord';
 import type { PageName } from '../state/pages';
 import { noteFormPage } from './formPage';
 import { type PageFormStore, sameValue } from './formStore';
@@ -45,7 +45,7 @@ export function useKeptInput(
   optionsRef.current = options;
 
   useEffect(() => {
-    const launch = readLaunchRecord();
+    const launch = currentLaunch();
     if (load === undefined || !launch || isDisplayOnly(launch)) return;
     const shown = startValues(optionsRef.current);
     const stored = noteStoredValues(launch, page, load, () => shown);

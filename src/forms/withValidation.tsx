@@ -1,12 +1,5 @@
-import {
-  type ComponentType,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  useEffect,
-  useState,
-} from 'react';
-import { isDisplayOnly } from '../launch/launchRecord';
+import { type ComponentType, type CSSProperties, type MouseEvent, type ReactNode, useEffect } from 'react';
+import { currentLaunch, isDisplayOnly } from '../launch/launchRecord';
 import { isFormComplete } from './completeness';
 import type { FormStore, RuleSet } from './types';
 import { pageFormStore, useFieldBinding } from './useFormStore';
@@ -54,8 +47,7 @@ export function withValidation<P extends object>(
   function WithValidation({ name, form, options, children, ...callerOptions }: WithValidationProps<P>) {
     const entry = options[name];
     const { value, errors, onChange } = useFieldBinding(form, name, entry);
-    // The launch record does not change while the app runs: read once per field, not at every draw.
-    const [displayOnly] = useState(isDisplayOnly);
+    const displayOnly = isDisplayOnly(currentLaunch());
     const report = options.updateCompleteInput;
     // Effects may run while the page draws again (preact runs them before a component's next draw): the
     // report's reading must not make the page redraw at every keystroke.

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  currentLaunch,
   isLaunchRecordUsable,
+  launchService,
   parseLaunchAddress,
-  readLaunchRecord,
   registrationKey,
   retrieveBaseUrl,
-  storeLaunchRecord,
+  startLaunch,
 } from './launchRecord';
 
 const PAGE = 'http://app.example/index.html';
@@ -78,20 +79,17 @@ describe('parseLaunchAddress', () => {
   });
 });
 
-describe('storeLaunchRecord', () => {
-  it('stores the record and reports display-only mode for status "0"', () => {
+describe('startLaunch', () => {
+  it('takes the record from the address, stores it, reports display-only mode for status "0" and hands it on', () => {
     const setDisplayOnly = vi.fn();
-    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}?merchantId=12&hostname=h&status=0/#/`)).toEqual({
-      merchantId: '12',
-      hostname: 'h',
-      status: '0',
-    });
+    const launch = { merchantId: '12', token: 't', hostname: 'h', port: '8850', status: '0' };
+    expect(
+      startLaunch(setDisplayOnly, `${PAGE}?merchantId=12&token=t&hostname=h&port=8850&status=0/#/`),
+    ).toEqual(launch);
     expect(setDisplayOnly.mock.calls).toEqual([[true]]);
-    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
-      merchantId: '12',
-      hostname: 'h',
-      status: '0',
-    });
+    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual(launch);
+    expect(currentLaunch()).toEqual(launch);
+    expect(launchService()).toEqual({ base: 'http://h:8850/api', token: 't' });
   });
 
   it.each([
@@ -100,22 +98,47 @@ describe('storeLaunchRecord', () => {
     ['missing', `${PAGE}?token=t/#/`],
   ])('reports editing mode when status is %s', (_case, address) => {
     const setDisplayOnly = vi.fn();
-    storeLaunchRecord(setDisplayOnly, address);
+    startLaunch(setDisplayOnly, address);
     expect(setDisplayOnly.mock.calls).toEqual([[false]]);
   });
 
   it('replaces a record stored before', () => {
-    storeLaunchRecord(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
-    storeLaunchRecord(vi.fn(), `${PAGE}?registerId=2/#/`);
-    expect(readLaunchRecord()).toEqual({ registerId: '2' });
+    startLaunch(vi.fn(), `${PAGE}?merchantId=1&token=a/#/`);
+    startLaunch(vi.fn(), `${PAGE}?registerId=2/#/`);
+    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({ registerId: '2' });
+    expect(currentLaunch()).toEqual({ registerId: '2' });
   });
 
-  it('keeps the stored record and sets no flag when the address has no query', () => {
-    storeLaunchRecord(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
+  it('takes the stored record, keeps it and sets no flag when the address has no query', () => {
+    const launch = { merchantId: '12', token: 't', hostname: 'h', status: '0' };
+    startLaunch(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h&status=0/#/`);
     const setDisplayOnly = vi.fn();
-    expect(storeLaunchRecord(setDisplayOnly, `${PAGE}#/`)).toBeUndefined();
+    expect(startLaunch(setDisplayOnly, `${PAGE}#/`)).toEqual(launch);
     expect(setDisplayOnly).not.toHaveBeenCalled();
-    expect(readLaunchRecord()).toEqual({ merchantId: '12', token: 't', hostname: 'h', status: '0' });
+    expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual(launch);
+    expect(currentLaunch()).toEqual(launch);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{merchantId'],
+    ['JSON that is no record', '["12","t","h"]'],
+  ])('finds no record with %s', (_case, text) => {
+    startLaunch(vi.fn(), `${PAGE}?merchantId=1&token=a&hostname=h/#/`);
+    sessionStorage.clear();
+    if (text !== null) sessionStorage.setItem('initData', text);
+    expect(startLaunch(vi.fn(), `${PAGE}#/`)).toBeUndefined();
+    expect(currentLaunch()).toBeUndefined();
+    expect(launchService()).toBeUndefined();
+  });
+
+  it('hands the record on without reading session storage again', () => {
+    startLaunch(vi.fn(), `${PAGE}?merchantId=12&token=t&hostname=h/#/`);
+    const reads = vi.spyOn(Storage.prototype, 'getItem');
+    expect(currentLaunch()).toEqual({ merchantId: '12', token: 't', hostname: 'h' });
+    expect(launchService()).toEqual({ base: 'http://h/api', token: 't' });
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
   });
 });
 
@@ -141,17 +164,11 @@ describe('isLaunchRecordUsable', () => {
     ['no host', { merchantId: '12', token: 't' }, false],
     ['no port and no status', { registerId: '7', token: 't', hostname: 'h' }, true],
   ])('%s: %s', (_case, record, expected) => {
-    sessionStorage.setItem('initData', JSON.stringify(record));
-    expect(isLaunchRecordUsable()).toBe(expected);
+    expect(isLaunchRecordUsable(record)).toBe(expected);
   });
 
-  it.each([
-    ['nothing stored', null],
-    ['text that is not JSON', '{merchantId'],
-    ['JSON that is no record', '["12","t","h"]'],
-  ])('is false with %s', (_case, text) => {
-    if (text !== null) sessionStorage.setItem('initData', text);
-    expect(isLaunchRecordUsable()).toBe(false);
+  it('is false without a record', () => {
+    expect(isLaunchRecordUsable(undefined)).toBe(false);
   });
 });
 
@@ -161,12 +178,11 @@ describe('retrieveBaseUrl', () => {
     [{ hostname: 'api.example' }, 'http://api.example/api'],
     [{ hostname: 'api.example', port: '' }, 'http://api.example/api'],
   ])('%o gives %s', (record, address) => {
-    sessionStorage.setItem('initData', JSON.stringify(record));
-    expect(retrieveBaseUrl()).toBe(address);
+    expect(retrieveBaseUrl(record)).toBe(address);
   });
 
-  it('gives nothing without a stored record', () => {
-    expect(retrieveBaseUrl()).toBeUndefined();
+  it('gives nothing without a record', () => {
+    expect(retrieveBaseUrl(undefined)).toBeUndefined();
   });
 });
 
@@ -187,9 +203,9 @@ describe('a host name and port that could send the token elsewhere', () => {
     ['a label ending in a hyphen', { hostname: 'api-.example' }],
     ['an empty label', { hostname: 'api..example' }],
   ])('%s: not usable, no address', (_case, change) => {
-    sessionStorage.setItem('initData', JSON.stringify({ ...good, ...change }));
-    expect(isLaunchRecordUsable()).toBe(false);
-    expect(retrieveBaseUrl()).toBeUndefined();
+    const record = { ...good, ...change };
+    expect(isLaunchRecordUsable(record)).toBe(false);
+    expect(retrieveBaseUrl(record)).toBeUndefined();
   });
 
   it.each([
@@ -197,8 +213,8 @@ describe('a host name and port that could send the token elsewhere', () => {
     ['a host name with hyphens', { hostname: 'api-1.psp.example', port: '' }, 'http://api-1.psp.example/api'],
     ['an IPv6 address in brackets', { hostname: '[::1]', port: '8850' }, 'http://[::1]:8850/api'],
   ])('%s: usable', (_case, change, address) => {
-    sessionStorage.setItem('initData', JSON.stringify({ ...good, ...change }));
-    expect(isLaunchRecordUsable()).toBe(true);
-    expect(retrieveBaseUrl()).toBe(address);
+    const record = { ...good, ...change };
+    expect(isLaunchRecordUsable(record)).toBe(true);
+    expect(retrieveBaseUrl(record)).toBe(address);
   });
 });

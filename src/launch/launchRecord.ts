@@ -36,12 +36,12 @@ export function parseLaunchAddress(address: string): LaunchRecord | undefined {
 }
 
 /**
- * Parses the current address into the launch record, reports the display-only flag through
- * `setDisplayOnly` and stores the record. Gives the record when the address had a query.
+ * Parses an address into the launch record, reports the display-only flag through `setDisplayOnly` and
+ * stores the record. Gives the record when the address had a query.
  */
-export function storeLaunchRecord(
+function storeLaunchRecord(
   setDisplayOnly: (displayOnly: boolean) => void,
-  address = window.location.href,
+  address: string,
 ): LaunchRecord | undefined {
   const record = parseLaunchAddress(address);
   if (!record) return undefined;
@@ -51,7 +51,7 @@ export function storeLaunchRecord(
 }
 
 /** The stored launch record, or nothing when none (or no readable one) is stored. */
-export function readLaunchRecord(): LaunchRecord | undefined {
+function readLaunchRecord(): LaunchRecord | undefined {
   const text = sessionStorage.getItem(LAUNCH_KEY);
   if (!text) return undefined;
   try {
@@ -63,6 +63,25 @@ export function readLaunchRecord(): LaunchRecord | undefined {
     return undefined;
   }
 }
+
+// This page load's launch record, taken by the start and read by everything after it.
+let launch: LaunchRecord | undefined;
+
+/**
+ * The start of a page load: takes the launch record from the current address (storing it, see
+ * `storeLaunchRecord`), or, from an address without a query, the one stored earlier in the web session.
+ * Everything after the start reads the record it took through `currentLaunch`.
+ */
+export function startLaunch(
+  setDisplayOnly: (displayOnly: boolean) => void,
+  address = window.location.href,
+): LaunchRecord | undefined {
+  launch = storeLaunchRecord(setDisplayOnly, address) ?? readLaunchRecord();
+  return launch;
+}
+
+/** The launch record the start took; nothing before the start or when it found none. */
+export const currentLaunch = (): LaunchRecord | undefined => launch;
 
 /**
  * The part of a stored key that names the launch's registration or merchant, followed by any further
@@ -93,32 +112,31 @@ const serviceOf = (record: LaunchRecord) =>
     ? { hostname: record.hostname as string, port: record.port }
     : undefined;
 
-/** Whether the launch record (the stored one unless one is handed in) names a registration, a token and a service. */
-export function isLaunchRecordUsable(record = readLaunchRecord()): boolean {
+/** Whether the launch record names a registration, a token and a service. */
+export function isLaunchRecordUsable(record: LaunchRecord | undefined): boolean {
   if (!record) return false;
   if (!present(record.merchantId) && !present(record.registerId)) return false;
   return present(record.token) && serviceOf(record) !== undefined;
 }
 
 /** True when the launch record puts the app in display-only mode. */
-export function isDisplayOnly(record = readLaunchRecord()): boolean {
+export function isDisplayOnly(record: LaunchRecord | undefined): boolean {
   return record?.status === '0';
 }
 
 /**
- * The service's base address, which every request and upload is sent under: nothing without a stored record
- * or when its host name or port could point anywhere but a host and a port.
+ * The service's base address, which every request and upload is sent under: nothing without a record or
+ * when its host name or port could point anywhere but a host and a port.
  */
-export function retrieveBaseUrl(record = readLaunchRecord()): string | undefined {
+export function retrieveBaseUrl(record: LaunchRecord | undefined): string | undefined {
   const service = record && serviceOf(record);
   if (!service) return undefined;
   const port = service.port ? `:${service.port}` : '';
   return `http://${service.hostname}${port}/api`;
 }
 
-/** Where the service's requests go and the token they carry, for the stored launch record; nothing without one. */
+/** Where the service's requests go and the token they carry, for this page load's record; nothing without one. */
 export function launchService(): { base: string; token: string } | undefined {
-  const record = readLaunchRecord();
-  const base = retrieveBaseUrl(record);
-  return record && base ? { base, token: record.token ?? '' } : undefined;
+  const base = retrieveBaseUrl(launch);
+  return launch && base ? { base, token: launch.token ?? '' } : undefined;
 }

@@ -2,7 +2,7 @@ import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { PageProps } from '../components/saveBinding';
 import { TopBar } from '../containers/TopBar';
-import { storeLaunchRecord } from '../launch/launchRecord';
+import { startLaunch } from '../launch/launchRecord';
 import { BasicInfoContainer } from '../pages/basicInfo/BasicInfoContainer';
 import { updateDisplayOnly } from '../state/actions';
 import { routeTakes } from '../state/hashRouter';
@@ -52,7 +52,7 @@ export function App() {
   const dispatch = useDispatch();
   // Built once, before the first drawing: empty registry slots, then the launch record.
   const [registry] = useState(() => {
-    storeLaunchRecord((displayOnly) => dispatch(updateDisplayOnly(displayOnly)));
+    startLaunch((displayOnly) => dispatch(updateDisplayOnly(displayOnly)));
     return createSaveRegistry();
   });
   // Before the first paint of the app's own frame, so the two never show together.

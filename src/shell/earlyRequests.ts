@@ -2,7 +2,7 @@ import { sendListsAhead } from '../api/referenceLists';
 import { sendAhead } from '../api/requestHelper';
 import { FETCH_BASIC } from '../api/requestUrls';
 import { loadRequest } from '../effects/launchIds';
-import { isLaunchRecordUsable, readLaunchRecord, storeLaunchRecord } from '../launch/launchRecord';
+import { isLaunchRecordUsable, startLaunch } from '../launch/launchRecord';
 import type { LaunchRecord } from '../state/types';
 
 /**
@@ -12,7 +12,7 @@ import type { LaunchRecord } from '../state/types';
  */
 function firstPageLaunch(hash: string): LaunchRecord | undefined {
   if (hash !== '#/') return undefined;
-  const launch = storeLaunchRecord(() => {}) ?? readLaunchRecord();
+  const launch = startLaunch(() => {});
   return isLaunchRecordUsable(launch) ? launch : undefined;
 }
 

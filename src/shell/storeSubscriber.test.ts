@@ -9,6 +9,7 @@ import {
 } from '../state/actions';
 import { reducers } from '../state/reducers';
 import type { AppStore } from '../state/store';
+import { startWithStoredLaunch } from '../testing/launch';
 import { createStoreSubscriber } from './storeSubscriber';
 
 const kit = vi.hoisted(() => ({
@@ -41,7 +42,7 @@ beforeEach(() => {
     exec: (...call: unknown[]) => bridge.push(call),
   };
   sessionStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', token: 't', hostname: 'h' }));
+  startWithStoredLaunch({ merchantId: '12', token: 't', hostname: 'h' });
   startStore();
 });
 
@@ -125,10 +126,7 @@ describe('the success alert', () => {
   });
 
   it('goes back without arguments when the launch record has no merchant id', async () => {
-    sessionStorage.setItem(
-      'initData',
-      JSON.stringify({ merchantId: '', registerId: '7', token: 't', hostname: 'h' }),
-    );
+    startWithStoredLaunch({ merchantId: '', registerId: '7', token: 't', hostname: 'h' });
     store.dispatch(addBasic({ displayName: 'Shop' }));
     store.dispatch(updateSubmitStatus(true));
     await confirmAlert();

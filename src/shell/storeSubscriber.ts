@@ -1,7 +1,7 @@
 import { showFailureToast, withDialogs } from '../components/alerts';
 import { clearLoadingToast, showToast } from '../components/toast';
 import { callHost } from '../device/hostBridge';
-import { readLaunchRecord } from '../launch/launchRecord';
+import { currentLaunch } from '../launch/launchRecord';
 import { updateSubmitStatus } from '../state/actions';
 import type { AppStore } from '../state/store';
 
@@ -9,7 +9,7 @@ export const LOADING_TEXT = '加载中...';
 
 /** Hands control back to the host once the user has read the success alert. */
 function handBack(store: AppStore, displayName: unknown): void {
-  const merchantId = readLaunchRecord()?.merchantId;
+  const merchantId = currentLaunch()?.merchantId;
   store.dispatch(updateSubmitStatus(false));
   if (merchantId) callHost('backToChannelList', [merchantId, displayName]);
   else callHost('back');

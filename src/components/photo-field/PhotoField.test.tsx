@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { lookOfPicked } from '../../device/camera';
 import type { FormStore } from '../../forms/types';
 import type { ImageEntry } from '../../state/types';
+import { startWithStoredLaunch } from '../../testing/launch';
 import { watchedEnds } from '../../testing/watchedEnds';
 import { clearLoadingToast } from '../toast';
 import { PhotoField, type PhotoFieldProps } from './PhotoField';
@@ -51,10 +52,7 @@ beforeEach(() => {
   uploads = [];
   bridgeCalls = [];
   nextPicture = 'file:///DCIM/IMG_1.jpg';
-  sessionStorage.setItem(
-    'initData',
-    JSON.stringify({ hostname: 'h', port: '8', token: 'T', merchantId: '1' }),
-  );
+  startWithStoredLaunch({ hostname: 'h', port: '8', token: 'T', merchantId: '1' });
   (navigator as Navigator & { camera?: unknown }).camera = {
     getPicture: (onPicture: (address: string) => void, onFail: () => void) =>
       nextPicture ? onPicture(nextPicture) : onFail(),

@@ -18,7 +18,7 @@ import {
   withKeptPictures,
 } from '../../forms/keptPictures';
 import type { FormStore } from '../../forms/types';
-import { readLaunchRecord, registrationKey } from '../../launch/launchRecord';
+import { currentLaunch, registrationKey } from '../../launch/launchRecord';
 import { clearLoadingToast, showToast } from '../toast';
 import { imageList, nextImageId } from './imageList';
 import type { UploadedPicture } from './photoUpload';
@@ -26,7 +26,7 @@ import { runningUpload, uploadPicture } from './pictureUploads';
 import { aiDetection } from './recognition';
 
 /** Who asks the camera for a picture: this field of this registration, never another's. */
-const cameraAsker = (name: string): string => registrationKey(readLaunchRecord(), name);
+const cameraAsker = (name: string): string => registrationKey(currentLaunch(), name);
 
 /** Names an entry for as long as it lives: its kept picture, or else its address. */
 export const keyOf = (entry: PhotoEntry): string => entry.keptAs ?? entry.url;
@@ -70,7 +70,7 @@ export function usePhotoWorkflow(options: PhotoWorkflowOptions) {
   // Pictures are kept under the page's registration and page, where the page is known; never in
   // display-only mode.
   const keptUnder = (): KeptUnder | undefined => {
-    const launch = readLaunchRecord();
+    const launch = currentLaunch();
     const page = pageOfForm(form);
     return launch && page && !disabled ? { launch, page } : undefined;
   };

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SingleChannelOverview } from '../../state/types';
+import { startWithStoredLaunch } from '../../testing/launch';
 import { blocksTouch } from './dialogTouch';
 import { HeaderTitle, type HeaderTitleProps, headerTitle } from './HeaderTitle';
 
-const launch = (record: Record<string, string>) => sessionStorage.setItem('initData', JSON.stringify(record));
+const launch = (record: Record<string, string>) => startWithStoredLaunch(record);
 
 function draw(props: Partial<HeaderTitleProps> = {}) {
   const all: HeaderTitleProps = {

@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { readLaunchRecord } from '../../launch/launchRecord';
+import { currentLaunch } from '../../launch/launchRecord';
 import { fetchOnce } from '../../state/fetchOnce';
 import { PAGES, pageById } from '../../state/pages';
 import type { SingleChannelOverview } from '../../state/types';
@@ -43,7 +43,7 @@ export function headerTitle(currPage: number, displayName: unknown = ''): string
 export function HeaderTitle(props: HeaderTitleProps) {
   const { currPage, displayOnly, displayName, singleChannelList, saveFn, saveDraftFn, navigate } = props;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const merchantId = readLaunchRecord()?.merchantId;
+  const merchantId = currentLaunch()?.merchantId;
   const wrapperRef = useRef<HTMLDivElement>(null);
 
   // The kit names its left area a button but gives it no handler: the back button inside, which fills that

@@ -27,6 +27,7 @@ import type { PageName } from '../../state/pages';
 import { additionalInfo as additionalInfoReducer, initialAdditionalInfo } from '../../state/reducers';
 import type { AdditionalInfo } from '../../state/types';
 import { type FakeService, fakeService, runEffect, typesOf } from '../../testing/fakeService';
+import { startWithStoredLaunch } from '../../testing/launch';
 import { draftTarget, merchantTypeChange, postAdditionalInfo, updateAdditionalInfo } from './effects';
 
 type Rec = Record<string, unknown>;
@@ -228,7 +229,7 @@ describe('the additional info workflows', () => {
 
   beforeEach(() => {
     sessionStorage.clear();
-    sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+    startWithStoredLaunch(LAUNCH);
     for (const key of REFERENCE_KEYS) sessionStorage.setItem(key, '[]');
     service = fakeService();
   });
@@ -272,7 +273,7 @@ describe('the additional info workflows', () => {
   });
 
   it('sends no registerId for a launch with only a merchant id', async () => {
-    sessionStorage.setItem('initData', JSON.stringify({ merchantId: '12', token: 't', hostname: 'h' }));
+    startWithStoredLaunch({ merchantId: '12', token: 't', hostname: 'h' });
     await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
       app: LOADED,
       additionalInfo: slice,
@@ -346,7 +347,7 @@ describe('the additional info workflows', () => {
   });
 
   it('sends nothing without a launch record', async () => {
-    sessionStorage.removeItem('initData');
+    startWithStoredLaunch(undefined);
     const dispatched = await runEffect(fetchAdditionalInfo, fetchAdditionalInfoAction(), {
       app: LOADED,
       additionalInfo: slice,

@@ -58,11 +58,12 @@ const tap = () => postAdditionalInfoAction({}, true, '/IdCardInfo');
 
 beforeEach(async () => {
   sessionStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
   for (const key of ['regions', 'lklBusinessList', 'mybankBusinessList', 'lklIndustryList']) {
     sessionStorage.setItem(key, '[]');
   }
   vi.resetModules();
+  // The page load's start, in the modules of the new load.
+  (await import('../../testing/launch')).startWithStoredLaunch(LAUNCH);
   effects = { ...(await import('../../effects/applicationRecord')), ...(await import('./effects')) };
   // The fresh modules are handed the completion rules as the later code hands them in.
   (await import('../../forms/subPageCompletion')).setCompletionRules(

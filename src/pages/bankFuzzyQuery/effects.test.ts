@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLaterWorkflows, watchFetchBankFuzzyQuery } from '../../shell/laterWatchers';
 import { addBankFuzzyQuery, fetchBankFuzzyQuery, updateFetching } from '../../state/actions';
 import type { BankBranch } from '../../state/types';
+import { startWithStoredLaunch } from '../../testing/launch';
 
 const LAUNCH = { merchantId: '12', token: 't', hostname: 'h', port: '8080' };
 const branch = (bankName: string): BankBranch => ({
@@ -28,7 +29,7 @@ beforeEach(async () => {
   // The workflow's code is fetched once; from then on a search starts as soon as its turn comes.
   await loadLaterWorkflows();
   sessionStorage.clear();
-  sessionStorage.setItem('initData', JSON.stringify(LAUNCH));
+  startWithStoredLaunch(LAUNCH);
   pending = [];
   dispatched = [];
   vi.stubGlobal(
@@ -100,7 +101,7 @@ describe('fetchBankFuzzyQuery', () => {
   });
 
   it('sends nothing without a launch record and leaves the list empty of results', async () => {
-    sessionStorage.removeItem('initData');
+    startWithStoredLaunch(undefined);
     await search('first');
     await settle();
     expect(pending).toEqual([]);

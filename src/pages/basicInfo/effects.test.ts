@@ -14,7 +14,6 @@ import {
   updateFetching,
 } from '../../state/actions';
 import { initialAdditionalInfo, initialBasicInfo } from '../../state/reducers';
-import type { LaunchRecord } from '../../state/types';
 import {
   type FakeService,
   fakeService,
@@ -22,6 +21,7 @@ import {
   type SentRequest,
   typesOf,
 } from '../../testing/fakeService';
+import { startWithStoredLaunch } from '../../testing/launch';
 import { postAdditionalInfo } from '../additionalInfo/effects';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './effects';
 
@@ -29,16 +29,12 @@ const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 
 let service: FakeService;
 
-function launchWith(record: LaunchRecord) {
-  sessionStorage.setItem('initData', JSON.stringify(record));
-}
-
 beforeEach(() => {
   sessionStorage.clear();
   for (const key of ['regions', 'lklBusinessList', 'mybankBusinessList', 'lklIndustryList']) {
     sessionStorage.setItem(key, '[]');
   }
-  launchWith(LAUNCH);
+  startWithStoredLaunch(LAUNCH);
   service = fakeService();
 });
 
@@ -114,7 +110,7 @@ describe('convertPostData', () => {
 
 describe('fetchBasic', () => {
   it('loads with the launch ids only and merges the record with its category as a list', async () => {
-    launchWith({ merchantId: '12', token: 't', hostname: 'h' });
+    startWithStoredLaunch({ merchantId: '12', token: 't', hostname: 'h' });
     service.answer = () => ({ success: true, data: { myBankMccCode: 'M01', contactMobile: '13800000000' } });
     const dispatched = await runEffect(fetchBasic);
     expect(service.sent).toEqual([{ url: `http://h/api${FETCH_BASIC}`, body: { merchantId: '12' } }]);
@@ -268,7 +264,7 @@ describe('postBasic', () => {
   });
 
   it('sends nothing without a usable launch record', async () => {
-    sessionStorage.removeItem('initData');
+    startWithStoredLaunch(undefined);
     const dispatched = await runEffect(postBasic, postBasicAction(values), state);
     expect(service.sent).toEqual([]);
     expect(dispatched).toEqual([updateFetching(false, false, '初始数据参数丢失')]);
@@ -297,7 +293,7 @@ describe('postBasic hand-back after a draft', () => {
 
   it.each([
     ['a failed draft', () => (service.answer = () => ({ success: false, err_msg: '保存失败' }))],
-    ['a draft without launch record', () => sessionStorage.removeItem('initData')],
+    ['a draft without launch record', () => startWithStoredLaunch(undefined)],
   ])('hands back after %s too', async (_case, arrange) => {
     arrange();
     await runEffect(postBasic, postBasicAction({}, true), state);
