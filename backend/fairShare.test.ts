@@ -57,4 +57,21 @@ describe("a registration's share of the server", () => {
     time += 2500;
     expect(share.tryEnter(1)).toBeDefined();
   });
+
+  it("holds back a costlier registration for a moment after another one's worked request ended", () => {
+    let time = 0;
+    const share = fairShare({ perRegistration: 2, burstMs: 100, now: () => time });
+    share.tryEnter(1)?.leave({ ms: 500, bytes: 0 });
+    // A request that never had its body (cut while receiving it) was not work: it holds back nobody.
+    share.tryEnter(2)?.leave();
+    expect(share.tryEnter(1)).toBeDefined();
+    const light = share.tryEnter(2);
+    light?.working();
+    light?.leave({ ms: 1, bytes: 0 });
+    // The light registration's next request may still be on its way.
+    time += 10;
+    expect(share.tryEnter(1)).toBeUndefined();
+    time += 100;
+    expect(share.tryEnter(1)).toBeDefined();
+  });
 });

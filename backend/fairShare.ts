@@ -4,9 +4,10 @@
 //   to a bound, past which they are refused);
 // - each registration's cost (the thread time and the bytes its requests took) is kept as a debt that halves
 //   every second; while another registration is at work (a request of it worked on, its body in, or waiting
-//   for a turn it could take), a registration whose debt is above the burst allowance and above the other's
-//   waits until it is no longer. A request still receiving its body is not at work: a client that trickles
-//   its bodies holds back nobody. Alone on the server, a registration takes all of it.
+//   for a turn it could take, or one of its worked requests ended a moment ago), a registration whose debt is
+//   above the burst allowance and above the other's waits until it is no longer. A request still receiving its
+//   body is not at work: a client that trickles its bodies holds back nobody. Alone on the server, a
+//   registration takes all of it.
 
 export interface Cost {
   /** Thread time the request took, in ms. */
@@ -54,6 +55,13 @@ const BYTES_PER_MS = 64 * 1024;
 const HALF_LIFE_MS = 1000;
 /** How often a registration held back for its debt is looked at again, when nothing else ends meanwhile. */
 const RECHECK_MS = 5;
+/**
+ * How long a registration counts as at work after one of its worked requests ended. Small requests are worked
+ * on in a fraction of a millisecond, and the next one of the same client is often still on its way (or
+ * queued behind a large request) when a costlier registration asks for its next turn: without this, the
+ * costlier one would find nobody at work most of the time and take the thread anyway.
+ */
+const RECENT_MS = 50;
 
 interface Lane {
   running: number;
@@ -62,6 +70,8 @@ interface Lane {
   waiting: { go: () => void }[];
   debt: number;
   at: number;
+  /** When a worked request of the registration last ended. */
+  workedAt: number;
 }
 
 export function fairShare({
@@ -82,7 +92,9 @@ export function fairShare({
 
   const active = (lane: Lane) => lane.running > 0 || lane.waiting.length > 0;
   const atWork = (lane: Lane) =>
-    lane.working > 0 || (lane.waiting.length > 0 && lane.running < perRegistration);
+    lane.working > 0 ||
+    (lane.waiting.length > 0 && lane.running < perRegistration) ||
+    now() - lane.workedAt < RECENT_MS;
 
   /** Whether another registration is at work while this one is over its burst allowance. */
   const contended = (lane: Lane): boolean => {
@@ -135,7 +147,7 @@ export function fairShare({
   const laneOf = (id: number): Lane => {
     let lane = lanes.get(id);
     if (!lane) {
-      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now() };
+      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now(), workedAt: -Infinity };
       lanes.set(id, lane);
     }
     return lane;
@@ -157,7 +169,10 @@ export function fairShare({
       },
       leave(cost) {
         if (state === 'done') return;
-        if (state === 'working') lane.working--;
+        if (state === 'working') {
+          lane.working--;
+          lane.workedAt = now();
+        }
         state = 'done';
         lane.running--;
         addCost(lane, cost);
