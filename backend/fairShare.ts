@@ -49,9 +49,12 @@ export interface FairShareOptions {
 
 /**
  * Cost of the bytes of a request and its answer, as thread time: reading, writing, and compressing the answer,
- * which runs on the thread pool where the measured time does not see it.
+ * which runs on the thread pool where the measured time does not see it, and the garbage each large text
+ * leaves. At 1 ms per 32 KiB a registration loading and saving a record at its size limit weighs enough that
+ * another's small requests keep most of the thread (at 64 KiB, in the same bench, their p99 was 1.7–2.7× idle
+ * instead of 1.0–1.8×).
  */
-const BYTES_PER_MS = 64 * 1024;
+const BYTES_PER_MS = 32 * 1024;
 const HALF_LIFE_MS = 1000;
 /** How often a registration held back for its debt is looked at again, when nothing else ends meanwhile. */
 const RECHECK_MS = 5;
