@@ -59,12 +59,18 @@ const HALF_LIFE_MS = 1000;
 /** How often a registration held back for its debt is looked at again, when nothing else ends meanwhile. */
 const RECHECK_MS = 5;
 /**
- * How long a registration counts as at work after one of its worked requests ended. Small requests are worked
- * on in a fraction of a millisecond, and the next one of the same client is often still on its way (or
- * queued behind a large request) when a costlier registration asks for its next turn: without this, the
- * costlier one would find nobody at work most of the time and take the thread anyway.
+ * How long a registration counts as at work, for one whose requests are large, after one of its worked
+ * requests ended. Small requests are worked on in a fraction of a millisecond, and the next one of the same
+ * client is often still on its way (or queued behind the large request) when the registration of large
+ * requests asks for its next turn: without this, that one would find nobody at work most of the time and take
+ * the thread anyway. Between registrations of small requests it does not count: there a client that ends and
+ * reopens its connections again and again (its requests cut, costing little each) would hold back all others.
  */
 const RECENT_MS = 50;
+/** A request costing more than this is large. */
+const LARGE_REQUEST_MS = 1;
+/** Weight of the last request in a registration's moving average of what its requests cost. */
+const LAST_REQUEST_WEIGHT = 0.25;
 
 interface Lane {
   running: number;
@@ -75,6 +81,8 @@ interface Lane {
   at: number;
   /** When a worked request of the registration last ended. */
   workedAt: number;
+  /** What its requests cost lately, each (a moving average, in ms). */
+  requestCost: number;
 }
 
 export function fairShare({
@@ -94,15 +102,18 @@ export function fairShare({
   };
 
   const active = (lane: Lane) => lane.running > 0 || lane.waiting.length > 0;
-  const atWork = (lane: Lane) =>
+  /** Whether the registration is at work, as a registration of large requests (`large`) or of small ones sees it. */
+  const atWork = (lane: Lane, large: boolean) =>
     lane.working > 0 ||
     (lane.waiting.length > 0 && lane.running < perRegistration) ||
-    now() - lane.workedAt < RECENT_MS;
+    (large && now() - lane.workedAt < RECENT_MS);
+  const sendsLarge = (lane: Lane) => lane.requestCost > LARGE_REQUEST_MS;
 
   /** Whether another registration is at work while this one is over its burst allowance. */
   const contended = (lane: Lane): boolean => {
     if (debtOf(lane) <= burstMs) return false;
-    for (const other of lanes.values()) if (other !== lane && atWork(other)) return true;
+    const large = sendsLarge(lane);
+    for (const other of lanes.values()) if (other !== lane && atWork(other, large)) return true;
     return false;
   };
 
@@ -115,8 +126,9 @@ export function fairShare({
     if (!contended(lane)) return false;
     if (lane.running > 0) return true;
     const debt = lane.debt;
+    const large = sendsLarge(lane);
     for (const other of lanes.values()) {
-      if (other !== lane && atWork(other) && debtOf(other) < debt) return true;
+      if (other !== lane && atWork(other, large) && debtOf(other) < debt) return true;
     }
     return false;
   };
@@ -150,7 +162,7 @@ export function fairShare({
   const laneOf = (id: number): Lane => {
     let lane = lanes.get(id);
     if (!lane) {
-      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now(), workedAt: -Infinity };
+      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now(), workedAt: -Infinity, requestCost: 0 };
       lanes.set(id, lane);
     }
     return lane;
@@ -159,7 +171,9 @@ export function fairShare({
   const addCost = (lane: Lane, cost: Cost | undefined) => {
     if (!cost) return;
     debtOf(lane);
-    lane.debt += Math.max(0, cost.ms) + cost.bytes / BYTES_PER_MS;
+    const spent = Math.max(0, cost.ms) + cost.bytes / BYTES_PER_MS;
+    lane.debt += spent;
+    lane.requestCost += (spent - lane.requestCost) * LAST_REQUEST_WEIGHT;
   };
 
   const turnOf = (id: number, lane: Lane): Turn => {
