@@ -49,12 +49,16 @@ export interface FairShareOptions {
 
 /**
  * Cost of the bytes of a request and its answer, as thread time: reading, writing, and compressing the answer,
- * which runs on the thread pool where the measured time does not see it, and the garbage each large text
- * leaves. At 1 ms per 32 KiB a registration loading and saving a record at its size limit weighs enough that
- * another's small requests keep most of the thread (at 64 KiB, in the same bench, their p99 was 1.7–2.7× idle
- * instead of 1.0–1.8×).
+ * which runs on the thread pool where the measured time does not see it.
  */
-const BYTES_PER_MS = 32 * 1024;
+const BYTES_PER_MS = 64 * 1024;
+/**
+ * Bytes of one request or answer past this count twice: a large text also costs the garbage it leaves and the
+ * copies between its forms. So weighed, a registration saving and loading records at the size limit leaves
+ * another's small requests most of the thread (counting every byte once, another's FETCH_BASIC p99 was 1.7–2.7×
+ * idle in the same bench, instead of 1.0–1.8×), while small requests cost as before.
+ */
+const LARGE_BYTES = 64 * 1024;
 const HALF_LIFE_MS = 1000;
 /** How often a registration held back for its debt is looked at again, when nothing else ends meanwhile. */
 const RECHECK_MS = 5;
@@ -171,7 +175,7 @@ export function fairShare({
   const addCost = (lane: Lane, cost: Cost | undefined) => {
     if (!cost) return;
     debtOf(lane);
-    const spent = Math.max(0, cost.ms) + cost.bytes / BYTES_PER_MS;
+    const spent = Math.max(0, cost.ms) + (cost.bytes + Math.max(0, cost.bytes - LARGE_BYTES)) / BYTES_PER_MS;
     lane.debt += spent;
     lane.requestCost += (spent - lane.requestCost) * LAST_REQUEST_WEIGHT;
   };
