@@ -25,6 +25,16 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
+/**
+ * A body's length in bytes, or a lower bound of it that is already past the threshold: a text's UTF-8 form is
+ * never shorter than its UTF-16 units, and counting the bytes of a long answer with Chinese texts in it scans
+ * the whole text on the request thread.
+ */
+const bodyLengthAtLeast = (payload: string | Buffer): number =>
+  typeof payload === 'string' && payload.length >= MIN_COMPRESSED_BYTES
+    ? payload.length
+    : Buffer.byteLength(payload);
+
 function addVary(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
   const value = Array.isArray(current) ? current.join(', ') : current === undefined ? '' : String(current);
@@ -49,7 +59,7 @@ export function registerCompression(app: FastifyInstance): void {
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const isBody = typeof payload === 'string' || Buffer.isBuffer(payload);
     const length = isBody
-      ? Buffer.byteLength(payload)
+      ? bodyLengthAtLeast(payload)
       : Number(reply.getHeader('content-length') ?? Number.NaN);
     if (length < MIN_COMPRESSED_BYTES) return payload;
     if (!isBody && !(payload instanceof Readable)) return payload;

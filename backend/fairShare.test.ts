@@ -57,4 +57,37 @@ describe("a registration's share of the server", () => {
     time += 2500;
     expect(share.tryEnter(1)).toBeDefined();
   });
+
+  it("holds back a costlier registration for a moment after another one's worked request ended", () => {
+    let time = 0;
+    const share = fairShare({ perRegistration: 2, burstMs: 100, now: () => time });
+    share.tryEnter(1)?.leave({ ms: 500, bytes: 0 });
+    // A request that never had its body (cut while receiving it) was not work: it holds back nobody.
+    share.tryEnter(2)?.leave();
+    expect(share.tryEnter(1)).toBeDefined();
+    const light = share.tryEnter(2);
+    light?.working();
+    light?.leave({ ms: 1, bytes: 0 });
+    // The light registration's next request may still be on its way.
+    time += 10;
+    expect(share.tryEnter(1)).toBeUndefined();
+    time += 100;
+    expect(share.tryEnter(1)).toBeDefined();
+  });
+
+  it('does not hold back a registration of small requests for another one whose request just ended', () => {
+    let time = 0;
+    const share = fairShare({ perRegistration: 2, burstMs: 100, now: () => time });
+    // As much debt as above, made of many small requests (one kept open meanwhile, so that the registration is
+    // not forgotten between two of them).
+    const open = share.tryEnter(1);
+    for (let request = 0; request < 1000; request++) share.tryEnter(1)?.leave({ ms: 0.5, bytes: 0 });
+    open?.leave();
+    const light = share.tryEnter(2);
+    light?.working();
+    expect(share.tryEnter(1)).toBeUndefined();
+    light?.leave({ ms: 5, bytes: 0 });
+    time += 10;
+    expect(share.tryEnter(1)).toBeDefined();
+  });
 });

@@ -4,9 +4,10 @@
 //   to a bound, past which they are refused);
 // - each registration's cost (the thread time and the bytes its requests took) is kept as a debt that halves
 //   every second; while another registration is at work (a request of it worked on, its body in, or waiting
-//   for a turn it could take), a registration whose debt is above the burst allowance and above the other's
-//   waits until it is no longer. A request still receiving its body is not at work: a client that trickles
-//   its bodies holds back nobody. Alone on the server, a registration takes all of it.
+//   for a turn it could take, or one of its worked requests ended a moment ago), a registration whose debt is
+//   above the burst allowance and above the other's waits until it is no longer. A request still receiving its
+//   body is not at work: a client that trickles its bodies holds back nobody. Alone on the server, a
+//   registration takes all of it.
 
 export interface Cost {
   /** Thread time the request took, in ms. */
@@ -51,9 +52,29 @@ export interface FairShareOptions {
  * which runs on the thread pool where the measured time does not see it.
  */
 const BYTES_PER_MS = 64 * 1024;
+/**
+ * Bytes of one request or answer past this count twice: a large text also costs the garbage it leaves and the
+ * copies between its forms. So weighed, a registration saving and loading records at the size limit leaves
+ * another's small requests most of the thread (counting every byte once, another's FETCH_BASIC p99 was 1.7–2.7×
+ * idle in the same bench, instead of 1.0–1.8×), while small requests cost as before.
+ */
+const LARGE_BYTES = 64 * 1024;
 const HALF_LIFE_MS = 1000;
 /** How often a registration held back for its debt is looked at again, when nothing else ends meanwhile. */
 const RECHECK_MS = 5;
+/**
+ * How long a registration counts as at work, for one whose requests are large, after one of its worked
+ * requests ended. Small requests are worked on in a fraction of a millisecond, and the next one of the same
+ * client is often still on its way (or queued behind the large request) when the registration of large
+ * requests asks for its next turn: without this, that one would find nobody at work most of the time and take
+ * the thread anyway. Between registrations of small requests it does not count: there a client that ends and
+ * reopens its connections again and again (its requests cut, costing little each) would hold back all others.
+ */
+const RECENT_MS = 50;
+/** A request costing more than this is large. */
+const LARGE_REQUEST_MS = 1;
+/** Weight of the last request in a registration's moving average of what its requests cost. */
+const LAST_REQUEST_WEIGHT = 0.25;
 
 interface Lane {
   running: number;
@@ -62,6 +83,10 @@ interface Lane {
   waiting: { go: () => void }[];
   debt: number;
   at: number;
+  /** When a worked request of the registration last ended. */
+  workedAt: number;
+  /** What its requests cost lately, each (a moving average, in ms). */
+  requestCost: number;
 }
 
 export function fairShare({
@@ -81,13 +106,18 @@ export function fairShare({
   };
 
   const active = (lane: Lane) => lane.running > 0 || lane.waiting.length > 0;
-  const atWork = (lane: Lane) =>
-    lane.working > 0 || (lane.waiting.length > 0 && lane.running < perRegistration);
+  /** Whether the registration is at work, as a registration of large requests (`large`) or of small ones sees it. */
+  const atWork = (lane: Lane, large: boolean) =>
+    lane.working > 0 ||
+    (lane.waiting.length > 0 && lane.running < perRegistration) ||
+    (large && now() - lane.workedAt < RECENT_MS);
+  const sendsLarge = (lane: Lane) => lane.requestCost > LARGE_REQUEST_MS;
 
   /** Whether another registration is at work while this one is over its burst allowance. */
   const contended = (lane: Lane): boolean => {
     if (debtOf(lane) <= burstMs) return false;
-    for (const other of lanes.values()) if (other !== lane && atWork(other)) return true;
+    const large = sendsLarge(lane);
+    for (const other of lanes.values()) if (other !== lane && atWork(other, large)) return true;
     return false;
   };
 
@@ -100,8 +130,9 @@ export function fairShare({
     if (!contended(lane)) return false;
     if (lane.running > 0) return true;
     const debt = lane.debt;
+    const large = sendsLarge(lane);
     for (const other of lanes.values()) {
-      if (other !== lane && atWork(other) && debtOf(other) < debt) return true;
+      if (other !== lane && atWork(other, large) && debtOf(other) < debt) return true;
     }
     return false;
   };
@@ -135,7 +166,7 @@ export function fairShare({
   const laneOf = (id: number): Lane => {
     let lane = lanes.get(id);
     if (!lane) {
-      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now() };
+      lane = { running: 0, working: 0, waiting: [], debt: 0, at: now(), workedAt: -Infinity, requestCost: 0 };
       lanes.set(id, lane);
     }
     return lane;
@@ -144,7 +175,9 @@ export function fairShare({
   const addCost = (lane: Lane, cost: Cost | undefined) => {
     if (!cost) return;
     debtOf(lane);
-    lane.debt += Math.max(0, cost.ms) + cost.bytes / BYTES_PER_MS;
+    const spent = Math.max(0, cost.ms) + (cost.bytes + Math.max(0, cost.bytes - LARGE_BYTES)) / BYTES_PER_MS;
+    lane.debt += spent;
+    lane.requestCost += (spent - lane.requestCost) * LAST_REQUEST_WEIGHT;
   };
 
   const turnOf = (id: number, lane: Lane): Turn => {
@@ -157,7 +190,10 @@ export function fairShare({
       },
       leave(cost) {
         if (state === 'done') return;
-        if (state === 'working') lane.working--;
+        if (state === 'working') {
+          lane.working--;
+          lane.workedAt = now();
+        }
         state = 'done';
         lane.running--;
         addCost(lane, cost);

@@ -162,6 +162,8 @@ describe('the nesting depth of a JSON text', () => {
     ['"[[[[[[["', 1, false],
     ['{"a":"\\"[[[[","b":[]}', 2, false],
     ['{"a":"\\\\","b":[[]]}', 2, true],
+    ['{"a":"\\\\\\"[[[[","b":1}', 2, false],
+    ['["[[[', 1, false],
   ])('%s nests deeper than %i: %s', (text, max, deeper) => {
     expect(jsonDepthExceeds(text, max)).toBe(deeper);
   });
