@@ -8,6 +8,7 @@ import { kitLocale } from './build/kitLocalePlugin.ts';
 import { kitParts } from './build/kitPartsPlugin.ts';
 import { kitRenderer } from './build/kitRendererPlugin.ts';
 import { kitStyle } from './build/kitStylePlugin.ts';
+import { layerAliases } from './build/layerAliases.ts';
 import { precache } from './build/precachePlugin.ts';
 import { preloadHelper } from './build/preloadHelperPlugin.ts';
 import { startCheck } from './build/startCheckPlugin.ts';
@@ -33,7 +34,7 @@ export default defineConfig({
     compileHint(),
     precache(),
   ],
-  resolve: { alias: uiAliases() },
+  resolve: { alias: [...layerAliases(), ...uiAliases()] },
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { layerAliases } from './build/layerAliases';
 import { uiTestResolution } from './build/uiAliases';
 
 export default mergeConfig(
   defineConfig({
     plugins: [react()],
+    resolve: { alias: layerAliases() },
     test: {
       globals: true,
       environment: 'jsdom',

@@ -1,4 +1,4 @@
-import { TRANSPORT_FAILURE } from '../state/messageOf';
+import { TRANSPORT_FAILURE } from '@state/messageOf';
 
 export { TRANSPORT_FAILURE };
 

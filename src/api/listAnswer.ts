@@ -1,4 +1,4 @@
-import type { Envelope } from '../state/types';
+import type { Envelope } from '@state/types';
 import { NOT_JSON } from './failures';
 
 /** A list's `data` as JSON text, and its value. */

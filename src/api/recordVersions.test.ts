@@ -46,7 +46,7 @@ beforeEach(async () => {
   sessionStorage.clear();
   vi.resetModules();
   // The page load's start, in the modules of the new load.
-  (await import('../testing/launch')).startWithStoredLaunch(LAUNCH);
+  (await import('@testing/launch')).startWithStoredLaunch(LAUNCH);
   client = await import('./requestHelper');
 });
 

@@ -1,6 +1,6 @@
+import { updateFetching } from '@state/actions';
 import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updateFetching } from '../state/actions';
 import {
   LKL_BUSINESS_CONTENT,
   LKL_INDUSTRY_CATEGORY,
@@ -12,7 +12,7 @@ import {
 // session storage) over what local storage kept from the runs before it.
 type Lists = typeof import('./referenceLists');
 type Common = typeof import('./sagaRequests');
-type Stored = typeof import('../state/storedLists');
+type Stored = typeof import('@state/storedLists');
 let lists: Lists;
 let common: Common;
 let stored: Stored;
@@ -53,10 +53,10 @@ async function newSession() {
   sessionStorage.clear();
   vi.resetModules();
   // The page load's start, in the modules of the new load.
-  (await import('../testing/launch')).startWithStoredLaunch(LAUNCH);
+  (await import('@testing/launch')).startWithStoredLaunch(LAUNCH);
   lists = await import('./referenceLists');
   common = await import('./sagaRequests');
-  stored = await import('../state/storedLists');
+  stored = await import('@state/storedLists');
 }
 
 async function runInit() {

@@ -1,5 +1,5 @@
-import { currentLaunch, LAUNCH_MISSING, retrieveBaseUrl } from '../launch/launchRecord';
-import { listReplaced, listsAwaited, listsSettled, noteParsedList } from '../state/storedLists';
+import { currentLaunch, LAUNCH_MISSING, retrieveBaseUrl } from '@launch/launchRecord';
+import { listReplaced, listsAwaited, listsSettled, noteParsedList } from '@state/storedLists';
 import { rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { confirmKeptList, isFresh, type KeptList, keepList, keptList } from './keptLists';
 import { listData } from './listAnswer';

@@ -1,5 +1,5 @@
+import { startWithStoredLaunch } from '@testing/launch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startWithStoredLaunch } from '../testing/launch';
 import { fetchApi, get, jsonBody, post } from './requestHelper';
 
 const LAUNCH = { registerId: '7', token: 'tok-1', hostname: 'api.example', port: '8787' };

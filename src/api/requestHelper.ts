@@ -1,5 +1,5 @@
-import { LAUNCH_MISSING, launchService } from '../launch/launchRecord';
-import type { Envelope } from '../state/types';
+import { LAUNCH_MISSING, launchService } from '@launch/launchRecord';
+import type { Envelope } from '@state/types';
 import { dropEarlyAnswers, rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import {
   NOT_JSON,

@@ -1,7 +1,7 @@
+import { updateFetching } from '@state/actions';
+import { startWithStoredLaunch } from '@testing/launch';
 import { runSaga, type Saga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updateFetching } from '../state/actions';
-import { startWithStoredLaunch } from '../testing/launch';
 import { post } from './requestHelper';
 import {
   LKL_BUSINESS_CONTENT,

@@ -1,8 +1,8 @@
+import { currentLaunch, isLaunchRecordUsable, LAUNCH_MISSING } from '@launch/launchRecord';
+import { updateFetching } from '@state/actions';
+import { messageOf } from '@state/messageOf';
+import type { LaunchRecord } from '@state/types';
 import { call, put } from 'redux-saga/effects';
-import { currentLaunch, isLaunchRecordUsable, LAUNCH_MISSING } from '../launch/launchRecord';
-import { updateFetching } from '../state/actions';
-import { messageOf } from '../state/messageOf';
-import type { LaunchRecord } from '../state/types';
 import { adoptKeptLists, missingLists, preloadLists } from './referenceLists';
 
 export { LAUNCH_MISSING };

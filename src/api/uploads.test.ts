@@ -1,5 +1,5 @@
+import { startWithStoredLaunch } from '@testing/launch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startWithStoredLaunch } from '../testing/launch';
 import { upload } from './uploads';
 
 beforeEach(() => {

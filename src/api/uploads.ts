@@ -1,5 +1,5 @@
-import { LAUNCH_MISSING, launchService } from '../launch/launchRecord';
-import type { Envelope } from '../state/types';
+import { LAUNCH_MISSING, launchService } from '@launch/launchRecord';
+import type { Envelope } from '@state/types';
 import { NOT_JSON, RefusedError, withTimeLimit } from './failures';
 import { timeLimits } from './timeLimits';
 

@@ -1,4 +1,4 @@
-import { PAGES } from '../state/pages';
+import { PAGES } from '@state/pages';
 import { contentAreaStyle } from './pageLayout';
 import type { Binder } from './saveBinding';
 import { useSubPage } from './subPage';

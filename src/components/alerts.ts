@@ -1,6 +1,6 @@
+import { fetchOnce } from '@state/fetchOnce';
+import { codeUnavailableMessage } from '@state/messageOf';
 import { useEffect } from 'react';
-import { fetchOnce } from '../state/fetchOnce';
-import { codeUnavailableMessage } from '../state/messageOf';
 import { showToast } from './toast';
 
 /** The alert over a page whose values are not all valid when it is submitted. */

@@ -1,7 +1,7 @@
+import { fetchOnce } from '@state/fetchOnce';
 import { act, render, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { fetchOnce } from '../state/fetchOnce';
 import { onDemand } from './onDemand';
 
 interface DialogProps {

@@ -1,4 +1,4 @@
-import { pageById } from '../state/pages';
+import { pageById } from '@state/pages';
 
 const HEIGHT_KEY = 'clientHeight';
 /** What the top bar takes of the height: over a page with a step, the title bar and the step bar. */

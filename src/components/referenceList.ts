@@ -1,4 +1,4 @@
-import { parsedList } from '../state/storedLists';
+import { parsedList } from '@state/storedLists';
 
 export interface ChoiceItem {
   label: string;

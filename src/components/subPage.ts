@@ -1,9 +1,9 @@
+import { keepPageInputNow } from '@forms/keptInput';
+import type { FormStore } from '@forms/types';
+import { PAGES, pageNameById } from '@state/pages';
+import type { AdditionalInfo } from '@state/types';
 import { Dialog } from 'antd-mobile';
 import { useEffect, useLayoutEffect } from 'react';
-import { keepPageInputNow } from '../forms/keptInput';
-import type { FormStore } from '../forms/types';
-import { PAGES, pageNameById } from '../state/pages';
-import type { AdditionalInfo } from '../state/types';
 import { bringFirstMessageIntoView, INCOMPLETE_TITLE } from './alerts';
 import type { Binder } from './saveBinding';
 

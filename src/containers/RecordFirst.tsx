@@ -1,5 +1,5 @@
+import { AwaitingRecord, type AwaitingRecordProps } from '@components/AwaitingRecord';
 import type { ReactNode } from 'react';
-import { AwaitingRecord, type AwaitingRecordProps } from '../components/AwaitingRecord';
 import { useRecordLoad } from './pageOperations';
 
 interface RecordFirstProps extends AwaitingRecordProps {

@@ -1,10 +1,10 @@
+import { HeaderSteps } from '@components/top-bar/HeaderSteps';
+import { HeaderTitle } from '@components/top-bar/HeaderTitle';
+import { fetchSingleChannel, navigate, updateAiRecognition } from '@state/actions';
+import type { RootState } from '@state/types';
 import { memo } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
-import { HeaderSteps } from '../components/top-bar/HeaderSteps';
-import { HeaderTitle } from '../components/top-bar/HeaderTitle';
-import { fetchSingleChannel, navigate, updateAiRecognition } from '../state/actions';
-import type { RootState } from '../state/types';
 import { useOperations } from './storeHooks';
 
 /** One flat input set: the basic record, then the app slice, then the single-channel slice. */

@@ -1,13 +1,13 @@
-import { useEffect } from 'react';
-import type { Dispatch } from 'redux';
 import {
   fetchAdditionalInfo,
   navigate,
   updateAiRecognition,
   updateCurrPage,
   updatePrevPage,
-} from '../state/actions';
-import type { RootState } from '../state/types';
+} from '@state/actions';
+import type { RootState } from '@state/types';
+import { useEffect } from 'react';
+import type { Dispatch } from 'redux';
 
 /** What every page container offers its page: being shown and left, and navigation. */
 export const pageOperations = (dispatch: Dispatch) => ({

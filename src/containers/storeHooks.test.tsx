@@ -1,9 +1,9 @@
+import { updateCurrPage, updateWXCategoryList } from '@state/actions';
+import { createAppStore } from '@state/store';
 import { render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Provider, useStore } from 'react-redux';
 import { describe, expect, it } from 'vitest';
-import { updateCurrPage, updateWXCategoryList } from '../state/actions';
-import { createAppStore } from '../state/store';
 import { subPageState } from './pageOperations';
 import { usePageState } from './storeHooks';
 

@@ -1,7 +1,7 @@
+import type { RootState } from '@state/types';
 import { useLayoutEffect, useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
-import type { RootState } from '../state/types';
 import { pageRedrawRule } from './pageRedraw';
 
 /** A page's members from the store, redrawn by the page rule; `select` is a module-level function. */

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { readGreyPng } from '../testing/greyPng';
+import { readGreyPng } from '@testing/greyPng';
 import { hintFor, lookAt, lookSteps, type PictureHint } from './pictureLook';
 
 // The fixture set (e2e/fixtures/photo-quality/make.sh): three scenes, each sharp, slightly soft (still

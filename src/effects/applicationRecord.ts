@@ -1,21 +1,21 @@
-import { call, put, select } from 'redux-saga/effects';
-import { noteConfirmedBody } from '../api/confirmedRecords';
-import { jsonBody, post } from '../api/requestHelper';
-import { FETCH_ADDITIONAL } from '../api/requestUrls';
-import { getInitData, init, requestUtil } from '../api/sagaRequests';
-import { isSubPageComplete } from '../forms/subPageCompletion';
-import { loadDefaults, reshapedRecord } from '../record/recordShapes';
+import { noteConfirmedBody } from '@api/confirmedRecords';
+import { jsonBody, post } from '@api/requestHelper';
+import { FETCH_ADDITIONAL } from '@api/requestUrls';
+import { getInitData, init, requestUtil } from '@api/sagaRequests';
+import { isSubPageComplete } from '@forms/subPageCompletion';
+import { loadDefaults, reshapedRecord } from '@record/recordShapes';
 import {
   addAdditionalInfo,
   addBasic,
   fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   recordLoaded,
   updateFetching,
-} from '../state/actions';
-import { isRecord } from '../state/isRecord';
-import { messageOf } from '../state/messageOf';
-import { type CompletionFlag, SUB_PAGES } from '../state/pages';
-import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
+} from '@state/actions';
+import { isRecord } from '@state/isRecord';
+import { messageOf } from '@state/messageOf';
+import { type CompletionFlag, SUB_PAGES } from '@state/pages';
+import type { AdditionalInfo, LaunchRecord, RootState } from '@state/types';
+import { call, put, select } from 'redux-saga/effects';
 import { noteStoredMerchantType } from './hubChoice';
 import { loadRequest, withLaunchIds } from './launchIds';
 import { fetchWXCategoryDetail } from './wxCategory';

@@ -1,14 +1,8 @@
+import { changedValues, keepInput, mergeKeptInput, noteStoredValues, readKeptEntry } from '@forms/keptInput';
+import { updateAdditionalInfo } from '@state/actions';
+import type { PageName } from '@state/pages';
+import type { AdditionalInfo, LaunchRecord, RootState } from '@state/types';
 import { put, select } from 'redux-saga/effects';
-import {
-  changedValues,
-  keepInput,
-  mergeKeptInput,
-  noteStoredValues,
-  readKeptEntry,
-} from '../forms/keptInput';
-import { updateAdditionalInfo } from '../state/actions';
-import type { PageName } from '../state/pages';
-import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
 
 // The hub's own input is its choice of merchant type, held in the record until a save sends it. When the
 // service refuses that save (the record was stored since), the choice is kept like a page's input and laid

@@ -1,5 +1,5 @@
-import { jsonBody, type RequestOptions } from '../api/requestHelper';
-import type { LaunchRecord } from '../state/types';
+import { jsonBody, type RequestOptions } from '@api/requestHelper';
+import type { LaunchRecord } from '@state/types';
 
 export interface LaunchIds {
   merchantId?: string;

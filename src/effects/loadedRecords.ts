@@ -1,5 +1,5 @@
+import type { LoadedRecord, RootState } from '@state/types';
 import { select } from 'redux-saga/effects';
-import type { LoadedRecord, RootState } from '../state/types';
 
 const LOADS = { basicInfo: 'basicLoads', additionalInfo: 'additionalLoads' } as const;
 

@@ -1,5 +1,3 @@
-import type { Saga } from 'redux-saga';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FETCH_ADDITIONAL,
   FETCH_BASIC,
@@ -7,23 +5,25 @@ import {
   SAVE_IDCARD,
   SUBMIT_BASIC,
   SUBMIT_IDCARD,
-} from '../api/requestUrls';
-import { forgetKeptInput, registerShownPage } from '../forms/keptInput';
-import { postAdditionalInfo } from '../pages/additionalInfo/effects';
-import { postBasic } from '../pages/basicInfo/effects';
-import { postIdCardInfo } from '../pages/idCardInfo/effects';
+} from '@api/requestUrls';
+import { forgetKeptInput, registerShownPage } from '@forms/keptInput';
+import { postAdditionalInfo } from '@pages/additionalInfo/effects';
+import { postBasic } from '@pages/basicInfo/effects';
+import { postIdCardInfo } from '@pages/idCardInfo/effects';
 import {
   postAdditionalInfo as postAdditionalInfoAction,
   postBasic as postBasicAction,
   postIdCardInfo as postIdCardInfoAction,
   updateFetching,
-} from '../state/actions';
-import { NAVIGATE, UPDATE_ADDITIONAL_INFO } from '../state/actionTypes';
-import type { PageName } from '../state/pages';
-import { initialApp } from '../state/reducers';
-import type { RootState } from '../state/types';
-import { type FakeService, fakeService, runInStore, typesOf } from '../testing/fakeService';
-import { startWithStoredLaunch } from '../testing/launch';
+} from '@state/actions';
+import { NAVIGATE, UPDATE_ADDITIONAL_INFO } from '@state/actionTypes';
+import type { PageName } from '@state/pages';
+import { initialApp } from '@state/reducers';
+import type { RootState } from '@state/types';
+import { type FakeService, fakeService, runInStore, typesOf } from '@testing/fakeService';
+import { startWithStoredLaunch } from '@testing/launch';
+import type { Saga } from 'redux-saga';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAdditionalInfo } from './applicationRecord';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };

@@ -1,9 +1,9 @@
+import { StaleRecordError } from '@api/failures';
+import { keepPageInputNow } from '@forms/keptInput';
+import { updateFetching } from '@state/actions';
+import { messageOf } from '@state/messageOf';
+import type { PageName } from '@state/pages';
 import { put } from 'redux-saga/effects';
-import { StaleRecordError } from '../api/failures';
-import { keepPageInputNow } from '../forms/keptInput';
-import { updateFetching } from '../state/actions';
-import { messageOf } from '../state/messageOf';
-import type { PageName } from '../state/pages';
 
 type Work = () => Generator<unknown, void, unknown>;
 

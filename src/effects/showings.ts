@@ -1,5 +1,5 @@
+import { LOCATION_CHANGE } from '@state/actionTypes';
 import { takeEvery } from 'redux-saga/effects';
-import { LOCATION_CHANGE } from '../state/actionTypes';
 
 // A record sent ahead of a page is for that page's next showing only: taken by its load then, within a
 // short while; after any other navigation, or later, it may be older than what the service holds.

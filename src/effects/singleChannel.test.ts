@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_CHANNEL } from '../api/requestUrls';
+import { FETCH_CHANNEL } from '@api/requestUrls';
 import {
   addSingleChannel,
   fetchSingleChannel as fetchSingleChannelAction,
   updateFetching,
-} from '../state/actions';
-import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
-import { startWithStoredLaunch } from '../testing/launch';
+} from '@state/actions';
+import { type FakeService, fakeService, runEffect, typesOf } from '@testing/fakeService';
+import { startWithStoredLaunch } from '@testing/launch';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchSingleChannel } from './singleChannel';
 
 let service: FakeService;

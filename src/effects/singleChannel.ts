@@ -1,11 +1,11 @@
+import { jsonBody, post } from '@api/requestHelper';
+import { FETCH_CHANNEL } from '@api/requestUrls';
+import { getInitData, requestUtil } from '@api/sagaRequests';
+import { addSingleChannel, updateFetching } from '@state/actions';
+import { FETCH_SINGLE_CHANNEL } from '@state/actionTypes';
+import { messageOf } from '@state/messageOf';
+import type { SingleChannelOverview } from '@state/types';
 import { put, takeEvery } from 'redux-saga/effects';
-import { jsonBody, post } from '../api/requestHelper';
-import { FETCH_CHANNEL } from '../api/requestUrls';
-import { getInitData, requestUtil } from '../api/sagaRequests';
-import { addSingleChannel, updateFetching } from '../state/actions';
-import { FETCH_SINGLE_CHANNEL } from '../state/actionTypes';
-import { messageOf } from '../state/messageOf';
-import type { SingleChannelOverview } from '../state/types';
 
 /** Loads the single-channel overview for the launch record's merchant (the action's own id is not used). */
 export function* fetchSingleChannel(): Generator<unknown, void, unknown> {

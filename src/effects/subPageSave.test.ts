@@ -1,5 +1,3 @@
-import type { Saga } from 'redux-saga';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SAVE_BILLING,
   SAVE_IDCARD,
@@ -9,12 +7,12 @@ import {
   SUBMIT_IDCARD,
   SUBMIT_MATERIAL,
   SUBMIT_STOREPHOTOS,
-} from '../api/requestUrls';
-import { keepInput, readKeptInput } from '../forms/keptInput';
-import { billingBody, postBillingInfo } from '../pages/billingInfo/effects';
-import { idCardBody, postIdCardInfo } from '../pages/idCardInfo/effects';
-import { materialBody, postMaterialInfo } from '../pages/materialInfo/effects';
-import { postStorePhotos, storePhotosBody } from '../pages/storePhotos/effects';
+} from '@api/requestUrls';
+import { keepInput, readKeptInput } from '@forms/keptInput';
+import { billingBody, postBillingInfo } from '@pages/billingInfo/effects';
+import { idCardBody, postIdCardInfo } from '@pages/idCardInfo/effects';
+import { materialBody, postMaterialInfo } from '@pages/materialInfo/effects';
+import { postStorePhotos, storePhotosBody } from '@pages/storePhotos/effects';
 import {
   navigate,
   postBillingInfo as postBillingInfoAction,
@@ -22,13 +20,15 @@ import {
   postMaterialInfo as postMaterialInfoAction,
   postStorePhotos as postStorePhotosAction,
   updateFetching,
-} from '../state/actions';
-import { NAVIGATE } from '../state/actionTypes';
-import type { PageName } from '../state/pages';
-import { initialAdditionalInfo } from '../state/reducers';
-import type { AdditionalInfo } from '../state/types';
-import { type FakeService, fakeService, runEffect, typesOf } from '../testing/fakeService';
-import { startWithStoredLaunch } from '../testing/launch';
+} from '@state/actions';
+import { NAVIGATE } from '@state/actionTypes';
+import type { PageName } from '@state/pages';
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo } from '@state/types';
+import { type FakeService, fakeService, runEffect, typesOf } from '@testing/fakeService';
+import { startWithStoredLaunch } from '@testing/launch';
+import type { Saga } from 'redux-saga';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubPageBody } from './subPageSave';
 
 type Rec = Record<string, unknown>;

@@ -1,11 +1,11 @@
+import { jsonBody, post } from '@api/requestHelper';
+import { getInitData, requestUtil } from '@api/sagaRequests';
+import { forgetKeptInput } from '@forms/keptInput';
+import { forgetSavedPictures } from '@forms/keptPictures';
+import { navigate } from '@state/actions';
+import { PAGES, type PageName } from '@state/pages';
+import type { AdditionalInfo, LaunchRecord, RootState } from '@state/types';
 import { put, select } from 'redux-saga/effects';
-import { jsonBody, post } from '../api/requestHelper';
-import { getInitData, requestUtil } from '../api/sagaRequests';
-import { forgetKeptInput } from '../forms/keptInput';
-import { forgetSavedPictures } from '../forms/keptPictures';
-import { navigate } from '../state/actions';
-import { PAGES, type PageName } from '../state/pages';
-import type { AdditionalInfo, LaunchRecord, RootState } from '../state/types';
 import { fetchAdditionalInfo } from './applicationRecord';
 import { isRecordLoaded } from './loadedRecords';
 import { endFailedSave, reloadKeepingPageInput } from './refusedSave';

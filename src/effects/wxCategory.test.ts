@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../api/requestUrls';
+import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '@api/requestUrls';
 import {
   addAdditionalInfo,
   fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   updateFetching,
   updateWXCategoryList,
-} from '../state/actions';
-import { type FakeService, fakeService, runEffect } from '../testing/fakeService';
-import { startWithStoredLaunch } from '../testing/launch';
+} from '@state/actions';
+import { type FakeService, fakeService, runEffect } from '@testing/fakeService';
+import { startWithStoredLaunch } from '@testing/launch';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   answerValues,
   categoryDetail,

@@ -1,14 +1,14 @@
-import { put } from 'redux-saga/effects';
-import { post } from '../api/requestHelper';
-import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '../api/requestUrls';
-import { requestUtil } from '../api/sagaRequests';
+import { post } from '@api/requestHelper';
+import { FETCH_WX_DETAIL, FETCH_WX_LIST } from '@api/requestUrls';
+import { requestUtil } from '@api/sagaRequests';
 import {
   addAdditionalInfo,
   type fetchWXCategoryDetail as fetchWXCategoryDetailAction,
   updateFetching,
   updateWXCategoryList,
-} from '../state/actions';
-import { messageOf } from '../state/messageOf';
+} from '@state/actions';
+import { messageOf } from '@state/messageOf';
+import { put } from 'redux-saga/effects';
 
 /** A category as the pickers take it; `children` is null at a leaf. */
 export interface CategoryNode {

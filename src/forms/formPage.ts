@@ -1,4 +1,4 @@
-import type { PageName } from '../state/pages';
+import type { PageName } from '@state/pages';
 import type { FormStore } from './types';
 
 // Which page a form store belongs to, noted while the page draws, for the parts that keep what the user

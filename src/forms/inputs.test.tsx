@@ -1,8 +1,8 @@
+import { startWithStoredLaunch } from '@testing/launch';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { List } from 'antd-mobile';
 import { type ReactNode, StrictMode, useState } from 'react';
-import { startWithStoredLaunch } from '../testing/launch';
 import type { PageFormStore } from './formStore';
 import {
   DatePickerWithValidation,

@@ -1,6 +1,6 @@
-import { type LaunchRecord, registrationKey } from '../launch/launchRecord';
-import { isRecord } from '../state/isRecord';
-import type { PageName } from '../state/pages';
+import { type LaunchRecord, registrationKey } from '@launch/launchRecord';
+import { isRecord } from '@state/isRecord';
+import type { PageName } from '@state/pages';
 import { sameValue } from './formStore';
 
 // What the user entered on a page and the service has not stored yet, kept in the phone's local storage

@@ -1,6 +1,6 @@
-import type { LaunchRecord } from '../launch/launchRecord';
-import { PAGES, type PageName } from '../state/pages';
-import type { ImageEntry } from '../state/types';
+import type { LaunchRecord } from '@launch/launchRecord';
+import { PAGES, type PageName } from '@state/pages';
+import type { ImageEntry } from '@state/types';
 import { KEPT_FOR_MS, keptInputKey } from './keptInput';
 
 // Photos the user added on a page and the service has not stored with the page yet, kept in the phone's

@@ -1,9 +1,9 @@
+import { basicInfoRules } from '@pages/basicInfo/rules';
+import { billingRules } from '@pages/billingInfo/rules';
+import { idCardRules } from '@pages/idCardInfo/rules';
+import { materialRules } from '@pages/materialInfo/rules';
+import { initialAdditionalInfo, initialBasicInfo } from '@state/reducers';
 import { describe, expect, it, vi } from 'vitest';
-import { basicInfoRules } from '../pages/basicInfo/rules';
-import { billingRules } from '../pages/billingInfo/rules';
-import { idCardRules } from '../pages/idCardInfo/rules';
-import { materialRules } from '../pages/materialInfo/rules';
-import { initialAdditionalInfo, initialBasicInfo } from '../state/reducers';
 import { createFormStore } from './formStore';
 import type { RuleSet } from './types';
 

@@ -1,6 +1,6 @@
+import { fetchOnce } from '@state/fetchOnce';
 import type { Picker as KitPicker } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
-import { fetchOnce } from '../state/fetchOnce';
 
 // The picker popup (wheels, gestures, cascade) is not drawn before a picker row is tapped, so it loads on
 // the first tap or, earlier, when the shell prefetches it once the first page is ready.

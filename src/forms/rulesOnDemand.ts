@@ -1,4 +1,4 @@
-import { fetchOnce } from '../state/fetchOnce';
+import { fetchOnce } from '@state/fetchOnce';
 
 type Evaluate = typeof import('./ruleEvaluator').evaluate;
 

@@ -1,8 +1,8 @@
+import { COMPLETION_RULES } from '@shell/completionRules';
+import type { SubPageId } from '@state/pages';
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo, ImageEntry } from '@state/types';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COMPLETION_RULES } from '../shell/completionRules';
-import type { SubPageId } from '../state/pages';
-import { initialAdditionalInfo } from '../state/reducers';
-import type { AdditionalInfo, ImageEntry } from '../state/types';
 import { isSubPageComplete, setCompletionRules } from './subPageCompletion';
 
 const photo = (link: string): ImageEntry[] => [{ link, url: `http://s/${link}`, id: 0 }];

@@ -1,5 +1,5 @@
-import { type CompletionFlag, type SubPageId, subPageById } from '../state/pages';
-import type { AdditionalInfo } from '../state/types';
+import { type CompletionFlag, type SubPageId, subPageById } from '@state/pages';
+import type { AdditionalInfo } from '@state/types';
 import { settledValue } from './normalisers';
 import { evaluate } from './ruleEvaluator';
 import type { Rule, RuleSet } from './types';

@@ -1,8 +1,8 @@
+import { startWithStoredLaunch } from '@testing/launch';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { List } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startWithStoredLaunch } from '../testing/launch';
 import { InputWithValidation } from './inputs';
 import {
   forgetKeptInput,

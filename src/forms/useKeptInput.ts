@@ -1,6 +1,6 @@
+import { currentLaunch, isDisplayOnly } from '@launch/launchRecord';
+import type { PageName } from '@state/pages';
 import { useEffect, useRef, useState } from 'react';
-import { currentLaunch, isDisplayOnly } from '../launch/launchRecord';
-import type { PageName } from '../state/pages';
 import { noteFormPage } from './formPage';
 import { type PageFormStore, sameValue } from './formStore';
 import {

@@ -1,5 +1,5 @@
+import { listChanges, subscribeToLists } from '@state/storedLists';
 import { useSyncExternalStore } from 'react';
-import { listChanges, subscribeToLists } from '../state/storedLists';
 
 /** Draws the calling page again whenever a reference list arrives, fails to come or is replaced. */
 export function useListChanges(): void {

@@ -1,5 +1,5 @@
+import { currentLaunch, isDisplayOnly } from '@launch/launchRecord';
 import { type ComponentType, type CSSProperties, type MouseEvent, type ReactNode, useEffect } from 'react';
-import { currentLaunch, isDisplayOnly } from '../launch/launchRecord';
 import { isFormComplete } from './completeness';
 import type { FormStore, RuleSet } from './types';
 import { pageFormStore, useFieldBinding } from './useFormStore';

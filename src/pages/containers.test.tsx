@@ -1,10 +1,4 @@
-import { act, render } from '@testing-library/react';
-import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
-import type { UnknownAction } from 'redux';
-import { takeEvery } from 'redux-saga/effects';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TopBar } from '../containers/TopBar';
+import { TopBar } from '@containers/TopBar';
 import {
   addAdditionalInfo,
   addBankFuzzyQuery,
@@ -18,8 +12,14 @@ import {
   updateCurrPage,
   updateFetching,
   updatePrevPage,
-} from '../state/actions';
-import { createAppStore } from '../state/store';
+} from '@state/actions';
+import { createAppStore } from '@state/store';
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import type { UnknownAction } from 'redux';
+import { takeEvery } from 'redux-saga/effects';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdditionalInfoContainer } from './additionalInfo/AdditionalInfoContainer';
 import { BankFuzzyQueryContainer } from './bankFuzzyQuery/BankFuzzyQueryContainer';
 import { BasicInfoContainer } from './basicInfo/BasicInfoContainer';
@@ -43,8 +43,8 @@ vi.mock('./billingInfo/BillingInfoForm', () => ({ BillingInfoForm: recorder('Bil
 vi.mock('./bankFuzzyQuery/BankFuzzyQueryForm', () => ({
   BankFuzzyQueryForm: recorder('BankFuzzyQueryForm'),
 }));
-vi.mock('../components/top-bar/HeaderTitle', () => ({ HeaderTitle: recorder('HeaderTitle') }));
-vi.mock('../components/top-bar/HeaderSteps', () => ({ HeaderSteps: () => null }));
+vi.mock('@components/top-bar/HeaderTitle', () => ({ HeaderTitle: recorder('HeaderTitle') }));
+vi.mock('@components/top-bar/HeaderSteps', () => ({ HeaderSteps: () => null }));
 
 function recorder(name: string) {
   return (props: Record<string, unknown>) => {

@@ -1,7 +1,7 @@
+import { createAppStore } from '@state/store';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppStore } from '../state/store';
 import { App } from './App';
 
 function openApp(address: string) {

@@ -1,13 +1,13 @@
+import type { PageProps } from '@components/saveBinding';
+import { TopBar } from '@containers/TopBar';
+import { startLaunch } from '@launch/launchRecord';
+import { BasicInfoContainer } from '@pages/basicInfo/BasicInfoContainer';
+import { updateDisplayOnly } from '@state/actions';
+import { routeTakes } from '@state/hashRouter';
+import { PAGES } from '@state/pages';
+import type { RootState } from '@state/types';
 import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { PageProps } from '../components/saveBinding';
-import { TopBar } from '../containers/TopBar';
-import { startLaunch } from '../launch/launchRecord';
-import { BasicInfoContainer } from '../pages/basicInfo/BasicInfoContainer';
-import { updateDisplayOnly } from '../state/actions';
-import { routeTakes } from '../state/hashRouter';
-import { PAGES } from '../state/pages';
-import type { RootState } from '../state/types';
 import { removeFirstView } from './firstView';
 import {
   AdditionalInfoContainer,

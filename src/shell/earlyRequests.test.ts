@@ -1,11 +1,11 @@
+import { takeEarlyAnswer } from '@api/earlyAnswers';
+import { REFERENCE_LISTS } from '@api/referenceLists';
+import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '@api/requestUrls';
+import { fetchBasic } from '@pages/basicInfo/effects';
+import { ADD_BASIC_INFO } from '@state/actionTypes';
+import { typesOf } from '@testing/fakeService';
 import { runSaga } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { takeEarlyAnswer } from '../api/earlyAnswers';
-import { REFERENCE_LISTS } from '../api/referenceLists';
-import { FETCH_BASIC, LKL_BUSINESS_CONTENT, REGION_ALL } from '../api/requestUrls';
-import { fetchBasic } from '../pages/basicInfo/effects';
-import { ADD_BASIC_INFO } from '../state/actionTypes';
-import { typesOf } from '../testing/fakeService';
 import { startEarlyRequests } from './earlyRequests';
 
 // The first page's requests leave before the app is drawn, and the load takes their answers instead of

@@ -1,9 +1,9 @@
-import { sendListsAhead } from '../api/referenceLists';
-import { sendAhead } from '../api/requestHelper';
-import { FETCH_BASIC } from '../api/requestUrls';
-import { loadRequest } from '../effects/launchIds';
-import { isLaunchRecordUsable, startLaunch } from '../launch/launchRecord';
-import type { LaunchRecord } from '../state/types';
+import { sendListsAhead } from '@api/referenceLists';
+import { sendAhead } from '@api/requestHelper';
+import { FETCH_BASIC } from '@api/requestUrls';
+import { loadRequest } from '@effects/launchIds';
+import { isLaunchRecordUsable, startLaunch } from '@launch/launchRecord';
+import type { LaunchRecord } from '@state/types';
 
 /**
  * The launch record, when the address is the basic info page's route and the record is usable. Only an

@@ -1,4 +1,4 @@
-import { fetchOnce } from '../state/fetchOnce';
+import { fetchOnce } from '@state/fetchOnce';
 import { DIALOG_BOXES, UNNAMED_CLEARS } from './kitPartSelectors';
 
 const KIT_PARTS = `${DIALOG_BOXES}, ${UNNAMED_CLEARS}`;

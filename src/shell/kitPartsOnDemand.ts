@@ -1,6 +1,6 @@
+import { onDemand } from '@components/onDemand';
 import type { DotLoadingProps } from 'antd-mobile';
 import type { SVGProps } from 'react';
-import { onDemand } from '../components/onDemand';
 
 // Parts the kit's first-page components import but draw only later, if ever: an input's clear icon (drawn
 // once the input has the focus and a value), the nav bar's default back arrow (the top bar draws its own)

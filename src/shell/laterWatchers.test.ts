@@ -1,9 +1,9 @@
+import { LAUNCH_MISSING } from '@launch/launchRecord';
+import { fetchAdditionalInfo, updateAdditionalInfo, updateFetching } from '@state/actions';
+import { ADD_ADDITIONAL_INFO, UPDATE_FETCHING } from '@state/actionTypes';
+import { initialAdditionalInfo } from '@state/reducers';
 import { runSaga, type Saga, stdChannel } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LAUNCH_MISSING } from '../launch/launchRecord';
-import { fetchAdditionalInfo, updateAdditionalInfo, updateFetching } from '../state/actions';
-import { ADD_ADDITIONAL_INFO, UPDATE_FETCHING } from '../state/actionTypes';
-import { initialAdditionalInfo } from '../state/reducers';
 
 // The later pages' watchers take their actions from the start and fetch their handlers' code on first use.
 

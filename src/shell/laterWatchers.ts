@@ -1,6 +1,5 @@
-import { call, put, takeEvery } from 'redux-saga/effects';
-import { newSearchOrder } from '../effects/searchOrder';
-import { updateFetching } from '../state/actions';
+import { newSearchOrder } from '@effects/searchOrder';
+import { updateFetching } from '@state/actions';
 import {
   FETCH_ADDITIONAL_INFO,
   FETCH_BANK_FUZZYQUERY,
@@ -12,9 +11,10 @@ import {
   POST_MATERIAL_INFO,
   POST_STORE_PHOTOS,
   UPDATE_ADDITIONAL_INFO,
-} from '../state/actionTypes';
-import { fetchOnce } from '../state/fetchOnce';
-import { codeUnavailableMessage } from '../state/messageOf';
+} from '@state/actionTypes';
+import { fetchOnce } from '@state/fetchOnce';
+import { codeUnavailableMessage } from '@state/messageOf';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
 // The watchers of the pages after the first start with the others and take every occurrence of their
 // action from the start; their handlers' code is fetched when the first of them runs (or, before, once the

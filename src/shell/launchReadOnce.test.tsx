@@ -1,12 +1,12 @@
+import { upload } from '@api/uploads';
+import { postBasic } from '@pages/basicInfo/effects';
+import { addBasic, postBasic as postBasicAction } from '@state/actions';
+import { initialApp } from '@state/reducers';
+import { createAppStore } from '@state/store';
+import { fakeService, runInStore } from '@testing/fakeService';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { upload } from '../api/uploads';
-import { postBasic } from '../pages/basicInfo/effects';
-import { addBasic, postBasic as postBasicAction } from '../state/actions';
-import { initialApp } from '../state/reducers';
-import { createAppStore } from '../state/store';
-import { fakeService, runInStore } from '../testing/fakeService';
 import { App } from './App';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 'tok-1', hostname: 'api.example', port: '8787' };

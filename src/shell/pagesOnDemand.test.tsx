@@ -1,10 +1,10 @@
+import type { PageProps } from '@components/saveBinding';
+import { updateFetching } from '@state/actions';
 import { render, waitFor } from '@testing-library/react';
 import { type ComponentType, Suspense } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../components/saveBinding';
-import { updateFetching } from '../state/actions';
 import { loadPages, PageUnavailable, pageOnDemand } from './pagesOnDemand';
 
 describe('a page whose code could not be fetched', () => {

@@ -1,11 +1,11 @@
+import { onDemand } from '@components/onDemand';
+import type { PageProps } from '@components/saveBinding';
+import { loadRuleEvaluator } from '@forms/rulesOnDemand';
+import { updateFetching } from '@state/actions';
+import { fetchOnce } from '@state/fetchOnce';
+import { codeUnavailableMessage } from '@state/messageOf';
 import { type ComponentType, useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import { onDemand } from '../components/onDemand';
-import type { PageProps } from '../components/saveBinding';
-import { loadRuleEvaluator } from '../forms/rulesOnDemand';
-import { updateFetching } from '../state/actions';
-import { fetchOnce } from '../state/fetchOnce';
-import { codeUnavailableMessage } from '../state/messageOf';
 
 // Every page but the first is a chunk of its own, fetched when its route is first shown or, ahead of that,
 // once the first page is ready (`loadPages`; the offline cache holds them all), so the basic info page does
@@ -51,20 +51,20 @@ export const loadPages = (loads: PageLoads = pageLoads): Promise<unknown> =>
   Promise.all(loads.map((load) => load()));
 
 export const AdditionalInfoContainer = pageOnDemand(
-  async () => (await import('../pages/additionalInfo/AdditionalInfoContainer')).AdditionalInfoContainer,
+  async () => (await import('@pages/additionalInfo/AdditionalInfoContainer')).AdditionalInfoContainer,
 );
 export const IdCardInfoContainer = pageOnDemand(
-  async () => (await import('../pages/idCardInfo/IdCardInfoContainer')).IdCardInfoContainer,
+  async () => (await import('@pages/idCardInfo/IdCardInfoContainer')).IdCardInfoContainer,
 );
 export const MaterialInfoContainer = pageOnDemand(
-  async () => (await import('../pages/materialInfo/MaterialInfoContainer')).MaterialInfoContainer,
+  async () => (await import('@pages/materialInfo/MaterialInfoContainer')).MaterialInfoContainer,
 );
 export const StorePhotosContainer = pageOnDemand(
-  async () => (await import('../pages/storePhotos/StorePhotosContainer')).StorePhotosContainer,
+  async () => (await import('@pages/storePhotos/StorePhotosContainer')).StorePhotosContainer,
 );
 export const BillingInfoContainer = pageOnDemand(
-  async () => (await import('../pages/billingInfo/BillingInfoContainer')).BillingInfoContainer,
+  async () => (await import('@pages/billingInfo/BillingInfoContainer')).BillingInfoContainer,
 );
 export const BankFuzzyQueryContainer = pageOnDemand(
-  async () => (await import('../pages/bankFuzzyQuery/BankFuzzyQueryContainer')).BankFuzzyQueryContainer,
+  async () => (await import('@pages/bankFuzzyQuery/BankFuzzyQueryContainer')).BankFuzzyQueryContainer,
 );

@@ -1,6 +1,6 @@
+import { updateFetching } from '@state/actions';
+import { createAppStore } from '@state/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { updateFetching } from '../state/actions';
-import { createAppStore } from '../state/store';
 import { prefetchAfterLoad } from './prefetchAfterLoad';
 
 const idle = function* () {};

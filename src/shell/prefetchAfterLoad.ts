@@ -1,4 +1,4 @@
-import type { AppStore } from '../state/store';
+import type { AppStore } from '@state/store';
 
 /**
  * Runs `prefetch` once the page's requests are over (none running once the main thread is idle after the

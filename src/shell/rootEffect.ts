@@ -1,7 +1,7 @@
+import { watchShowings } from '@effects/showings';
+import { watchFetchSingleChannel } from '@effects/singleChannel';
+import { watchFetchBasicInfo, watchPostBasicInfo } from '@pages/basicInfo/effects';
 import { all, fork } from 'redux-saga/effects';
-import { watchShowings } from '../effects/showings';
-import { watchFetchSingleChannel } from '../effects/singleChannel';
-import { watchFetchBasicInfo, watchPostBasicInfo } from '../pages/basicInfo/effects';
 import {
   watchFetchAdditionalInfo,
   watchFetchBankFuzzyQuery,

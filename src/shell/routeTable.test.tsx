@@ -1,7 +1,7 @@
+import { createAppStore } from '@state/store';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '../state/store';
 import { App } from './App';
 
 // Every page and the top bar are stand-ins here: a page shows its name and the binders it received, and binds
@@ -34,14 +34,14 @@ const stand = vi.hoisted(() => {
   return { ran, page, topBar };
 });
 
-vi.mock('../containers/TopBar', stand.topBar);
-vi.mock('../pages/basicInfo/BasicInfoContainer', stand.page('BasicInfoContainer'));
-vi.mock('../pages/additionalInfo/AdditionalInfoContainer', stand.page('AdditionalInfoContainer'));
-vi.mock('../pages/idCardInfo/IdCardInfoContainer', stand.page('IdCardInfoContainer'));
-vi.mock('../pages/materialInfo/MaterialInfoContainer', stand.page('MaterialInfoContainer'));
-vi.mock('../pages/storePhotos/StorePhotosContainer', stand.page('StorePhotosContainer'));
-vi.mock('../pages/billingInfo/BillingInfoContainer', stand.page('BillingInfoContainer'));
-vi.mock('../pages/bankFuzzyQuery/BankFuzzyQueryContainer', stand.page('BankFuzzyQueryContainer'));
+vi.mock('@containers/TopBar', stand.topBar);
+vi.mock('@pages/basicInfo/BasicInfoContainer', stand.page('BasicInfoContainer'));
+vi.mock('@pages/additionalInfo/AdditionalInfoContainer', stand.page('AdditionalInfoContainer'));
+vi.mock('@pages/idCardInfo/IdCardInfoContainer', stand.page('IdCardInfoContainer'));
+vi.mock('@pages/materialInfo/MaterialInfoContainer', stand.page('MaterialInfoContainer'));
+vi.mock('@pages/storePhotos/StorePhotosContainer', stand.page('StorePhotosContainer'));
+vi.mock('@pages/billingInfo/BillingInfoContainer', stand.page('BillingInfoContainer'));
+vi.mock('@pages/bankFuzzyQuery/BankFuzzyQueryContainer', stand.page('BankFuzzyQueryContainer'));
 
 function openAt(path: string) {
   window.history.replaceState(null, '', `/index.html?registerId=7&token=t&hostname=h/#${path}`);

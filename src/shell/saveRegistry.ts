@@ -1,4 +1,4 @@
-import type { Binder, SaveFn } from '../components/saveBinding';
+import type { Binder, SaveFn } from '@components/saveBinding';
 
 export interface SaveRegistry {
   /** A binder for the save function of the page now shown (the top bar's save link). */

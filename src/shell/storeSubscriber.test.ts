@@ -1,15 +1,15 @@
-import { combineReducers, legacy_createStore as createStore } from 'redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addBasic,
   updateCurrPage,
   updateDisplayOnly,
   updateFetching,
   updateSubmitStatus,
-} from '../state/actions';
-import { reducers } from '../state/reducers';
-import type { AppStore } from '../state/store';
-import { startWithStoredLaunch } from '../testing/launch';
+} from '@state/actions';
+import { reducers } from '@state/reducers';
+import type { AppStore } from '@state/store';
+import { startWithStoredLaunch } from '@testing/launch';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreSubscriber } from './storeSubscriber';
 
 const kit = vi.hoisted(() => ({
@@ -18,7 +18,7 @@ const kit = vi.hoisted(() => ({
 }));
 vi.mock('antd-mobile', () => kit);
 const toast = vi.hoisted(() => ({ showToast: vi.fn(), clearLoadingToast: vi.fn() }));
-vi.mock('../components/toast', () => toast);
+vi.mock('@components/toast', () => toast);
 
 const LOADING = { icon: 'loading', content: '加载中...', duration: 0 };
 const failure = (content: string) => ({ icon: 'fail', content, duration: 2000 });

@@ -1,9 +1,9 @@
-import { showFailureToast, withDialogs } from '../components/alerts';
-import { clearLoadingToast, showToast } from '../components/toast';
-import { callHost } from '../device/hostBridge';
-import { currentLaunch } from '../launch/launchRecord';
-import { updateSubmitStatus } from '../state/actions';
-import type { AppStore } from '../state/store';
+import { showFailureToast, withDialogs } from '@components/alerts';
+import { clearLoadingToast, showToast } from '@components/toast';
+import { callHost } from '@device/hostBridge';
+import { currentLaunch } from '@launch/launchRecord';
+import { updateSubmitStatus } from '@state/actions';
+import type { AppStore } from '@state/store';
 
 export const LOADING_TEXT = '加载中...';
 

@@ -1,5 +1,5 @@
+import { initialApplicationRecord } from '@record/initialRecord';
 import type { UnknownAction } from 'redux';
-import { initialApplicationRecord } from '../record/initialRecord';
 import type { AppAction } from './actions';
 import * as t from './actionTypes';
 import {

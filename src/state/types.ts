@@ -1,7 +1,7 @@
-import type { ApplicationRecord, MerchantType } from '../record/applicationRecord';
+import type { ApplicationRecord, MerchantType } from '@record/applicationRecord';
 
-export type { LaunchRecord } from '../launch/launchRecord';
-export type { FeeRecord, ImageEntry, MerchantType } from '../record/applicationRecord';
+export type { LaunchRecord } from '@launch/launchRecord';
+export type { FeeRecord, ImageEntry, MerchantType } from '@record/applicationRecord';
 
 /** The recognition codes of `app.aiRecognition`: the state of reading the document on a photo. */
 export const RECOGNITION = { none: -1, failed: 0, succeeded: 1, underWay: 2 } as const;

@@ -1,4 +1,4 @@
-import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
+import { type SampleKind, SamplePicture } from '@components/pictures/SamplePicture';
 
 /** In display-only mode, a field without a photo: its sample picture marked "未上传", so a viewer sees what is missing. */
 export function MissingPhoto({ sample, caption }: { sample: SampleKind; caption: string }) {

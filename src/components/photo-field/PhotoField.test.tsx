@@ -1,13 +1,13 @@
+import { clearLoadingToast } from '@components/toast';
+import { lookOfPicked } from '@device/camera';
+import type { FormStore } from '@forms/types';
+import type { ImageEntry } from '@state/types';
+import { startWithStoredLaunch } from '@testing/launch';
+import { watchedEnds } from '@testing/watchedEnds';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, unstableSetRender } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { lookOfPicked } from '../../device/camera';
-import type { FormStore } from '../../forms/types';
-import type { ImageEntry } from '../../state/types';
-import { startWithStoredLaunch } from '../../testing/launch';
-import { watchedEnds } from '../../testing/watchedEnds';
-import { clearLoadingToast } from '../toast';
 import { PhotoField, type PhotoFieldProps } from './PhotoField';
 
 // The kit draws its action sheets, toasts and alerts into roots of their own, as the app tells it to.
@@ -21,13 +21,13 @@ unstableSetRender((node, container) => {
 });
 
 // A picture of the phone's camera gets no quality look; the tests of the hints give one.
-vi.mock('../../device/camera', async (original) => ({
-  ...(await original<typeof import('../../device/camera')>()),
+vi.mock('@device/camera', async (original) => ({
+  ...(await original<typeof import('@device/camera')>()),
   lookOfPicked: vi.fn(async () => undefined),
 }));
 
 // A picture picked in the browser is sent as it is: making it small needs a real browser.
-vi.mock('../../device/smallJpeg', () => ({
+vi.mock('@device/smallJpeg', () => ({
   prepareSmallJpeg: () => {},
   toSmallJpeg: async (picture: Blob) => picture,
 }));

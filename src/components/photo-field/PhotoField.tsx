@@ -30,14 +30,14 @@
  *     needed by the four recognised fields.
  */
 
+import { type SampleKind, SamplePicture } from '@components/pictures/SamplePicture';
+import { useGrowingWindow } from '@components/useGrowingWindow';
+import { onBackButton } from '@device/backButton';
+import { callHost } from '@device/hostBridge';
+import type { FormStore } from '@forms/types';
+import type { ImageEntry } from '@state/types';
 import { ActionSheet, ImageUploader } from 'antd-mobile';
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { onBackButton } from '../../device/backButton';
-import { callHost } from '../../device/hostBridge';
-import type { FormStore } from '../../forms/types';
-import type { ImageEntry } from '../../state/types';
-import { type SampleKind, SamplePicture } from '../pictures/SamplePicture';
-import { useGrowingWindow } from '../useGrowingWindow';
 import { MissingPhoto } from './MissingPhoto';
 import { PhotoHint } from './PhotoHint';
 import { PhotoPreview } from './PhotoPreview';

@@ -1,4 +1,4 @@
-import type { PictureHint } from '../../device/pictureLook';
+import type { PictureHint } from '@device/pictureLook';
 
 export const HINT_TEXTS: Record<PictureHint, string> = {
   blurry: '照片可能模糊，建议重拍',

@@ -1,7 +1,7 @@
+import type { ImageEntry } from '@state/types';
 import { Swiper } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { ImageEntry } from '../../state/types';
 
 export interface PhotoPreviewProps {
   entries: ImageEntry[];

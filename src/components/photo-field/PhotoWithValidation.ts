@@ -1,4 +1,4 @@
-import { withValidation } from '../../forms/withValidation';
+import { withValidation } from '@forms/withValidation';
 import { PhotoField } from './PhotoField';
 
 /** The photo field as a validated input of a page's form store. */

@@ -1,4 +1,4 @@
-import type { ImageEntry } from '../../state/types';
+import type { ImageEntry } from '@state/types';
 import { imageList, nextImageId } from './imageList';
 
 const entries = (...ids: number[]): ImageEntry[] => ids.map((id) => ({ url: `u${id}`, id, link: `L${id}` }));

@@ -1,4 +1,4 @@
-import type { ImageEntry } from '../../state/types';
+import type { ImageEntry } from '@state/types';
 
 /** A field's value as a list of entries: anything but a list counts as an empty list. */
 export const imageList = (value: unknown): ImageEntry[] =>

@@ -1,8 +1,8 @@
-import { UPLOAD_FILE } from '../../api/requestUrls';
-import { upload } from '../../api/uploads';
-import type { Picture } from '../../device/camera';
-import { uploadFile } from '../../device/fileTransfer';
-import { noteUploaded } from '../../forms/keptPictures';
+import { UPLOAD_FILE } from '@api/requestUrls';
+import { upload } from '@api/uploads';
+import type { Picture } from '@device/camera';
+import { uploadFile } from '@device/fileTransfer';
+import { noteUploaded } from '@forms/keptPictures';
 import { storedPicture, type UploadedPicture, uploadParams } from './photoUpload';
 
 // The uploads under way, by the name of their kept picture. An upload belongs to its picture, not to the

@@ -1,10 +1,10 @@
-import { post } from '../../api/requestHelper';
-import { AI_DETECTION } from '../../api/requestUrls';
-import type { FormStore } from '../../forms/types';
+import { post } from '@api/requestHelper';
+import { AI_DETECTION } from '@api/requestUrls';
+import type { FormStore } from '@forms/types';
 import { aiDetection, RECOGNITION_TYPES, recognisedValues } from './recognition';
 
-vi.mock('../../api/requestHelper', async (original) => ({
-  ...(await original<typeof import('../../api/requestHelper')>()),
+vi.mock('@api/requestHelper', async (original) => ({
+  ...(await original<typeof import('@api/requestHelper')>()),
   post: vi.fn(),
 }));
 

@@ -1,9 +1,9 @@
-import { jsonBody, post } from '../../api/requestHelper';
-import { AI_DETECTION } from '../../api/requestUrls';
-import { readDate } from '../../forms/dateValue';
-import type { FormStore } from '../../forms/types';
-import { isRecord } from '../../state/isRecord';
-import { RECOGNITION } from '../../state/types';
+import { jsonBody, post } from '@api/requestHelper';
+import { AI_DETECTION } from '@api/requestUrls';
+import { readDate } from '@forms/dateValue';
+import type { FormStore } from '@forms/types';
+import { isRecord } from '@state/isRecord';
+import { RECOGNITION } from '@state/types';
 
 /** The photo fields whose document the service reads, with the `type` code sent for each. */
 export const RECOGNITION_TYPES: Readonly<Record<string, string>> = {

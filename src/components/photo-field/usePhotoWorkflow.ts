@@ -1,13 +1,12 @@
-import { Dialog } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { RefusedError } from '../../api/failures';
-import { getPicture, lookOfPicked, type Picture, type PictureSource } from '../../device/camera';
-import { UploadRefused } from '../../device/fileTransfer';
-import { resolveNativePath } from '../../device/nativePath';
-import { takePendingPicture } from '../../device/pendingPicture';
-import { hintFor, type PictureHint } from '../../device/pictureLook';
-import { pageOfForm } from '../../forms/formPage';
-import { isPageFormStore } from '../../forms/formStore';
+import { RefusedError } from '@api/failures';
+import { clearLoadingToast, showToast } from '@components/toast';
+import { getPicture, lookOfPicked, type Picture, type PictureSource } from '@device/camera';
+import { UploadRefused } from '@device/fileTransfer';
+import { resolveNativePath } from '@device/nativePath';
+import { takePendingPicture } from '@device/pendingPicture';
+import { hintFor, type PictureHint } from '@device/pictureLook';
+import { pageOfForm } from '@forms/formPage';
+import { isPageFormStore } from '@forms/formStore';
 import {
   dropKeptPicture,
   type KeptUnder,
@@ -16,10 +15,11 @@ import {
   newKeptName,
   type PhotoEntry,
   withKeptPictures,
-} from '../../forms/keptPictures';
-import type { FormStore } from '../../forms/types';
-import { currentLaunch, registrationKey } from '../../launch/launchRecord';
-import { clearLoadingToast, showToast } from '../toast';
+} from '@forms/keptPictures';
+import type { FormStore } from '@forms/types';
+import { currentLaunch, registrationKey } from '@launch/launchRecord';
+import { Dialog } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
 import { imageList, nextImageId } from './imageList';
 import type { UploadedPicture } from './photoUpload';
 import { runningUpload, uploadPicture } from './pictureUploads';

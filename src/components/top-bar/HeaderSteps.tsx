@@ -1,10 +1,10 @@
+import { StepVisitedIcon, StepWaitingIcon } from '@components/pictures/stepIcons';
 import { Steps } from 'antd-mobile';
 import { useEffect } from 'react';
-import { StepVisitedIcon, StepWaitingIcon } from '../pictures/stepIcons';
 import './topBar.css';
-import { pageById } from '../../state/pages';
-import { RECOGNITION } from '../../state/types';
-import { onDemand } from '../onDemand';
+import { onDemand } from '@components/onDemand';
+import { pageById } from '@state/pages';
+import { RECOGNITION } from '@state/types';
 
 export interface HeaderStepsProps {
   currPage: number;

@@ -1,7 +1,7 @@
+import type { SingleChannelOverview } from '@state/types';
+import { startWithStoredLaunch } from '@testing/launch';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SingleChannelOverview } from '../../state/types';
-import { startWithStoredLaunch } from '../../testing/launch';
 import { blocksTouch } from './dialogTouch';
 import { HeaderTitle, type HeaderTitleProps, headerTitle } from './HeaderTitle';
 

@@ -1,11 +1,11 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   RecognitionFailedIcon,
   RecognitionPendingIcon,
   RecognitionSucceededIcon,
-} from '../pictures/recognitionIcons';
+} from '@components/pictures/recognitionIcons';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import './recognitionNotice.css';
-import { RECOGNITION } from '../../state/types';
+import { RECOGNITION } from '@state/types';
 
 /** Background, icon and message of the recognition notice per code; none draws no notice. */
 const NOTICES: Record<number, { background: string; icon: () => ReactNode; message: string }> = {

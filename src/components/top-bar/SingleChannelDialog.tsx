@@ -1,10 +1,10 @@
+import { DialogUnavailable, loadDialogs } from '@components/alerts';
+import { onDemand } from '@components/onDemand';
+import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '@components/pictures/channelLogos';
+import { callHost } from '@device/hostBridge';
+import type { SingleChannelMenu, SingleChannelOverview } from '@state/types';
 import { List, type ModalProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { callHost } from '../../device/hostBridge';
-import type { SingleChannelMenu, SingleChannelOverview } from '../../state/types';
-import { DialogUnavailable, loadDialogs } from '../alerts';
-import { onDemand } from '../onDemand';
-import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../pictures/channelLogos';
 import { DIALOG_BODY } from './dialogTouch';
 import './topBar.css';
 

@@ -1,5 +1,5 @@
-import { readDate } from '../dateValue';
-import type { FormStore, Rule } from '../types';
+import { readDate } from '@forms/dateValue';
+import type { FormStore, Rule } from '@forms/types';
 
 /** A begin / end date pair of a page and the record member of its long-term switch. */
 export interface DatePair {

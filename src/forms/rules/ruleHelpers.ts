@@ -1,4 +1,4 @@
-import type { Rule } from '../types';
+import type { Rule } from '@forms/types';
 
 /** A field that must hold a value. */
 export const required = (message: string): Rule => ({ required: true, message });

@@ -1,10 +1,10 @@
+import { photoPageOperations, useLoadingVisit } from '@containers/pageOperations';
+import { useOperations, usePageState } from '@containers/storeHooks';
+import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '@state/actions';
+import { PAGES } from '@state/pages';
+import type { RootState } from '@state/types';
 import { memo } from 'react';
 import type { Dispatch } from 'redux';
-import { photoPageOperations, useLoadingVisit } from '../../containers/pageOperations';
-import { useOperations, usePageState } from '../../containers/storeHooks';
-import { fetchAdditionalInfo, postAdditionalInfo, updateAdditionalInfo } from '../../state/actions';
-import { PAGES } from '../../state/pages';
-import type { RootState } from '../../state/types';
 import { AdditionalInfoForm, type AdditionalInfoFormProps } from './AdditionalInfoForm';
 
 type Values = Record<string, unknown>;

@@ -1,7 +1,7 @@
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo } from '@state/types';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo } from '../../state/types';
 import { AdditionalInfoForm, type AdditionalInfoFormProps, tabIndexOf } from './AdditionalInfoForm';
 
 type Props = AdditionalInfoFormProps;

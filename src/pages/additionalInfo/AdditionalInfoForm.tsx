@@ -1,8 +1,6 @@
-import { Button, Dialog, List, Tabs } from 'antd-mobile';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { bringFirstMessageIntoView, INCOMPLETE_TITLE } from '../../components/alerts';
-import { contentArea } from '../../components/pageLayout';
-import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '../../components/pictures/channelLogos';
+import { bringFirstMessageIntoView, INCOMPLETE_TITLE } from '@components/alerts';
+import { contentArea } from '@components/pageLayout';
+import { AlipayLogo, LakalaLogo, MybankLogo, WechatPayLogo } from '@components/pictures/channelLogos';
 import {
   HideCardsArrow,
   LicenceBadge,
@@ -10,14 +8,16 @@ import {
   NoLicenceBadge,
   NoLimitBadge,
   ShowCardsArrow,
-} from '../../components/pictures/hubPictures';
-import type { Binder } from '../../components/saveBinding';
-import { InputWithValidation } from '../../forms/inputs';
-import { useFormStore } from '../../forms/useFormStore';
-import { type AdditionalInfo, type MerchantType, RECOGNITION } from '../../state/types';
+} from '@components/pictures/hubPictures';
+import type { Binder } from '@components/saveBinding';
+import { InputWithValidation } from '@forms/inputs';
+import { useFormStore } from '@forms/useFormStore';
+import { type AdditionalInfo, type MerchantType, RECOGNITION } from '@state/types';
+import { Button, Dialog, List, Tabs } from 'antd-mobile';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { hubRules } from './rules';
 import './additionalInfo.css';
-import { type CompletionFlag, PAGES, SUB_PAGES } from '../../state/pages';
+import { type CompletionFlag, PAGES, SUB_PAGES } from '@state/pages';
 
 const PAGE_ID = PAGES.additionalInfo.id;
 const ARROW_TAB = 3;

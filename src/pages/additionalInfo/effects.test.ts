@@ -1,16 +1,13 @@
-import type { UnknownAction } from 'redux';
-import { runSaga } from 'redux-saga';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../../api/requestUrls';
+import { FETCH_ADDITIONAL, FETCH_WX_DETAIL, SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '@api/requestUrls';
 import {
   fetchAdditionalInfo,
   loadedRecord,
   missingDisplayName,
   reshapeLoaded,
   storedCategory,
-} from '../../effects/applicationRecord';
-import { keepInput, readKeptInput } from '../../forms/keptInput';
-import { imageEntries } from '../../record/recordShapes';
+} from '@effects/applicationRecord';
+import { keepInput, readKeptInput } from '@forms/keptInput';
+import { imageEntries } from '@record/recordShapes';
 import {
   addAdditionalInfo,
   addBasic,
@@ -21,13 +18,16 @@ import {
   updateAdditionalInfo as updateAdditionalInfoAction,
   updateFetching,
   updateSubmitStatus,
-} from '../../state/actions';
-import { ADD_ADDITIONAL_INFO } from '../../state/actionTypes';
-import type { PageName } from '../../state/pages';
-import { additionalInfo as additionalInfoReducer, initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo } from '../../state/types';
-import { type FakeService, fakeService, runEffect, typesOf } from '../../testing/fakeService';
-import { startWithStoredLaunch } from '../../testing/launch';
+} from '@state/actions';
+import { ADD_ADDITIONAL_INFO } from '@state/actionTypes';
+import type { PageName } from '@state/pages';
+import { additionalInfo as additionalInfoReducer, initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo } from '@state/types';
+import { type FakeService, fakeService, runEffect, typesOf } from '@testing/fakeService';
+import { startWithStoredLaunch } from '@testing/launch';
+import type { UnknownAction } from 'redux';
+import { runSaga } from 'redux-saga';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draftTarget, merchantTypeChange, postAdditionalInfo, updateAdditionalInfo } from './effects';
 
 type Rec = Record<string, unknown>;

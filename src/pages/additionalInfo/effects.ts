@@ -1,15 +1,14 @@
-import { put, select } from 'redux-saga/effects';
-import { isConfirmedBody, noteConfirmedBody } from '../../api/confirmedRecords';
-import { post } from '../../api/requestHelper';
-import { SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '../../api/requestUrls';
-import { getInitData, requestUtil } from '../../api/sagaRequests';
-import { fetchAdditionalInfo, flagsOf, hubDraft } from '../../effects/applicationRecord';
-import { keepMerchantTypeChoice, restoreMerchantTypeChoice } from '../../effects/hubChoice';
-import { isRecordLoaded } from '../../effects/loadedRecords';
-import { endFailedSave } from '../../effects/refusedSave';
-import { forgetKeptInput } from '../../forms/keptInput';
-import { forgetKeptPictures } from '../../forms/keptPictures';
-import { accountTypeFor, namesOfKind } from '../../record/recordShapes';
+import { isConfirmedBody, noteConfirmedBody } from '@api/confirmedRecords';
+import { post } from '@api/requestHelper';
+import { SAVE_ADDITIONAL, SUBMIT_ADDITIONAL } from '@api/requestUrls';
+import { getInitData, requestUtil } from '@api/sagaRequests';
+import { fetchAdditionalInfo, flagsOf, hubDraft } from '@effects/applicationRecord';
+import { keepMerchantTypeChoice, restoreMerchantTypeChoice } from '@effects/hubChoice';
+import { isRecordLoaded } from '@effects/loadedRecords';
+import { endFailedSave } from '@effects/refusedSave';
+import { forgetKeptInput } from '@forms/keptInput';
+import { forgetKeptPictures } from '@forms/keptPictures';
+import { accountTypeFor, namesOfKind } from '@record/recordShapes';
 import {
   addAdditionalInfo,
   navigate,
@@ -17,10 +16,11 @@ import {
   type updateAdditionalInfo as updateAdditionalInfoAction,
   updateFetching,
   updateSubmitStatus,
-} from '../../state/actions';
-import { messageOf } from '../../state/messageOf';
-import type { CompletionFlag } from '../../state/pages';
-import type { AdditionalInfo, RootState } from '../../state/types';
+} from '@state/actions';
+import { messageOf } from '@state/messageOf';
+import type { CompletionFlag } from '@state/pages';
+import type { AdditionalInfo, RootState } from '@state/types';
+import { put, select } from 'redux-saga/effects';
 
 type Rec = Record<string, unknown>;
 

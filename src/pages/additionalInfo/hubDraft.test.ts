@@ -1,13 +1,13 @@
-import { combineReducers, legacy_createStore as createStore } from 'redux';
-import { runSaga, type Saga } from 'redux-saga';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SAVE_IDCARD } from '../../api/requestUrls';
+import { FETCH_ADDITIONAL, SAVE_ADDITIONAL, SAVE_IDCARD } from '@api/requestUrls';
 import {
   navigate,
   postAdditionalInfo as postAdditionalInfoAction,
   updateAdditionalInfo as updateAdditionalInfoAction,
-} from '../../state/actions';
-import { reducers } from '../../state/reducers';
+} from '@state/actions';
+import { reducers } from '@state/reducers';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { runSaga, type Saga } from 'redux-saga';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The hub's draft when a sub-page entry is tapped: skipped while the record is exactly the version the
 // service last confirmed, sent otherwise and always to a service that names no versions.
@@ -15,8 +15,8 @@ import { reducers } from '../../state/reducers';
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };
 const STORED = { merchantType: '02', contactName: '李四', storeHeadImg: [{ link: 'a', url: 'http://s/a' }] };
 
-type Effects = typeof import('../../effects/applicationRecord') & typeof import('./effects');
-type Client = typeof import('../../api/requestHelper');
+type Effects = typeof import('@effects/applicationRecord') & typeof import('./effects');
+type Client = typeof import('@api/requestHelper');
 let effects: Effects;
 let client: Client;
 
@@ -63,13 +63,13 @@ beforeEach(async () => {
   }
   vi.resetModules();
   // The page load's start, in the modules of the new load.
-  (await import('../../testing/launch')).startWithStoredLaunch(LAUNCH);
-  effects = { ...(await import('../../effects/applicationRecord')), ...(await import('./effects')) };
+  (await import('@testing/launch')).startWithStoredLaunch(LAUNCH);
+  effects = { ...(await import('@effects/applicationRecord')), ...(await import('./effects')) };
   // The fresh modules are handed the completion rules as the later code hands them in.
-  (await import('../../forms/subPageCompletion')).setCompletionRules(
-    (await import('../../shell/completionRules')).COMPLETION_RULES,
+  (await import('@forms/subPageCompletion')).setCompletionRules(
+    (await import('@shell/completionRules')).COMPLETION_RULES,
   );
-  client = await import('../../api/requestHelper');
+  client = await import('@api/requestHelper');
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,6 +1,6 @@
-import type { RuleSet } from '../../forms/types';
-import type { CompletionFlag } from '../../state/pages';
-import type { AdditionalInfo } from '../../state/types';
+import type { RuleSet } from '@forms/types';
+import type { CompletionFlag } from '@state/pages';
+import type { AdditionalInfo } from '@state/types';
 
 /** The hub's completion flags with the message shown under an entry whose sub-page is not complete. */
 export const FLAG_MESSAGES: Record<CompletionFlag, string> = {

@@ -1,15 +1,15 @@
-import { memo } from 'react';
-import { shallowEqual, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
-import { pageOperations, useRecordLoad } from '../../containers/pageOperations';
-import { useOperations } from '../../containers/storeHooks';
+import { pageOperations, useRecordLoad } from '@containers/pageOperations';
+import { useOperations } from '@containers/storeHooks';
 import {
   addAdditionalInfo,
   addBankFuzzyQuery,
   fetchAdditionalInfo,
   fetchBankFuzzyQuery,
-} from '../../state/actions';
-import type { BankBranch, RootState } from '../../state/types';
+} from '@state/actions';
+import type { BankBranch, RootState } from '@state/types';
+import { memo } from 'react';
+import { shallowEqual, useSelector } from 'react-redux';
+import type { Dispatch } from 'redux';
 import { BankFuzzyQueryForm } from './BankFuzzyQueryForm';
 
 // The application record, the result list and the app slice in one input record; a later slice wins a

@@ -1,7 +1,7 @@
+import type { BankBranch } from '@state/types';
+import { watchedEnds } from '@testing/watchedEnds';
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BankBranch } from '../../state/types';
-import { watchedEnds } from '../../testing/watchedEnds';
 import { BankFuzzyQueryForm } from './BankFuzzyQueryForm';
 
 const NO_RESULT = '查无结果，请确认支行名称或者联行号后再试可输入银行名称和地区，如：招商银行 杭州重新搜索';

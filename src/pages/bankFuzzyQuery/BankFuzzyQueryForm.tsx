@@ -1,3 +1,9 @@
+import { contentArea } from '@components/pageLayout';
+import { EmptySearchPicture } from '@components/pictures/searchPictures';
+import { useGrowingWindow } from '@components/useGrowingWindow';
+import { isRecord } from '@state/isRecord';
+import { PAGES } from '@state/pages';
+import type { BankBranch } from '@state/types';
 import { Button, Card, SearchBar, type SearchBarRef } from 'antd-mobile';
 import {
   memo,
@@ -9,12 +15,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { contentArea } from '../../components/pageLayout';
-import { EmptySearchPicture } from '../../components/pictures/searchPictures';
-import { useGrowingWindow } from '../../components/useGrowingWindow';
-import { isRecord } from '../../state/isRecord';
-import { PAGES } from '../../state/pages';
-import type { BankBranch } from '../../state/types';
 
 const PAGE = PAGES.bankFuzzyQuery;
 

@@ -1,9 +1,9 @@
+import { loadLaterWorkflows, watchFetchBankFuzzyQuery } from '@shell/laterWatchers';
+import { addBankFuzzyQuery, fetchBankFuzzyQuery, updateFetching } from '@state/actions';
+import type { BankBranch } from '@state/types';
+import { startWithStoredLaunch } from '@testing/launch';
 import { runSaga, stdChannel } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLaterWorkflows, watchFetchBankFuzzyQuery } from '../../shell/laterWatchers';
-import { addBankFuzzyQuery, fetchBankFuzzyQuery, updateFetching } from '../../state/actions';
-import type { BankBranch } from '../../state/types';
-import { startWithStoredLaunch } from '../../testing/launch';
 
 const LAUNCH = { merchantId: '12', token: 't', hostname: 'h', port: '8080' };
 const branch = (bankName: string): BankBranch => ({

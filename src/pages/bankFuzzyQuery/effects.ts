@@ -1,15 +1,15 @@
-import { put } from 'redux-saga/effects';
-import { post } from '../../api/requestHelper';
-import { SEARCH_BANK_LIST } from '../../api/requestUrls';
-import { requestUtil } from '../../api/sagaRequests';
-import type { SearchOrder } from '../../effects/searchOrder';
+import { post } from '@api/requestHelper';
+import { SEARCH_BANK_LIST } from '@api/requestUrls';
+import { requestUtil } from '@api/sagaRequests';
+import type { SearchOrder } from '@effects/searchOrder';
 import {
   addBankFuzzyQuery,
   type fetchBankFuzzyQuery as fetchBankFuzzyQueryAction,
   updateFetching,
-} from '../../state/actions';
-import { messageOf } from '../../state/messageOf';
-import type { BankBranch } from '../../state/types';
+} from '@state/actions';
+import { messageOf } from '@state/messageOf';
+import type { BankBranch } from '@state/types';
+import { put } from 'redux-saga/effects';
 
 /** The search path with the text as a query value, so "&", "#", "+" and blanks reach the service as typed. */
 export const searchBankPath = (bankName: string | undefined) =>

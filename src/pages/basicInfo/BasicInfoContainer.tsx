@@ -1,10 +1,10 @@
+import { pageOperations, useLoadingVisit } from '@containers/pageOperations';
+import { useOperations, usePageState } from '@containers/storeHooks';
+import { fetchBasic, postBasic, updateCompleteInput } from '@state/actions';
+import { PAGES } from '@state/pages';
+import type { RootState } from '@state/types';
 import { memo } from 'react';
 import type { Dispatch } from 'redux';
-import { pageOperations, useLoadingVisit } from '../../containers/pageOperations';
-import { useOperations, usePageState } from '../../containers/storeHooks';
-import { fetchBasic, postBasic, updateCompleteInput } from '../../state/actions';
-import { PAGES } from '../../state/pages';
-import type { RootState } from '../../state/types';
 import { BasicInfoForm, type BasicInfoFormProps } from './BasicInfoForm';
 
 const selectBasicInfoProps = ({ basicInfo, app }: RootState) => ({

@@ -1,32 +1,32 @@
-import { Button, List } from 'antd-mobile';
-import { type ComponentType, useLayoutEffect, useState } from 'react';
 import {
   bringFirstMessageIntoView,
   dialogsUnavailable,
   INCOMPLETE_TITLE,
   withDialogs,
-} from '../../components/alerts';
-import { contentArea } from '../../components/pageLayout';
+} from '@components/alerts';
+import { contentArea } from '@components/pageLayout';
 import {
   IndividualIcon,
   MerchantIcon,
   NaturalManIcon,
   RecommendBadge,
-} from '../../components/pictures/merchantTypeIcons';
-import { readReferenceList } from '../../components/referenceList';
-import { callHost } from '../../device/hostBridge';
-import { keepPageInputNow } from '../../forms/keptInput';
-import { RestoredNotice } from '../../forms/RestoredNotice';
-import { withRules } from '../../forms/rulesOnDemand';
-import { InputWithValidation, PickerWithValidation } from '../../forms/textInputs';
-import { useFormStore } from '../../forms/useFormStore';
-import { useKeptInput } from '../../forms/useKeptInput';
-import { useListChanges } from '../../forms/useListChanges';
-import type { BasicInfo, MerchantType } from '../../state/types';
+} from '@components/pictures/merchantTypeIcons';
+import { readReferenceList } from '@components/referenceList';
+import { callHost } from '@device/hostBridge';
+import { keepPageInputNow } from '@forms/keptInput';
+import { RestoredNotice } from '@forms/RestoredNotice';
+import { withRules } from '@forms/rulesOnDemand';
+import { InputWithValidation, PickerWithValidation } from '@forms/textInputs';
+import { useFormStore } from '@forms/useFormStore';
+import { useKeptInput } from '@forms/useKeptInput';
+import { useListChanges } from '@forms/useListChanges';
+import type { BasicInfo, MerchantType } from '@state/types';
+import { Button, List } from 'antd-mobile';
+import { type ComponentType, useLayoutEffect, useState } from 'react';
 import { basicInfoRules } from './rules';
 import './basicInfo.css';
-import { PAGES } from '../../state/pages';
-import { isListAwaited } from '../../state/storedLists';
+import { PAGES } from '@state/pages';
+import { isListAwaited } from '@state/storedLists';
 
 export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
   string,

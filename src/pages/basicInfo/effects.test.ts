@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_ADDITIONAL, FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '../../api/requestUrls';
-import { fetchAdditionalInfo } from '../../effects/applicationRecord';
-import { noteShowing, SENT_AHEAD_FOR_MS } from '../../effects/showings';
-import { keepInput, readKeptInput } from '../../forms/keptInput';
+import { FETCH_ADDITIONAL, FETCH_BASIC, REGION_ALL, SAVE_BASIC, SUBMIT_BASIC } from '@api/requestUrls';
+import { fetchAdditionalInfo } from '@effects/applicationRecord';
+import { noteShowing, SENT_AHEAD_FOR_MS } from '@effects/showings';
+import { keepInput, readKeptInput } from '@forms/keptInput';
+import { postAdditionalInfo } from '@pages/additionalInfo/effects';
 import {
   addAdditionalInfo,
   addBasic,
@@ -12,17 +12,11 @@ import {
   postBasic as postBasicAction,
   recordLoaded,
   updateFetching,
-} from '../../state/actions';
-import { initialAdditionalInfo, initialBasicInfo } from '../../state/reducers';
-import {
-  type FakeService,
-  fakeService,
-  runEffect,
-  type SentRequest,
-  typesOf,
-} from '../../testing/fakeService';
-import { startWithStoredLaunch } from '../../testing/launch';
-import { postAdditionalInfo } from '../additionalInfo/effects';
+} from '@state/actions';
+import { initialAdditionalInfo, initialBasicInfo } from '@state/reducers';
+import { type FakeService, fakeService, runEffect, type SentRequest, typesOf } from '@testing/fakeService';
+import { startWithStoredLaunch } from '@testing/launch';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { convertPostData, fetchBasic, loadedBasicInfo, postBasic } from './effects';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };

@@ -1,27 +1,27 @@
-import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
-import { listsSettledNow } from '../../api/referenceLists';
-import { jsonBody, post, sendAhead } from '../../api/requestHelper';
-import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '../../api/requestUrls';
-import { getInitData, initBeside, requestUtil } from '../../api/sagaRequests';
-import { callHost } from '../../device/hostBridge';
-import { loadRequest, withLaunchIds } from '../../effects/launchIds';
-import { isRecordLoaded } from '../../effects/loadedRecords';
-import { endFailedSave, reloadKeepingPageInput } from '../../effects/refusedSave';
-import { forNextShowing } from '../../effects/showings';
-import { forgetKeptInput } from '../../forms/keptInput';
+import { listsSettledNow } from '@api/referenceLists';
+import { jsonBody, post, sendAhead } from '@api/requestHelper';
+import { FETCH_ADDITIONAL, FETCH_BASIC, SAVE_BASIC, SUBMIT_BASIC } from '@api/requestUrls';
+import { getInitData, initBeside, requestUtil } from '@api/sagaRequests';
+import { callHost } from '@device/hostBridge';
+import { loadRequest, withLaunchIds } from '@effects/launchIds';
+import { isRecordLoaded } from '@effects/loadedRecords';
+import { endFailedSave, reloadKeepingPageInput } from '@effects/refusedSave';
+import { forNextShowing } from '@effects/showings';
+import { forgetKeptInput } from '@forms/keptInput';
 import {
   addBasic,
   fetchBasic as fetchBasicAction,
   navigate,
   recordLoaded,
   updateFetching,
-} from '../../state/actions';
-import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '../../state/actionTypes';
-import { isRecord } from '../../state/isRecord';
-import { messageOf } from '../../state/messageOf';
-import { PAGES } from '../../state/pages';
-import { initialBasicInfo } from '../../state/reducers';
-import type { BasicInfo, LaunchRecord, RootState } from '../../state/types';
+} from '@state/actions';
+import { FETCH_BASIC_INFO, POST_BASIC_INFO } from '@state/actionTypes';
+import { isRecord } from '@state/isRecord';
+import { messageOf } from '@state/messageOf';
+import { PAGES } from '@state/pages';
+import { initialBasicInfo } from '@state/reducers';
+import type { BasicInfo, LaunchRecord, RootState } from '@state/types';
+import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
 
 type Rec = Record<string, unknown>;
 

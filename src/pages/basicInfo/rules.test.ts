@@ -1,8 +1,8 @@
+import { evaluate } from '@forms/ruleEvaluator';
+import type { FieldOptions } from '@forms/types';
+import { initialBasicInfo } from '@state/reducers';
+import type { BasicInfo } from '@state/types';
 import { describe, expect, it, vi } from 'vitest';
-import { evaluate } from '../../forms/ruleEvaluator';
-import type { FieldOptions } from '../../forms/types';
-import { initialBasicInfo } from '../../state/reducers';
-import type { BasicInfo } from '../../state/types';
 import { BASIC_FIELDS, basicInfoRules } from './rules';
 
 const build = (basicInfo: Partial<BasicInfo> = {}) =>

@@ -1,6 +1,6 @@
-import { required } from '../../forms/rules/ruleHelpers';
-import type { FieldOptions, RuleSet } from '../../forms/types';
-import type { BasicInfo } from '../../state/types';
+import { required } from '@forms/rules/ruleHelpers';
+import type { FieldOptions, RuleSet } from '@forms/types';
+import type { BasicInfo } from '@state/types';
 
 /** Eleven digits, the first 1, the second 3 to 9 (numbers beginning 12 are not issued). */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';

@@ -1,6 +1,6 @@
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo, FeeRecord, LaunchRecord } from '@state/types';
 import { describe, expect, it } from 'vitest';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../../state/types';
 import { billingBody } from './effects';
 
 const LAUNCH: LaunchRecord = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };

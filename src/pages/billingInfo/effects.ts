@@ -1,10 +1,10 @@
-import { SAVE_BILLING, SUBMIT_BILLING } from '../../api/requestUrls';
-import { launchIds } from '../../effects/launchIds';
-import { type SubPageEndpoints, saveSubPage } from '../../effects/subPageSave';
-import { FEE_LIST_ORDER, pageWireForms } from '../../record/recordShapes';
-import type { postBillingInfo as postBillingInfoAction } from '../../state/actions';
-import { feeWithRate } from '../../state/feeRecord';
-import type { AdditionalInfo, FeeRecord, LaunchRecord } from '../../state/types';
+import { SAVE_BILLING, SUBMIT_BILLING } from '@api/requestUrls';
+import { launchIds } from '@effects/launchIds';
+import { type SubPageEndpoints, saveSubPage } from '@effects/subPageSave';
+import { FEE_LIST_ORDER, pageWireForms } from '@record/recordShapes';
+import type { postBillingInfo as postBillingInfoAction } from '@state/actions';
+import { feeWithRate } from '@state/feeRecord';
+import type { AdditionalInfo, FeeRecord, LaunchRecord } from '@state/types';
 import { provinceCityMembers } from './rules';
 
 type Rec = Record<string, unknown>;

@@ -1,8 +1,8 @@
+import { evaluate } from '@forms/ruleEvaluator';
+import type { FeeKey } from '@state/feeRecord';
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo, FeeRecord } from '@state/types';
 import { describe, expect, it } from 'vitest';
-import { evaluate } from '../../forms/ruleEvaluator';
-import type { FeeKey } from '../../state/feeRecord';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo, FeeRecord } from '../../state/types';
 import { billingRules, validateFee } from './rules';
 
 const fee = (min: unknown, max: unknown) =>

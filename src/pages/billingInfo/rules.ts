@@ -1,9 +1,9 @@
-import { firstOf } from '../../forms/formStore';
-import { oneEntry, required } from '../../forms/rules/ruleHelpers';
-import type { CompletionRules } from '../../forms/subPageCompletion';
-import type { FormStore, Rule, RuleSet } from '../../forms/types';
-import { FEE_CHANNEL_NAMES, type FeeKey } from '../../state/feeRecord';
-import type { AdditionalInfo, FeeRecord } from '../../state/types';
+import { firstOf } from '@forms/formStore';
+import { oneEntry, required } from '@forms/rules/ruleHelpers';
+import type { CompletionRules } from '@forms/subPageCompletion';
+import type { FormStore, Rule, RuleSet } from '@forms/types';
+import { FEE_CHANNEL_NAMES, type FeeKey } from '@state/feeRecord';
+import type { AdditionalInfo, FeeRecord } from '@state/types';
 
 /** The account types; the record holds one of the values as a one-element list. */
 export const bankAccountTypeList = [

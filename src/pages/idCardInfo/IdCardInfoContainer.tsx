@@ -1,10 +1,10 @@
+import { subPageOperations, subPageState } from '@containers/pageOperations';
+import { RecordFirst } from '@containers/RecordFirst';
+import { useOperations, usePageState } from '@containers/storeHooks';
+import { postIdCardInfo } from '@state/actions';
+import { PAGES } from '@state/pages';
 import { memo } from 'react';
 import type { Dispatch } from 'redux';
-import { subPageOperations, subPageState } from '../../containers/pageOperations';
-import { RecordFirst } from '../../containers/RecordFirst';
-import { useOperations, usePageState } from '../../containers/storeHooks';
-import { postIdCardInfo } from '../../state/actions';
-import { PAGES } from '../../state/pages';
 import { IdCardInfoForm, type IdCardInfoFormProps } from './IdCardInfoForm';
 
 type Values = Record<string, unknown>;

@@ -1,20 +1,15 @@
+import { contentArea } from '@components/pageLayout';
+import { PhotoRow } from '@components/photo-field/PhotoRow';
+import { PhotoWithValidation } from '@components/photo-field/PhotoWithValidation';
+import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from '@components/subPage';
+import { DATE_BOUNDS } from '@forms/dateValue';
+import { valueOrStored } from '@forms/formStore';
+import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '@forms/inputs';
+import { RestoredNotice } from '@forms/RestoredNotice';
+import { useFormStore } from '@forms/useFormStore';
+import { useKeptInput } from '@forms/useKeptInput';
+import { PAGES } from '@state/pages';
 import { List } from 'antd-mobile';
-import { contentArea } from '../../components/pageLayout';
-import { PhotoRow } from '../../components/photo-field/PhotoRow';
-import { PhotoWithValidation } from '../../components/photo-field/PhotoWithValidation';
-import {
-  type SubPageFormProps,
-  saveDraftWithFlag,
-  submitWhenValid,
-  useSubPage,
-} from '../../components/subPage';
-import { DATE_BOUNDS } from '../../forms/dateValue';
-import { valueOrStored } from '../../forms/formStore';
-import { DatePickerWithValidation, InputWithValidation, SwitchWithValidation } from '../../forms/inputs';
-import { RestoredNotice } from '../../forms/RestoredNotice';
-import { useFormStore } from '../../forms/useFormStore';
-import { useKeptInput } from '../../forms/useKeptInput';
-import { PAGES } from '../../state/pages';
 import { idCardRules } from './rules';
 
 const PAGE_ID = PAGES.idCardInfo.id;

@@ -1,6 +1,6 @@
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo, ImageEntry } from '@state/types';
 import { describe, expect, it } from 'vitest';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo, ImageEntry } from '../../state/types';
 import { idCardBody } from './effects';
 
 const LAUNCH = { merchantId: '12', registerId: '7', token: 't', hostname: 'h' };

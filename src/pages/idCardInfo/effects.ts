@@ -1,9 +1,9 @@
-import { SAVE_IDCARD, SUBMIT_IDCARD } from '../../api/requestUrls';
-import { withLaunchIds } from '../../effects/launchIds';
-import { type SubPageEndpoints, saveSubPage } from '../../effects/subPageSave';
-import { withPageWireForms } from '../../record/recordShapes';
-import type { postIdCardInfo as postIdCardInfoAction } from '../../state/actions';
-import type { AdditionalInfo, LaunchRecord } from '../../state/types';
+import { SAVE_IDCARD, SUBMIT_IDCARD } from '@api/requestUrls';
+import { withLaunchIds } from '@effects/launchIds';
+import { type SubPageEndpoints, saveSubPage } from '@effects/subPageSave';
+import { withPageWireForms } from '@record/recordShapes';
+import type { postIdCardInfo as postIdCardInfoAction } from '@state/actions';
+import type { AdditionalInfo, LaunchRecord } from '@state/types';
 
 /**
  * The ID card save body: the whole record overlaid with the page's values, the page's members in their wire

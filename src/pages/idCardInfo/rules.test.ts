@@ -1,8 +1,8 @@
+import { createFormStore } from '@forms/formStore';
+import type { Rule, RuleSet } from '@forms/types';
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo } from '@state/types';
 import { describe, expect, it } from 'vitest';
-import { createFormStore } from '../../forms/formStore';
-import type { Rule, RuleSet } from '../../forms/types';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo } from '../../state/types';
 import { ID_NUMBER_PATTERN, idCardRules } from './rules';
 
 const record = (members: Partial<AdditionalInfo>): AdditionalInfo => ({

@@ -1,10 +1,10 @@
-import { hasIdCheckCharacter, hasPossibleBirthDate } from '../../forms/checkCharacters';
-import { dateFieldValue } from '../../forms/dateValue';
-import { datePairRules } from '../../forms/rules/datePair';
-import { oneEntry, required, storedList } from '../../forms/rules/ruleHelpers';
-import type { CompletionRules } from '../../forms/subPageCompletion';
-import type { FormStore, Rule, RuleSet } from '../../forms/types';
-import type { AdditionalInfo } from '../../state/types';
+import { hasIdCheckCharacter, hasPossibleBirthDate } from '@forms/checkCharacters';
+import { dateFieldValue } from '@forms/dateValue';
+import { datePairRules } from '@forms/rules/datePair';
+import { oneEntry, required, storedList } from '@forms/rules/ruleHelpers';
+import type { CompletionRules } from '@forms/subPageCompletion';
+import type { FormStore, Rule, RuleSet } from '@forms/types';
+import type { AdditionalInfo } from '@state/types';
 
 /** 18 ASCII digits, or 17 followed by a digit, "X" or "x". */
 export const ID_NUMBER_PATTERN = '(^\\d{18}$)|(^\\d{17}(\\d|X|x)$)';

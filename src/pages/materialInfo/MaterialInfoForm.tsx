@@ -1,23 +1,23 @@
-import { List } from 'antd-mobile';
-import { useEffect, useMemo } from 'react';
-import { contentArea } from '../../components/pageLayout';
-import { PhotoRow } from '../../components/photo-field/PhotoRow';
-import { PhotoWithValidation } from '../../components/photo-field/PhotoWithValidation';
-import { readReferenceList, toChoiceItems } from '../../components/referenceList';
-import { type SubPageFormProps, submitWhenValid, useSubPage } from '../../components/subPage';
-import { DATE_BOUNDS } from '../../forms/dateValue';
-import { valueOrStored } from '../../forms/formStore';
+import { contentArea } from '@components/pageLayout';
+import { PhotoRow } from '@components/photo-field/PhotoRow';
+import { PhotoWithValidation } from '@components/photo-field/PhotoWithValidation';
+import { readReferenceList, toChoiceItems } from '@components/referenceList';
+import { type SubPageFormProps, submitWhenValid, useSubPage } from '@components/subPage';
+import { DATE_BOUNDS } from '@forms/dateValue';
+import { valueOrStored } from '@forms/formStore';
 import {
   DatePickerWithValidation,
   InputWithValidation,
   PickerWithValidation,
   SwitchWithValidation,
-} from '../../forms/inputs';
-import { RestoredNotice } from '../../forms/RestoredNotice';
-import type { PickerOption } from '../../forms/types';
-import { useFormStore } from '../../forms/useFormStore';
-import { useKeptInput } from '../../forms/useKeptInput';
-import { PAGES } from '../../state/pages';
+} from '@forms/inputs';
+import { RestoredNotice } from '@forms/RestoredNotice';
+import type { PickerOption } from '@forms/types';
+import { useFormStore } from '@forms/useFormStore';
+import { useKeptInput } from '@forms/useKeptInput';
+import { PAGES } from '@state/pages';
+import { List } from 'antd-mobile';
+import { useEffect, useMemo } from 'react';
 import { isOldRegistrationNumber, materialRules } from './rules';
 
 const PAGE_ID = PAGES.materialInfo.id;

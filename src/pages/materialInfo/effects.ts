@@ -1,9 +1,9 @@
-import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '../../api/requestUrls';
-import { withLaunchIds } from '../../effects/launchIds';
-import { type SubPageEndpoints, saveSubPage } from '../../effects/subPageSave';
-import { withPageWireForms } from '../../record/recordShapes';
-import type { postMaterialInfo as postMaterialInfoAction } from '../../state/actions';
-import type { AdditionalInfo, LaunchRecord } from '../../state/types';
+import { SAVE_MATERIAL, SUBMIT_MATERIAL } from '@api/requestUrls';
+import { withLaunchIds } from '@effects/launchIds';
+import { type SubPageEndpoints, saveSubPage } from '@effects/subPageSave';
+import { withPageWireForms } from '@record/recordShapes';
+import type { postMaterialInfo as postMaterialInfoAction } from '@state/actions';
+import type { AdditionalInfo, LaunchRecord } from '@state/types';
 
 /**
  * The material save body: the whole record overlaid with the page's values, the choices, photos, switches

@@ -1,8 +1,8 @@
+import { createFormStore } from '@forms/formStore';
+import { evaluate } from '@forms/ruleEvaluator';
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo, ImageEntry } from '@state/types';
 import { describe, expect, it } from 'vitest';
-import { createFormStore } from '../../forms/formStore';
-import { evaluate } from '../../forms/ruleEvaluator';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo, ImageEntry } from '../../state/types';
 import { isOldRegistrationNumber, materialRules } from './rules';
 
 const record = (members: Partial<AdditionalInfo> = {}): AdditionalInfo => ({

@@ -1,10 +1,10 @@
-import { hasCreditCodeCheckCharacter, isInCreditCodeAlphabet } from '../../forms/checkCharacters';
-import { dateFieldValue } from '../../forms/dateValue';
-import { datePairRules } from '../../forms/rules/datePair';
-import { oneEntry, required, storedList } from '../../forms/rules/ruleHelpers';
-import type { CompletionRules } from '../../forms/subPageCompletion';
-import type { FormStore, Rule, RuleSet } from '../../forms/types';
-import type { AdditionalInfo } from '../../state/types';
+import { hasCreditCodeCheckCharacter, isInCreditCodeAlphabet } from '@forms/checkCharacters';
+import { dateFieldValue } from '@forms/dateValue';
+import { datePairRules } from '@forms/rules/datePair';
+import { oneEntry, required, storedList } from '@forms/rules/ruleHelpers';
+import type { CompletionRules } from '@forms/subPageCompletion';
+import type { FormStore, Rule, RuleSet } from '@forms/types';
+import type { AdditionalInfo } from '@state/types';
 
 /** A licence registration number: 15 or 18 ASCII letters or digits. */
 export const REGISTRATION_NUMBER_PATTERN = '^([0-9a-zA-Z]{15}|[0-9a-zA-Z]{18})$';

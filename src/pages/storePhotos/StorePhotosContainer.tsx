@@ -1,10 +1,10 @@
+import { subPageOperations, subPageState } from '@containers/pageOperations';
+import { RecordFirst } from '@containers/RecordFirst';
+import { useOperations, usePageState } from '@containers/storeHooks';
+import { postStorePhotos } from '@state/actions';
+import { PAGES } from '@state/pages';
 import { memo } from 'react';
 import type { Dispatch } from 'redux';
-import { subPageOperations, subPageState } from '../../containers/pageOperations';
-import { RecordFirst } from '../../containers/RecordFirst';
-import { useOperations, usePageState } from '../../containers/storeHooks';
-import { postStorePhotos } from '../../state/actions';
-import { PAGES } from '../../state/pages';
 import { StorePhotosForm, type StorePhotosFormProps } from './StorePhotosForm';
 
 type Values = Record<string, unknown>;

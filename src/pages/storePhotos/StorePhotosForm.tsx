@@ -1,17 +1,12 @@
+import { contentArea } from '@components/pageLayout';
+import { PhotoRow } from '@components/photo-field/PhotoRow';
+import { PhotoWithValidation } from '@components/photo-field/PhotoWithValidation';
+import { type SubPageFormProps, saveDraftWithFlag, submitWhenValid, useSubPage } from '@components/subPage';
+import { RestoredNotice } from '@forms/RestoredNotice';
+import { useFormStore } from '@forms/useFormStore';
+import { useKeptInput } from '@forms/useKeptInput';
+import { PAGES } from '@state/pages';
 import { List } from 'antd-mobile';
-import { contentArea } from '../../components/pageLayout';
-import { PhotoRow } from '../../components/photo-field/PhotoRow';
-import { PhotoWithValidation } from '../../components/photo-field/PhotoWithValidation';
-import {
-  type SubPageFormProps,
-  saveDraftWithFlag,
-  submitWhenValid,
-  useSubPage,
-} from '../../components/subPage';
-import { RestoredNotice } from '../../forms/RestoredNotice';
-import { useFormStore } from '../../forms/useFormStore';
-import { useKeptInput } from '../../forms/useKeptInput';
-import { PAGES } from '../../state/pages';
 import { type StorePhotoField, storePhotosRules } from './rules';
 
 const PAGE_ID = PAGES.storePhotos.id;

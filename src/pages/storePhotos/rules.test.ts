@@ -1,7 +1,7 @@
+import { evaluate } from '@forms/ruleEvaluator';
+import { initialAdditionalInfo } from '@state/reducers';
+import type { AdditionalInfo, ImageEntry } from '@state/types';
 import { describe, expect, it } from 'vitest';
-import { evaluate } from '../../forms/ruleEvaluator';
-import { initialAdditionalInfo } from '../../state/reducers';
-import type { AdditionalInfo, ImageEntry } from '../../state/types';
 import { storePhotosRules } from './rules';
 
 const entry = (id: number): ImageEntry => ({ url: `http://s/${id}.jpg`, id, link: `L${id}` });

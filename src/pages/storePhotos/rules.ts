@@ -1,6 +1,6 @@
-import type { CompletionRules } from '../../forms/subPageCompletion';
-import type { RuleSet } from '../../forms/types';
-import type { AdditionalInfo } from '../../state/types';
+import type { CompletionRules } from '@forms/subPageCompletion';
+import type { RuleSet } from '@forms/types';
+import type { AdditionalInfo } from '@state/types';
 
 export interface StorePhotosInput {
   additionalInfo: AdditionalInfo;

@@ -1,5 +1,5 @@
 // Test support: a page load started on a web session that holds a launch record, as after a reload.
-import { type LaunchRecord, startLaunch } from '../launch/launchRecord';
+import { type LaunchRecord, startLaunch } from '@launch/launchRecord';
 
 /**
  * Stores `record` as the session's launch record (none: removes it) and runs the start on an address without

@@ -1,9 +1,10 @@
 // Test support for effect units: a fake service behind the global `fetch`, and a way to run one workflow.
+
+import { reducers } from '@state/reducers';
+import type { RootState } from '@state/types';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { runSaga, type Saga } from 'redux-saga';
 import { vi } from 'vitest';
-import { reducers } from '../state/reducers';
-import type { RootState } from '../state/types';
 
 export interface SentRequest {
   url: string;
