@@ -73,7 +73,12 @@ interface PhotoRun {
   /** The longest main-thread task that ran (in part) between the pick and the upload's start; 0 for none. */
   longestTaskMs: number;
   longTasks: number;
+  /** The longest main-thread task in the first second after the pick (the tile's picture drawn): 0 for none. */
+  longestInSecondMs: number;
 }
+
+/** How long after the pick the tasks are watched, besides those before the upload's start. */
+const WATCHED_AFTER_PICK_MS = 1000;
 
 /** The body length the next upload request announces to the back-end. */
 function uploadSize(site: BenchSite): Promise<number> {
@@ -128,20 +133,30 @@ async function photoRun(
     await (await chooser).setFiles(photoFile);
     const sentBytes = await received;
     await page.waitForResponse((response) => response.url().endsWith(UPLOAD_FILE), { timeout: 120_000 });
+    await page.waitForFunction(
+      (watched) => performance.now() > (window.__pickedAt ?? 0) + watched + 100,
+      WATCHED_AFTER_PICK_MS,
+    );
     // The upload's resource timing entry appears once it has been answered; its start is when it was sent.
-    const timing = await page.evaluate((endpoint) => {
-      const entry = performance.getEntriesByType('resource').find((item) => item.name.includes(endpoint));
-      const pickedAt = window.__pickedAt;
-      if (!entry || pickedAt === undefined) return undefined;
-      const between = (window.__longTasks ?? []).filter(
-        (task) => task.end > pickedAt && task.start < entry.startTime,
-      );
-      return {
-        pickToUploadMs: entry.startTime - pickedAt,
-        longestTaskMs: Math.max(0, ...between.map((task) => task.end - task.start)),
-        longTasks: between.length,
-      };
-    }, UPLOAD_FILE);
+    const timing = await page.evaluate(
+      ({ endpoint, watched }) => {
+        const entry = performance.getEntriesByType('resource').find((item) => item.name.includes(endpoint));
+        const pickedAt = window.__pickedAt;
+        if (!entry || pickedAt === undefined) return undefined;
+        const startedBefore = (until: number) =>
+          (window.__longTasks ?? []).filter((task) => task.end > pickedAt && task.start < until);
+        const between = startedBefore(entry.startTime);
+        const lengthOf = (tasks: { start: number; end: number }[]) =>
+          Math.max(0, ...tasks.map((task) => task.end - task.start));
+        return {
+          pickToUploadMs: entry.startTime - pickedAt,
+          longestTaskMs: lengthOf(between),
+          longTasks: between.length,
+          longestInSecondMs: lengthOf(startedBefore(pickedAt + watched)),
+        };
+      },
+      { endpoint: UPLOAD_FILE, watched: WATCHED_AFTER_PICK_MS },
+    );
     if (!timing) throw new Error('no pick or no upload timing in the page');
     return { sentBytes, ...timing };
   } finally {
@@ -193,6 +208,11 @@ function engineRows(name: string, photoBytes: number, results: PhotoRun[]): Resu
       value: worstTask,
       unit: 'ms',
       ...(timed && { goal: '≤ 50 ms', met: worstTask <= 50 }),
+    },
+    {
+      measure: `photo, longest main-thread task, first second after the pick, the worst run${name}`,
+      value: Math.max(...results.map((result) => result.longestInSecondMs)),
+      unit: 'ms',
     },
     {
       measure: `photo, main-thread tasks over 50 ms, pick to upload start${name}`,

@@ -75,6 +75,10 @@ describe('a photo picked in the browser', () => {
     await expect.poll(() => pending.count()).toBe(1);
     expect(await pending.getAttribute('data-uploading')).toBe('true');
     expect(await pending.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    // The tile draws the small picture the upload is sent as, not the 4000-pixel original.
+    const drawnWidth = () => pending.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth);
+    await expect.poll(drawnWidth).toBeGreaterThan(0);
+    expect(await drawnWidth()).toBeLessThanOrEqual(1600);
     await page.getByText(UPLOADING_TOAST).waitFor();
     // One sign of the upload at a time: the toast, not the tile's own mark under it.
     expect(await pending.getByText('上传中').isVisible()).toBe(false);

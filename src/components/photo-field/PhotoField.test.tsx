@@ -1,5 +1,6 @@
 import { clearLoadingToast } from '@components/toast';
 import { lookOfPicked } from '@device/camera';
+import { smallPicture } from '@device/smallJpeg';
 import type { FormStore } from '@forms/types';
 import type { ImageEntry } from '@state/types';
 import { startWithStoredLaunch } from '@testing/launch';
@@ -30,6 +31,7 @@ vi.mock('@device/camera', async (original) => ({
 vi.mock('@device/smallJpeg', () => ({
   prepareSmallJpeg: () => {},
   toSmallJpeg: async (picture: Blob) => picture,
+  smallPicture: vi.fn(async (picture: Blob) => ({ jpeg: picture, look: Promise.resolve(undefined) })),
 }));
 
 // The phone's services, faked where the device layer looks for them.
@@ -310,26 +312,36 @@ describe('a failed upload', () => {
 describe('a picture picked in the browser', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is sent under its own file name, on a retry too', async () => {
+  /** Picks the file in the browser's chooser; the page's object addresses are `blob:` and the blob's name. */
+  async function pickInBrowser(file: File) {
     delete (navigator as Navigator & { camera?: unknown }).camera;
     delete (window as Phone).FileTransfer;
-    vi.stubGlobal('URL', { ...URL, createObjectURL: () => 'blob:picked-1' });
+    vi.stubGlobal('URL', {
+      ...URL,
+      createObjectURL: (blob: Blob) => `blob:${blob instanceof File ? blob.name : blob.type}`,
+      revokeObjectURL: vi.fn(),
+    });
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    fireEvent.click((await openCameraChoice()).getByText('从手机相册选择'));
+    const input = await waitFor(
+      () => document.querySelector<HTMLInputElement>('input[type=file]') as HTMLInputElement,
+    );
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    click.mockRestore();
+  }
+
+  const original = () => new File(['x'], 'shop-front.png', { type: 'image/png' });
+  const tileImage = (container: HTMLElement) => tiles(container)[0]?.querySelector('img');
+
+  it('is sent under its own file name, on a retry too', async () => {
     const sent = vi.fn<typeof fetch>();
     sent
       .mockResolvedValueOnce(new Response('', { status: 502 }))
       .mockResolvedValueOnce(new Response(okAnswer(1)));
     vi.stubGlobal('fetch', sent);
     const { list } = renderField([]);
-    fireEvent.click((await openCameraChoice()).getByText('从手机相册选择'));
-    const input = await waitFor(
-      () => document.querySelector<HTMLInputElement>('input[type=file]') as HTMLInputElement,
-    );
-    Object.defineProperty(input, 'files', {
-      value: [new File(['x'], 'shop-front.png', { type: 'image/png' })],
-    });
-    input.dispatchEvent(new Event('change'));
-    click.mockRestore();
+    await pickInBrowser(original());
 
     await waitFor(() => expect(alertBox()?.style.opacity).toBe('1'));
     Dialog.clear();
@@ -339,6 +351,63 @@ describe('a picture picked in the browser', () => {
       ([, init]) => (((init as RequestInit).body as FormData).get('file') as File).name,
     );
     expect(names).toEqual(['shop-front.png', 'shop-front.png']);
+  });
+
+  it('draws on its tile the small picture its upload makes, never the original', async () => {
+    let made: (small: { jpeg: Blob; look: Promise<undefined> }) => void = () => {};
+    vi.mocked(smallPicture).mockImplementationOnce(() => new Promise((resolve) => (made = resolve)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(okAnswer(1))),
+    );
+    const { container, list } = renderField([]);
+    await pickInBrowser(original());
+
+    await waitFor(() => expect(tiles(container)).toHaveLength(1));
+    expect(list()[0].url).toBe('blob:shop-front.png');
+    expect(tileImage(container)).not.toHaveAttribute('src');
+    await act(async () =>
+      made({ jpeg: new Blob(['small'], { type: 'image/jpeg' }), look: Promise.resolve(undefined) }),
+    );
+    expect(tileImage(container)).toHaveAttribute('src', 'blob:image/jpeg');
+    await waitFor(() => expect(list()[0]).toMatchObject({ link: 'new1' }));
+    expect(tileImage(container)).toHaveAttribute('src', 'blob:image/jpeg');
+  });
+
+  it('draws the original when no small picture can be made of it', async () => {
+    vi.mocked(smallPicture).mockRejectedValueOnce(new Error('not decoded'));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(okAnswer(1))),
+    );
+    const { container } = renderField([]);
+    await pickInBrowser(original());
+    await waitFor(() => expect(tileImage(container)).toHaveAttribute('src', 'blob:shop-front.png'));
+  });
+
+  it('gives the small picture back when the picture is removed', async () => {
+    const small = new Blob(['small'], { type: 'image/jpeg' });
+    vi.mocked(smallPicture).mockResolvedValueOnce({ jpeg: small, look: Promise.resolve(undefined) });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(okAnswer(1))),
+    );
+    const { container, list } = renderField([]);
+    await pickInBrowser(original());
+    await waitFor(() => expect(list()[0]).toMatchObject({ link: 'new1' }));
+    expect(tileImage(container)).toHaveAttribute('src', 'blob:image/jpeg');
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    fireEvent.click(removeControl(container, 0));
+    await waitFor(() => expect(list()).toEqual([]));
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:image/jpeg');
+  });
+});
+
+describe('a picture of the phone camera', () => {
+  it('is drawn on its tile from its own address', async () => {
+    const { container } = renderField([]);
+    await takePhoto();
+    expect(tiles(container)[0].querySelector('img')).toHaveAttribute('src', 'file:///DCIM/IMG_1.jpg');
   });
 });
 

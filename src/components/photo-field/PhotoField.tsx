@@ -43,6 +43,7 @@ import { PhotoHint } from './PhotoHint';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoCaption } from './photoCaption';
 import { keyOf, usePhotoWorkflow } from './usePhotoWorkflow';
+import { useTilePictures } from './useTilePictures';
 import './photoField.css';
 
 export interface PhotoFieldProps {
@@ -117,7 +118,7 @@ export function PhotoField({
 }: PhotoFieldProps) {
   const caption = useContext(PhotoCaption);
   const maxCount = multiple ?? 1;
-  const { list, uploading, hints, takePicture, retry, remove, keepHinted } = usePhotoWorkflow({
+  const { list, uploading, hints, fileOf, takePicture, retry, remove, keepHinted } = usePhotoWorkflow({
     name,
     form,
     value,
@@ -125,6 +126,7 @@ export function PhotoField({
     maxCount,
     updateAiRecognition,
   });
+  const tilePicture = useTilePictures(list, fileOf);
   const previewOpen = useRef(false);
   const [preview, setPreview] = useState<{ entries: ImageEntry[]; index: number } | null>(null);
   // A list longer than the field takes (a service may answer one) draws the field's count of tiles, and
@@ -197,8 +199,13 @@ export function PhotoField({
                 aria-describedby={describedBy}
                 onClick={() => showModal(position)}
               >
-                {/* A camera photo is decoded apart from the frames: drawn at once, its decode held up the page for some 60 ms. */}
-                <img className="adm-image-uploader-cell-image" src={item.url} alt="" decoding="async" />
+                {/* Decoded apart from the frames: drawn at once, a camera photo's decode held up the page for some 60 ms. */}
+                <img
+                  className="adm-image-uploader-cell-image"
+                  src={tilePicture(entry)}
+                  alt=""
+                  decoding="async"
+                />
               </button>
               {failed && !disabled && <FailedMark onRetry={() => retry(entry)} />}
               {disabled ? null : (

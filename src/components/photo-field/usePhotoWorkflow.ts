@@ -179,6 +179,8 @@ export function usePhotoWorkflow(options: PhotoWorkflowOptions) {
     list,
     uploading,
     hints,
+    /** The file of a picture picked in the browser. */
+    fileOf: (key: string) => files.current.get(key),
     /** Asks the camera for a picture; it replaces the entry `replaced` when one is given. */
     takePicture(source: PictureSource, replaced?: string) {
       void getPicture(source, cameraAsker(name)).then((picture) => {
