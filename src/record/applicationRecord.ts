@@ -56,6 +56,18 @@ interface Kinds {
 
 export type MemberKind = keyof Kinds;
 
+/** How a value read from a document lands in its form field. */
+export type Conversion = 'none' | 'date' | 'flag';
+
+/**
+ * A photo whose document the service reads: the `type` code sent for it and, in the order they are written,
+ * [answer key, form field, conversion] for each value the answer fills in.
+ */
+export interface Recognition {
+  type: string;
+  fills: readonly (readonly [string, string, Conversion])[];
+}
+
 export interface Member {
   kind: MemberKind;
   /** The member's value in a record that has none yet. */
@@ -72,6 +84,7 @@ export interface Member {
   unsetStaysNull?: true;
   /** A submission of its page must carry the member. */
   required?: true;
+  recognition?: Recognition;
 }
 
 const text = { kind: 'text', empty: '' } as const;
@@ -85,6 +98,7 @@ const fee = {
 const choice = { kind: 'choice', empty: '' } as const;
 const done = { kind: 'done', empty: false } as const;
 const required = <M extends Member>(member: M) => ({ ...member, required: true as const });
+const recognised = <M extends Member>(member: M, recognition: Recognition) => ({ ...member, recognition });
 
 /** The group's members, each shown and sent by the page. */
 function onPage<P extends RecordPage, G extends Record<string, Member>>(
@@ -100,10 +114,23 @@ export const APPLICATION_MEMBERS = {
   merchantType: { kind: 'merchantType', required: true, empty: 0 },
   displayName: { kind: 'name', empty: '' },
   ...onPage('idCardInfo', {
-    certificateFrontImg: required(photo),
+    certificateFrontImg: recognised(required(photo), {
+      type: '1',
+      fills: [
+        ['name', 'certificateName', 'none'],
+        ['idNumber', 'certificateCode', 'none'],
+      ],
+    }),
     certificateName: required(text),
     certificateCode: required(text),
-    certificateBackImg: required(photo),
+    certificateBackImg: recognised(required(photo), {
+      type: '2',
+      fills: [
+        ['certificatesEndTime', 'certificateEnd', 'date'],
+        ['certificatesStartTime', 'certificateBegin', 'date'],
+        ['certificateIsLong', 'certificateIsLong', 'flag'],
+      ],
+    }),
     certificateIsLong: flag,
     certificateBegin: required(date),
     certificateEnd: date,
@@ -118,7 +145,10 @@ export const APPLICATION_MEMBERS = {
     bankClearNo: text,
     bankCity: text,
     bankProvince: text,
-    bankCardFront: { ...photo, asReceived: true },
+    bankCardFront: recognised(
+      { ...photo, asReceived: true },
+      { type: '3', fills: [['bankCardNumber', 'bankAccountNo', 'none']] },
+    ),
     industryLicensePhotoImg: { ...photo, asReceived: true },
     wxFee: fee,
     aliFee: fee,
@@ -130,7 +160,18 @@ export const APPLICATION_MEMBERS = {
     storeCashierImg: required(photo),
   }),
   ...onPage('materialInfo', {
-    businessLicenseImg: required(photo),
+    businessLicenseImg: recognised(required(photo), {
+      type: '4',
+      fills: [
+        ['businessLicenseEndTime', 'businessTermEnd', 'date'],
+        ['businessLicenseStartTime', 'businessTermBegin', 'date'],
+        ['businessScope', 'businessScope', 'none'],
+        ['companyAddress', 'businessRegisteredAddress', 'none'],
+        ['companyName', 'businessMerchantName', 'none'],
+        ['unifiedCreditCode', 'businessRegisteredNumber', 'none'],
+        ['businessTermIsLong', 'businessTermIsLong', 'flag'],
+      ],
+    }),
     businessMerchantName: required(text),
     businessRegisteredAddress: text,
     businessRegisteredNumber: required(text),

@@ -2,43 +2,23 @@ import { jsonBody, post } from '@api/requestHelper';
 import { AI_DETECTION } from '@api/requestUrls';
 import { readDate } from '@forms/dateValue';
 import type { FormStore } from '@forms/types';
+import { APPLICATION_MEMBERS, type Member, type Recognition } from '@record/applicationRecord';
 import { isRecord } from '@state/isRecord';
 import { RECOGNITION } from '@state/types';
 
+const RECOGNISED: readonly (readonly [string, Recognition])[] = Object.entries(
+  APPLICATION_MEMBERS as Record<string, Member>,
+).flatMap(([name, member]) => (member.recognition ? [[name, member.recognition] as const] : []));
+
 /** The photo fields whose document the service reads, with the `type` code sent for each. */
-export const RECOGNITION_TYPES: Readonly<Record<string, string>> = {
-  certificateFrontImg: '1',
-  certificateBackImg: '2',
-  bankCardFront: '3',
-  businessLicenseImg: '4',
-};
+export const RECOGNITION_TYPES: Readonly<Record<string, string>> = Object.fromEntries(
+  RECOGNISED.map(([name, { type }]) => [name, type]),
+);
 
-type Conversion = 'none' | 'date' | 'flag';
-
-/** [answer key, form field, conversion], in the order the values are written. */
-type Mapping = readonly (readonly [string, string, Conversion])[];
-
-export const RECOGNITION_MAPPINGS: Readonly<Record<string, Mapping>> = {
-  certificateFrontImg: [
-    ['name', 'certificateName', 'none'],
-    ['idNumber', 'certificateCode', 'none'],
-  ],
-  certificateBackImg: [
-    ['certificatesEndTime', 'certificateEnd', 'date'],
-    ['certificatesStartTime', 'certificateBegin', 'date'],
-    ['certificateIsLong', 'certificateIsLong', 'flag'],
-  ],
-  bankCardFront: [['bankCardNumber', 'bankAccountNo', 'none']],
-  businessLicenseImg: [
-    ['businessLicenseEndTime', 'businessTermEnd', 'date'],
-    ['businessLicenseStartTime', 'businessTermBegin', 'date'],
-    ['businessScope', 'businessScope', 'none'],
-    ['companyAddress', 'businessRegisteredAddress', 'none'],
-    ['companyName', 'businessMerchantName', 'none'],
-    ['unifiedCreditCode', 'businessRegisteredNumber', 'none'],
-    ['businessTermIsLong', 'businessTermIsLong', 'flag'],
-  ],
-};
+/** For each of them, [answer key, form field, conversion], in the order the values are written. */
+export const RECOGNITION_MAPPINGS: Readonly<Record<string, Recognition['fills']>> = Object.fromEntries(
+  RECOGNISED.map(([name, { fills }]) => [name, fills]),
+);
 
 // Absent, null, "", 0 and false count as nothing read.
 const isRead = (value: unknown) => Boolean(value);
