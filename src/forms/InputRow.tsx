@@ -9,13 +9,15 @@ import {
   useState,
 } from 'react';
 import { afterNextFrame } from './afterNextFrame';
-import { characterCount, type Normaliser, normaliserOf } from './normalisers';
+import { characterCount, type FieldKind, type Normaliser, normaliserOf } from './normalisers';
 
 export interface InputRowProps {
   name?: string;
   /** The form store, handed to every wrapped input; a text row has no use for it. */
   form?: unknown;
   value?: unknown;
+  /** How the field's text is typed, from its rules: a plain text when none. */
+  typed?: FieldKind;
   onChange?: (value: string) => void;
   placeholder?: string;
   /** The most characters the value takes (blanks the input shows between groups are not counted). */
@@ -93,6 +95,7 @@ export function InputRow({
   name,
   form: _form,
   value,
+  typed,
   hidden,
   labelWidth = 5,
   extra,
@@ -103,7 +106,7 @@ export function InputRow({
   ...input
 }: InputRowProps) {
   const inputRef = useRef<InputRef>(null);
-  const normaliser = normaliserOf(name ?? '');
+  const normaliser = normaliserOf(typed);
   const stored = asText(value);
   const text = normaliser.shown(stored);
   // The caret of a change whose text was regrouped, as a count of the value's characters before it.

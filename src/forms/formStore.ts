@@ -1,10 +1,11 @@
-import { settledValue, typedValue } from './normalisers';
+import { type FieldKind, settledValue, typedValue } from './normalisers';
 import { loadedRuleEvaluator, loadRuleEvaluator } from './rulesOnDemand';
 import type { FieldErrors, FieldOptions, FormStore, Rule, ValidateOptions, ValidateResult } from './types';
 
 interface Field {
   initialValue: unknown;
   rules: readonly Rule[];
+  typed?: FieldKind;
   /** Until something writes the field (the user or set-values), it follows its initial value. */
   written: boolean;
   value: unknown;
@@ -119,7 +120,8 @@ export function createFormStore(): PageFormStore {
     const values: Record<string, unknown> = {};
     for (const name of names) {
       const field = fields.get(name);
-      if (field) values[name] = settled ? settledValue(name, currentValue(field)) : currentValue(field);
+      if (field)
+        values[name] = settled ? settledValue(field.typed, currentValue(field)) : currentValue(field);
     }
     return values;
   }
@@ -176,7 +178,7 @@ export function createFormStore(): PageFormStore {
   const store: PageFormStore = {
     getFieldValue(name) {
       noteRead(name);
-      return settledValue(name, store.readField(name));
+      return settledValue(fields.get(name)?.typed, store.readField(name));
     },
     getFieldsValue() {
       if (drawReads) drawReads = 'all';
@@ -189,7 +191,7 @@ export function createFormStore(): PageFormStore {
         if (!field) continue;
         const before = currentValue(field);
         field.written = true;
-        field.value = typedValue(name, value);
+        field.value = typedValue(field.typed, value);
         if (!Object.is(before, field.value)) written.push(name);
       }
       changed(written);
@@ -209,11 +211,12 @@ export function createFormStore(): PageFormStore {
       const rules = entry?.rules ?? [];
       const field = fields.get(name);
       if (!field) {
-        fields.set(name, { initialValue, rules, written: false, value: undefined });
+        fields.set(name, { initialValue, rules, typed: entry?.typed, written: false, value: undefined });
         changed([name]);
         return;
       }
       field.rules = rules;
+      field.typed = entry?.typed;
       if (sameValue(field.initialValue, initialValue)) return;
       field.initialValue = initialValue;
       if (!field.written) changed([name]);
@@ -230,7 +233,7 @@ export function createFormStore(): PageFormStore {
       const field = fields.get(name);
       if (!field) return;
       field.written = true;
-      field.value = typedValue(name, value);
+      field.value = typedValue(field.typed, value);
       check([name]);
       changed([name]);
     },

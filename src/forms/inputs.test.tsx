@@ -10,6 +10,7 @@ import {
   PickerWithValidation,
   SwitchWithValidation,
 } from './inputs';
+import type { FieldKind } from './normalisers';
 import type { PickerOption, RuleSet } from './types';
 import { useFormStore } from './useFormStore';
 
@@ -40,6 +41,7 @@ const draw = (rows: (form: PageFormStore) => ReactNode) => render(<Page rows={ro
 const mobileRules: RuleSet = {
   contactMobile: {
     initialValue: '',
+    typed: 'mobile',
     rules: [
       { required: true, message: '手机号码为必填项' },
       { pattern: '^1[34578]\\d{9}$', message: '手机号码格式有误' },
@@ -233,11 +235,11 @@ describe('validated text input', () => {
 });
 
 describe('typed numbers and length limits', () => {
-  const limitedRow = (name: string, maxLength: number) => (store: PageFormStore) => (
+  const limitedRow = (name: string, maxLength: number, typed?: FieldKind) => (store: PageFormStore) => (
     <InputWithValidation
       name={name}
       form={store}
-      options={{ [name]: { initialValue: '' } }}
+      options={{ [name]: { initialValue: '', typed } }}
       maxLength={maxLength}
     >
       {name}
@@ -246,7 +248,7 @@ describe('typed numbers and length limits', () => {
 
   it('shows an account number in groups of four, keeps its digits only and stops at 20 digits', async () => {
     const user = userEvent.setup();
-    const { container } = draw(limitedRow('bankAccountNo', 20));
+    const { container } = draw(limitedRow('bankAccountNo', 20, 'accountNumber'));
     const input = screen.getByRole('textbox', { name: 'bankAccountNo' });
     await user.type(input, '6217 0012-3456 7890 123');
     expect(input).toHaveValue('6217 0012 3456 7890 123');
@@ -261,7 +263,7 @@ describe('typed numbers and length limits', () => {
 
   it('puts a digit typed inside the number where it was typed, and a deleted blank takes the digit before it', async () => {
     const user = userEvent.setup();
-    draw(limitedRow('bankAccountNo', 20));
+    draw(limitedRow('bankAccountNo', 20, 'accountNumber'));
     const input = screen.getByRole('textbox', { name: 'bankAccountNo' });
     await user.type(input, '12345678');
     expect(input).toHaveValue('1234 5678');

@@ -63,23 +63,16 @@ export const NORMALISERS: Record<FieldKind, Normaliser> = {
   },
 };
 
-/** The fields that are not plain texts; every other text field is of the kind "text". */
-const FIELD_KINDS: Record<string, FieldKind> = {
-  contactMobile: 'mobile',
-  bankAccountNo: 'accountNumber',
-  certificateCode: 'idNumber',
-  businessRegisteredNumber: 'creditCode',
-};
-
-export const normaliserOf = (field: string): Normaliser => NORMALISERS[FIELD_KINDS[field] ?? 'text'];
+/** The normaliser of a field typed as `kind`; a field whose rules name no kind is a plain text. */
+export const normaliserOf = (kind: FieldKind = 'text'): Normaliser => NORMALISERS[kind];
 
 /** A value as the input's change gives it, made what the field holds; values that are not texts pass as they are. */
-export const typedValue = (field: string, value: unknown): unknown =>
-  typeof value === 'string' ? normaliserOf(field).typed(value) : value;
+export const typedValue = (kind: FieldKind | undefined, value: unknown): unknown =>
+  typeof value === 'string' ? normaliserOf(kind).typed(value) : value;
 
 /** A value as it is checked and sent: normalised as typed (a stored value may not have been), and trimmed. */
-export const settledValue = (field: string, value: unknown): unknown =>
-  typeof value === 'string' ? normaliserOf(field).typed(value).trim() : value;
+export const settledValue = (kind: FieldKind | undefined, value: unknown): unknown =>
+  typeof value === 'string' ? normaliserOf(kind).typed(value).trim() : value;
 
 /** The number of characters a length limit counts (a character outside the basic plane counts once). */
 export const characterCount = (value: string) => [...value].length;

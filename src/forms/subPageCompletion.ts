@@ -50,7 +50,7 @@ export function isSubPageComplete(subPageId: SubPageId, fields: SubPageFields): 
     if (typeof options !== 'object' || !options.rules) continue;
     rulesByField[name] = options.rules;
     // Checked as the page checks a value, so a number stored in lower case or with blanks is read as typed.
-    values[name] = settledValue(name, values[name]);
+    values[name] = settledValue(options.typed, values[name]);
   }
   return evaluate(rulesByField, values) === null;
 }

@@ -1,3 +1,5 @@
+import type { FieldKind } from './normalisers';
+
 /** A check the rule evaluator applies to one field value. */
 export interface Rule {
   required?: boolean;
@@ -17,6 +19,8 @@ export interface Rule {
 export interface FieldOptions {
   initialValue?: unknown;
   rules?: Rule[];
+  /** A text with a form of its own (digits in groups, a mobile number): how a typed value is normalised. */
+  typed?: FieldKind;
   valuePropName?: 'checked';
 }
 

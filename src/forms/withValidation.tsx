@@ -61,6 +61,7 @@ export function withValidation<P extends object>(
       name,
       form,
       [entry?.valuePropName ?? 'value']: value,
+      ...(entry?.typed ? { typed: entry.typed } : {}),
       onChange,
       ...passed,
       disabled: passed.disabled ?? displayOnly,

@@ -51,6 +51,7 @@ export function basicInfoRules(
     contactName: { initialValue: basicInfo.contactName, rules: [required('联系人姓名为必填项')] },
     contactMobile: {
       initialValue: basicInfo.contactMobile,
+      typed: 'mobile',
       rules: [required('手机号码为必填项'), { pattern: MOBILE_PATTERN, message: '手机号码格式有误' }],
     },
     servicePhoneNo: {

@@ -109,6 +109,7 @@ export function billingRules({ additionalInfo }: BillingInfoInput): RuleSet {
     bankAccountName: { initialValue: record.bankAccountName, rules: [required('开户名称为必填项')] },
     bankAccountNo: {
       initialValue: record.bankAccountNo,
+      typed: 'accountNumber',
       rules: [required('银行账号为必填项'), { pattern: '^\\d+$', message: '银行账号只能填写数字' }],
     },
     bankName: { initialValue: record.bankName, rules: [required('开户银行为必填项')] },

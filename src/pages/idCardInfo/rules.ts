@@ -45,6 +45,7 @@ export function idCardRules({ additionalInfo, form }: IdCardInfoInput): RuleSet 
     certificateName: { initialValue: additionalInfo.certificateName, rules: [required('姓名为必填项')] },
     certificateCode: {
       initialValue: additionalInfo.certificateCode,
+      typed: 'idNumber',
       rules: [
         required('证件号码为必填项'),
         { pattern: ID_NUMBER_PATTERN, message: '证件号码为18位' },

@@ -73,6 +73,7 @@ export function materialRules({ additionalInfo: record, form }: MaterialInfoInpu
     },
     businessRegisteredNumber: {
       initialValue: record.businessRegisteredNumber,
+      typed: 'creditCode',
       rules: [
         required('营业执照注册号为必填项'),
         { pattern: REGISTRATION_NUMBER_PATTERN, message: '营业执照注册号必须为15或者18位，由字母或数字组成' },
