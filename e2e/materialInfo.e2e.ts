@@ -164,6 +164,30 @@ describe('the qualification material page', () => {
     await expect.poll(() => messagesUnder(codeRow)).toBe('');
   });
 
+  it('keeps a text field as high as its line, with a clear control taking taps over 44 px and a long value shown in full', async () => {
+    const { page } = await openMaterial();
+    const scopeRow = inputRow(page, 'businessScope');
+    await fillText(page, 'businessScope', '零售');
+    const [field, text, clear] = await Promise.all(
+      [
+        scopeRow.locator('.adm-input'),
+        input(page, 'businessScope'),
+        scopeRow.locator('.adm-input-clear'),
+      ].map((part) => part.boundingBox()),
+    );
+    if (!field || !text || !clear) throw new Error('the row shows no field, input or clear control');
+    expect(Math.abs(field.height - text.height)).toBeLessThan(1);
+    expect(clear.height).toBeGreaterThanOrEqual(44);
+    // A tap above the field's own box, inside the control's tap area, still clears the value.
+    expect(clear.y + 2).toBeLessThan(field.y);
+    await page.mouse.click(clear.x + clear.width / 2, clear.y + 2);
+    await expect.poll(() => input(page, 'businessScope').inputValue()).toBe('');
+
+    const long = '经营范围'.repeat(30);
+    await fillText(page, 'businessScope', long);
+    await expect.poll(() => scopeRow.locator('.input-full-value').innerText()).toBe(long);
+  });
+
   it('shows the licence date messages on either date and clears them from the other one', async () => {
     const { page } = await openMaterial();
     const begin = row(page, '营业起始时间');
