@@ -1,4 +1,5 @@
 import { TRANSPORT_FAILURE } from '@state/messageOf';
+import type { Envelope } from '@state/types';
 
 export { TRANSPORT_FAILURE };
 
@@ -16,6 +17,12 @@ export class RefusedError extends Error {
     super(message);
     this.name = 'RefusedError';
   }
+}
+
+/** The envelope's `data`; a refusal with the service's own message when the envelope reports no success. */
+export function envelopeData<T>(envelope: Envelope<T> | null): T {
+  if (!envelope?.success) throw new RefusedError(envelope?.err_msg ?? '');
+  return envelope.data as T;
 }
 
 /** A save built on an older version of its record than the service holds (HTTP 409): nothing was stored. */

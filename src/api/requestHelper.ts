@@ -2,6 +2,7 @@ import { LAUNCH_MISSING, launchService } from '@launch/launchRecord';
 import type { Envelope } from '@state/types';
 import { dropEarlyAnswers, rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import {
+  envelopeData,
   NOT_JSON,
   RefusedError,
   readableFailure,
@@ -64,9 +65,7 @@ async function exchange<R>(url: string, init: RequestInit, read: AnswerReader<R>
 }
 
 async function envelopeAnswer<T>(response: Response): Promise<Answer<T>> {
-  const envelope = await readEnvelope<T>(response);
-  if (!envelope?.success) throw new RefusedError(envelope?.err_msg ?? '');
-  return { data: envelope.data as T, tag: response.headers.get('ETag') };
+  return { data: envelopeData(await readEnvelope<T>(response)), tag: response.headers.get('ETag') };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { LAUNCH_MISSING, launchService } from '@launch/launchRecord';
 import type { Envelope } from '@state/types';
-import { NOT_JSON, RefusedError, withTimeLimit } from './failures';
+import { envelopeData, NOT_JSON, withTimeLimit } from './failures';
 import { timeLimits } from './timeLimits';
 
 // Uploads are sent by the phone's file transfer or the browser's form post, not by `fetch` with JSON, but
@@ -22,8 +22,7 @@ function uploadData(body: string): unknown {
   } catch {
     throw new Error(NOT_JSON);
   }
-  if (!envelope?.success) throw new RefusedError(envelope?.err_msg ?? '');
-  return envelope.data;
+  return envelopeData(envelope);
 }
 
 /**
