@@ -3,10 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import * as urls from '../src/api/requestUrls.ts';
 import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { rawExchange, uploaded } from '../testing/testClients.ts';
 import { PNG_PIXEL } from '../testing/testImages.ts';
+import { BRIDGE_SCRIPT_PATH } from './static.ts';
 
 // What the server's answers give away: no address in a Referer, no type sniffed, no frame on another site,
 // no API answer or document photo in a cache, no preview address on a host the client named, and no file
@@ -79,10 +81,34 @@ describe('headers of every kind of answer', () => {
   );
 
   it('a missing script is a script’s 404, which a browser that sniffs nothing reports as missing', async () => {
-    const { status, headers } = await fetched('/cordova.js');
+    const { status, headers } = await fetched('/static/gone.abcd1234.js');
     expect(status).toBe(404);
     expect(headers['content-type']).toMatch(/^text\/javascript/);
     expect(headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('the host’s bridge script, which a plain browser lacks, is a script that sets nothing up', async () => {
+    const response = await fetch(`${backend.baseUrl}${BRIDGE_SCRIPT_PATH}`);
+    const text = await response.text();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    const page: { cordova?: unknown } = {};
+    runInNewContext(text, page);
+    expect(page).toEqual({});
+  });
+
+  it('a bridge script the build holds is served as it is', async () => {
+    const ownDir = mkdtempSync(join(tmpdir(), 'ovrenta-app-'));
+    writeFileSync(join(ownDir, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(ownDir, 'cordova.js'), 'window.cordova = {};');
+    const own = await startBackend({ appDir: ownDir });
+    try {
+      expect(await (await fetch(`${own.baseUrl}${BRIDGE_SCRIPT_PATH}`)).text()).toBe('window.cordova = {};');
+    } finally {
+      await own.stop();
+      rmSync(ownDir, { recursive: true, force: true });
+    }
   });
 
   it('the start page may be shown in no frame', async () => {

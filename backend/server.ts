@@ -195,8 +195,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send(refusal(messageOf(error, status)));
   });
   app.setNotFoundHandler((request, reply) => {
-    // A script the page asks for that is not here (cordova.js, which only the host app serves): a script's
-    // 404, so that a browser sniffing nothing reports the missing file instead of a refused JSON answer.
+    // A script the page asks for that is not here: a script's 404, so that a browser sniffing nothing
+    // reports the missing file instead of a refused JSON answer.
     if (!request.url.startsWith(`${API_PREFIX}/`) && MISSING_SCRIPT.test(request.url)) {
       return reply.code(404).type('text/javascript; charset=utf-8').send('// no such file\n');
     }

@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { contentSecurityPolicy, inlineScriptHashes, launchApiOrigin } from './contentSecurityPolicy.ts';
@@ -29,6 +29,17 @@ function startPageHashes(path: string): () => string[] {
   };
 }
 
+/** The host application's bridge script, which the start page loads from beside itself. */
+export const BRIDGE_SCRIPT_PATH = '/cordova.js';
+
+/**
+ * What a plain browser gets for the bridge script when the build holds none: inside the host's web view the
+ * host serves its own, and without it the app takes its browser services, as it would after a 404 (which
+ * would only add an error to the browser's console).
+ */
+export const ABSENT_BRIDGE_SCRIPT =
+  '// No host application here: its bridge script is served inside its web view, and the app uses the browser.\n';
+
 export interface AppFileOptions {
   /** The configured origin of the photo previews, which the page shows. */
   previewOrigin?: string;
@@ -49,6 +60,14 @@ export async function registerAppFiles(
       reply.header('content-security-policy', policy);
       return payload;
     });
+    if (!existsSync(join(appDir, BRIDGE_SCRIPT_PATH))) {
+      files.get(BRIDGE_SCRIPT_PATH, (_request, reply) =>
+        reply
+          .type('text/javascript; charset=utf-8')
+          .header('cache-control', UNMARKED_CACHE_CONTROL)
+          .send(ABSENT_BRIDGE_SCRIPT),
+      );
+    }
     await files.register(fastifyStatic, {
       root: appDir,
       prefix: '/',

@@ -4,6 +4,7 @@ import { measureLoad } from './load.ts';
 import { emulationLine, machine } from './machine.ts';
 import { measureNavigation } from './navigation.ts';
 import { measurePhoto } from './photo.ts';
+import { measureRenderBlocking } from './renderBlocking.ts';
 import { startSite } from './setup.ts';
 import { measureSize } from './size.ts';
 import { type ResultRow, resultTable } from './stats.ts';
@@ -23,6 +24,7 @@ try {
   const load = await measureLoad(browser, site, runs);
   const rows: ResultRow[] = [
     ...measureSize(site.appDir, load.firstPageFiles),
+    ...(await measureRenderBlocking(browser, site)),
     ...load.rows,
     ...(await measureTyping(browser, site, runs)),
     ...(await measureNavigation(browser, site, runs)),

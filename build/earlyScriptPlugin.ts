@@ -5,7 +5,7 @@ import type { Plugin, Rolldown } from 'vite';
 const EARLY_SOURCE = fileURLToPath(new URL('../src/shell/startEarly.ts', import.meta.url));
 
 const FIRST_MODULE_SCRIPT = /[ \t]*<script type="module"/;
-/** The host's bridge script, which the parser waits for: it comes from the host app, or here from the network. */
+/** The host's bridge script, deferred: it comes from the host app, or here from the network. */
 const BRIDGE_SCRIPT = /[ \t]*<script src="cordova\.js"/;
 
 function earlyChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputChunk | undefined {
@@ -18,7 +18,7 @@ function earlyChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputC
  * Builds the module that sends the first page's early requests as an entry of its own and has the start
  * page load it as an async module script before the host's bridge script (or before the bundle on a page
  * without one): it runs as soon as it has arrived, without waiting, as the bundle does, for the page to be
- * read to its end, which waits for the bridge script. So the requests leave while the bundle is still on
+ * read to its end and for the bridge script before it. So the requests leave while the bundle is still on
  * its way, or, from the offline cache, while the start page is still being read. The bundle imports the
  * same module, so it runs once, whichever comes first; the development server, which serves the page
  * unchanged, runs it from the bundle.
