@@ -35,19 +35,46 @@ interface ListAnswer {
 /** Lists taken from local storage in this run of the app, to be asked for again once it is ready. */
 const adopted = new Set<string>();
 
-/** The lists session storage lacks (no text or an empty text), in fetching order. */
-export const missingLists = (): ListEntry[] =>
-  REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key));
+/**
+ * A kept text this long (a region tree several times the national one, say) costs the first page tens of
+ * milliseconds on a slow phone to store in the session and as much again to parse: it is held here until
+ * the first page is ready, and counts as on its way meanwhile, so its rows are drawn once it is stored.
+ */
+const LARGE_LIST_CHARS = 256 * 1024;
+const held = new Map<string, string>();
 
-/** Session storage takes the lists it lacks from those kept less than 7 days ago. */
+/** The lists session storage lacks (no text or an empty text) and none is held for, in fetching order. */
+export const missingLists = (): ListEntry[] =>
+  REFERENCE_LISTS.filter(([key]) => !held.has(key) && !sessionStorage.getItem(key));
+
+/** Session storage takes the lists it lacks from those kept less than 7 days ago (large ones held first). */
 export function adoptKeptLists(now = Date.now()): void {
   const base = retrieveBaseUrl(currentLaunch());
   if (!base) return;
+  const nowHeld: string[] = [];
   for (const [key] of missingLists()) {
     const kept = keptList(key, base);
     if (!kept || !isFresh(kept, now)) continue;
-    sessionStorage.setItem(key, kept.text);
     adopted.add(key);
+    if (kept.text.length < LARGE_LIST_CHARS) {
+      sessionStorage.setItem(key, kept.text);
+    } else {
+      held.set(key, kept.text);
+      nowHeld.push(key);
+    }
+  }
+  if (nowHeld.length > 0) listsAwaited(nowHeld);
+}
+
+/** Stores the held lists in session storage; the rows drawn from them are drawn again. */
+function storeHeldLists(): void {
+  if (held.size === 0) return;
+  const keys = [...held.keys()];
+  try {
+    for (const [key, text] of held) sessionStorage.setItem(key, text);
+  } finally {
+    held.clear();
+    listsSettled(keys);
   }
 }
 
@@ -116,11 +143,13 @@ export function preloadLists(entries: readonly ListEntry[]): Promise<void> {
 export const listsSettledNow = (): Promise<unknown> => underWay ?? Promise.resolve();
 
 /**
- * Asks again for the lists this run took from local storage, naming their versions: a list the service
- * answers anew replaces the stored one, and the pages drawn from it are drawn again. A failure changes
- * nothing: the kept list stays in use and is asked for again at the next start.
+ * Once the first page is ready: stores the lists held until then, and asks again for the lists this run
+ * took from local storage, naming their versions: a list the service answers anew replaces the stored one,
+ * and the pages drawn from it are drawn again. A failure changes nothing: the kept list stays in use and
+ * is asked for again at the next start.
  */
 export async function askAgainForKeptLists(): Promise<void> {
+  storeHeldLists();
   const base = retrieveBaseUrl(currentLaunch());
   const entries = REFERENCE_LISTS.filter(([key]) => adopted.has(key));
   adopted.clear();
