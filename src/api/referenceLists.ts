@@ -1,5 +1,13 @@
 import { currentLaunch, LAUNCH_MISSING, retrieveBaseUrl } from '@launch/launchRecord';
-import { listReplaced, listsAwaited, listsSettled, noteParsedList } from '@state/storedLists';
+import {
+  holdList,
+  listReplaced,
+  listsAwaited,
+  listsSettled,
+  noteParsedList,
+  storedText,
+  storeHeldLists,
+} from '@state/storedLists';
 import { rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { confirmKeptList, isFresh, type KeptList, keepList, keptList } from './keptLists';
 import { listData } from './listAnswer';
@@ -36,45 +44,25 @@ interface ListAnswer {
 const adopted = new Set<string>();
 
 /**
- * A kept text this long (a region tree several times the national one, say) costs the first page tens of
- * milliseconds on a slow phone to store in the session and as much again to parse: it is held here until
- * the first page is ready, and counts as on its way meanwhile, so its rows are drawn once it is stored.
+ * A kept text this long (a region tree several times the national one, say) takes the first page tens of
+ * milliseconds on a slow phone to store in the session and as much again to parse: it is held until the
+ * first page is ready (storedLists).
  */
 const LARGE_LIST_CHARS = 256 * 1024;
-const held = new Map<string, string>();
 
 /** The lists session storage lacks (no text or an empty text) and none is held for, in fetching order. */
-export const missingLists = (): ListEntry[] =>
-  REFERENCE_LISTS.filter(([key]) => !held.has(key) && !sessionStorage.getItem(key));
+export const missingLists = (): ListEntry[] => REFERENCE_LISTS.filter(([key]) => !storedText(key));
 
 /** Session storage takes the lists it lacks from those kept less than 7 days ago (large ones held first). */
 export function adoptKeptLists(now = Date.now()): void {
   const base = retrieveBaseUrl(currentLaunch());
   if (!base) return;
-  const nowHeld: string[] = [];
   for (const [key] of missingLists()) {
     const kept = keptList(key, base);
     if (!kept || !isFresh(kept, now)) continue;
+    if (kept.text.length < LARGE_LIST_CHARS) sessionStorage.setItem(key, kept.text);
+    else holdList(key, kept.text);
     adopted.add(key);
-    if (kept.text.length < LARGE_LIST_CHARS) {
-      sessionStorage.setItem(key, kept.text);
-    } else {
-      held.set(key, kept.text);
-      nowHeld.push(key);
-    }
-  }
-  if (nowHeld.length > 0) listsAwaited(nowHeld);
-}
-
-/** Stores the held lists in session storage; the rows drawn from them are drawn again. */
-function storeHeldLists(): void {
-  if (held.size === 0) return;
-  const keys = [...held.keys()];
-  try {
-    for (const [key, text] of held) sessionStorage.setItem(key, text);
-  } finally {
-    held.clear();
-    listsSettled(keys);
   }
 }
 
