@@ -74,6 +74,14 @@ async function keptFrom(daysAgo: number) {
   vi.useRealTimers();
 }
 
+/** Keeps every list a day ago, the region tree as a text past the size that is held until ready. */
+async function keptWithLargeTree() {
+  await keptFrom(1);
+  const large = JSON.stringify([{ label: '浙'.repeat(300_000), value: 'v1' }]);
+  localStorage.setItem('keptList:regions', large);
+  return large;
+}
+
 beforeEach(() => localStorage.clear());
 afterEach(() => {
   vi.useRealTimers();
@@ -132,9 +140,7 @@ describe('reference lists kept between sessions', () => {
   ])(
     'holds a large kept list until the page is ready, on its way meanwhile, then stores it; asked again, %s',
     async (_case, now, shown) => {
-      await keptFrom(1);
-      const large = JSON.stringify([{ label: '浙'.repeat(300_000), value: 'v1' }]);
-      localStorage.setItem('keptList:regions', large);
+      const large = await keptWithLargeTree();
       await newSession();
       const asked = listService(now);
       expect(await runInit()).toEqual([]);
@@ -154,6 +160,16 @@ describe('reference lists kept between sessions', () => {
       expect(sessionStorage.getItem('regions')).toBe(shown(large));
     },
   );
+
+  it('stores a large kept list at once when it is taken in after the first page was ready', async () => {
+    const large = await keptWithLargeTree();
+    await newSession();
+    listService('v1');
+    await lists.askAgainForKeptLists();
+    await runInit();
+    expect(sessionStorage.getItem('regions')).toBe(large);
+    expect(stored.isListAwaited('regions')).toBe(false);
+  });
 
   it('keeps using the kept lists when asking again fails', async () => {
     await keptFrom(1);

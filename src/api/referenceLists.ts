@@ -49,6 +49,8 @@ const adopted = new Set<string>();
  * first page is ready (storedLists).
  */
 const LARGE_LIST_CHARS = 256 * 1024;
+/** Whether the first page is not ready yet: only until then is a large list held. */
+let holding = true;
 
 /** The lists session storage lacks (no text or an empty text) and none is held for, in fetching order. */
 export const missingLists = (): ListEntry[] => REFERENCE_LISTS.filter(([key]) => !storedText(key));
@@ -60,8 +62,8 @@ export function adoptKeptLists(now = Date.now()): void {
   for (const [key] of missingLists()) {
     const kept = keptList(key, base);
     if (!kept || !isFresh(kept, now)) continue;
-    if (kept.text.length < LARGE_LIST_CHARS) sessionStorage.setItem(key, kept.text);
-    else holdList(key, kept.text);
+    if (holding && kept.text.length >= LARGE_LIST_CHARS) holdList(key, kept.text);
+    else sessionStorage.setItem(key, kept.text);
     adopted.add(key);
   }
 }
@@ -137,6 +139,7 @@ export const listsSettledNow = (): Promise<unknown> => underWay ?? Promise.resol
  * is asked for again at the next start.
  */
 export async function askAgainForKeptLists(): Promise<void> {
+  holding = false;
   storeHeldLists();
   const base = retrieveBaseUrl(currentLaunch());
   const entries = REFERENCE_LISTS.filter(([key]) => adopted.has(key));
