@@ -1,14 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
+import { REGION_ALL } from '../src/api/requestUrls.ts';
 import { WORKER_FILE_NAME } from '../web/sw/precache.ts';
 import { phoneContext } from './browser.ts';
 import { emulatePhone } from './emulation.ts';
 import { installLoadProbe, type LoadMarks, loadMarks } from './probe.ts';
 import { type BenchSite, LOAD_FLOOR } from './setup.ts';
 import { median, type ResultRow } from './stats.ts';
-import { serveTenfoldTree } from './typing.ts';
+import { tenfoldTreeAnswer } from './typing.ts';
 
 // Start-page load, cold (empty caches, new session) and warm (offline cache filled, new session), to "first
 // view" and "ready", against the static floor page under the same emulation from the same server.
@@ -22,25 +23,46 @@ interface LoadRun extends LoadMarks {
 
 type Cache = 'cold' | 'offline cache' | 'http cache';
 
-/** Sets up a context before its first load (a route answering for the service, say). */
-type Prepare = (context: BrowserContext) => Promise<void>;
+/** Sets up each page of a context before its load (an answer of its own for one request, say). */
+type PreparePage = (page: Page) => Promise<void>;
+
+/**
+ * The region list answered with the tenfold tree in this page. Only that request is intercepted: a
+ * context's route would take every request of the load through this process and turn the HTTP cache off,
+ * which the loads it is compared with do not pay.
+ */
+async function serveTenfoldTreeTo(page: Page, answered: () => void): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const body = Buffer.from(tenfoldTreeAnswer()).toString('base64');
+  session.on('Fetch.requestPaused', ({ requestId, request }) => {
+    if (request.method !== 'POST') return session.send('Fetch.continueRequest', { requestId });
+    answered();
+    return session.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: 200,
+      responseHeaders: [{ name: 'Content-Type', value: 'application/json' }],
+      body,
+    });
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: `*/api${REGION_ALL}` }] });
+}
 
 /**
  * One load in a new context; `cache` says what an unmeasured load left before it in the same context. A
  * warm load finds the reference lists that load kept in local storage, unless `withoutKeptLists`;
- * `prepare` sets up the context before its first load.
+ * `preparePage` sets up both loads' pages before they load.
  */
 async function measure(
   browser: Browser,
   url: string,
   cache: Cache,
-  { withoutKeptLists = false, prepare }: { withoutKeptLists?: boolean; prepare?: Prepare } = {},
+  { withoutKeptLists = false, preparePage }: { withoutKeptLists?: boolean; preparePage?: PreparePage } = {},
 ): Promise<LoadRun> {
   const context = await phoneContext(browser);
   try {
-    await prepare?.(context);
     if (cache !== 'cold') {
       const filler = await context.newPage();
+      await preparePage?.(filler);
       await filler.goto(url);
       if (cache === 'offline cache') {
         await filler.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -53,6 +75,7 @@ async function measure(
       await filler.close();
     }
     const page = await context.newPage();
+    await preparePage?.(page);
     if (withoutKeptLists) await page.addInitScript(() => localStorage.clear());
     await installLoadProbe(page, EXPECTED_NAME);
     await emulatePhone(page);
@@ -101,9 +124,14 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     samples.appWarmListsNotKept.push(
       await measure(browser, appUrl, 'offline cache', { withoutKeptLists: true }),
     );
+    let tenfoldAnswers = 0;
     samples.appWarmTenfold.push(
-      await measure(browser, appUrl, 'offline cache', { prepare: serveTenfoldTree }),
+      await measure(browser, appUrl, 'offline cache', {
+        preparePage: (page) => serveTenfoldTreeTo(page, () => tenfoldAnswers++),
+      }),
     );
+    // The unmeasured load asks for the list: without an answer, the row would measure the normal tree.
+    if (tenfoldAnswers === 0) throw new Error('the tenfold region tree was never asked for');
     samples.floorWarm.push(await measure(browser, floorUrl, 'http cache'));
   }
   const mid = (list: LoadRun[], moment: keyof LoadMarks) => median(list.map((run) => run[moment]));

@@ -60,12 +60,12 @@ export function tenfoldTree(tree: readonly ChoiceItem[]): ChoiceItem[] {
   return Array.from({ length: 10 }, (_, round) => tree.map((node) => copy(node, round))).flat();
 }
 
+/** The service's answer to the region list with the tenfold tree. */
+export const tenfoldTreeAnswer = (): string =>
+  JSON.stringify({ success: true, err_msg: '', data: tenfoldTree(regionTree() as ChoiceItem[]) });
+
 export async function serveTenfoldTree(context: BrowserContext): Promise<void> {
-  const body = JSON.stringify({
-    success: true,
-    err_msg: '',
-    data: tenfoldTree(regionTree() as ChoiceItem[]),
-  });
+  const body = tenfoldTreeAnswer();
   await context.route(`**/api${REGION_ALL}`, (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({ status: 200, contentType: 'application/json', body })

@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { REFERENCE_LISTS } from '../src/api/referenceLists.ts';
-import { FETCH_BASIC, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
+import { FETCH_BASIC, REGION_ALL, SUBMIT_BASIC } from '../src/api/requestUrls.ts';
 import { type AppSession, openApp } from './harness.ts';
-import { eventually, listRow, routeIs, rowExtra } from './userActions.ts';
+import { eventually, listRow, pickerOptions, routeIs, rowExtra } from './userActions.ts';
 
 // The reference lists on the basic page: kept between sessions and asked for again naming their versions,
 // and, on a first start, the record drawn before the lists arrive.
@@ -92,6 +93,45 @@ describe('reference lists', () => {
     expect(recordAt).toBeLessThan(received.indexOf(asked[0]));
     expect(await listTexts(page)).toEqual(Object.values(LIST_ROWS));
     expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('regions') ?? '[]').length)).toBe(34);
+  });
+
+  it('a start with a large kept region tree draws its row and picker from it once the page is ready', async () => {
+    // The national tree and a province of 20,000 cities: some 900,000 characters.
+    const cities = Array.from({ length: 20_000 }, (_, index) => ({
+      label: `测试市${index}`,
+      value: `T${index}`,
+    }));
+    const body = JSON.stringify({
+      success: true,
+      err_msg: '',
+      data: [...regionTree(), { label: '测试省', value: 'T', children: cities }],
+    });
+    const TAG = '"large-1"';
+    const versionsNamed: (string | undefined)[] = [];
+    const session = await openApp({
+      prepare: (context) =>
+        context.route(
+          (url) => url.pathname.endsWith(REGION_ALL),
+          (route) => {
+            const named = route.request().headers()['if-none-match'];
+            versionsNamed.push(named);
+            return named === TAG
+              ? route.fulfill({ status: 304, headers: { ETag: TAG } })
+              : route.fulfill({ status: 200, contentType: 'application/json', headers: { ETag: TAG }, body });
+          },
+        ),
+    });
+    await eventually(() =>
+      session.page.evaluate(() => localStorage.getItem('keptList:regions:version') !== null),
+    ).toBe(true);
+
+    const page = await session.context.newPage();
+    await page.goto(session.launchUrl);
+    await eventually(() => nameInput(page).inputValue()).toBe(NAME);
+    await eventually(() => rowExtra(page, '省-市-区').innerText()).toBe(LIST_ROWS['省-市-区']);
+    await eventually(() => versionsNamed).toEqual([undefined, TAG]);
+    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('regions') ?? '[]').length)).toBe(35);
+    expect(await pickerOptions(page, '省-市-区')).toContain('测试省');
   });
 
   it('a first start draws the record before the lists, their rows empty until they are in, and a picker tapped meanwhile opens then', async () => {

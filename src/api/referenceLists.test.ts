@@ -74,6 +74,14 @@ async function keptFrom(daysAgo: number) {
   vi.useRealTimers();
 }
 
+/** Keeps every list a day ago, the region tree as a text past the size that is held until ready. */
+async function keptWithLargeTree() {
+  await keptFrom(1);
+  const large = JSON.stringify([{ label: '浙'.repeat(300_000), value: 'v1' }]);
+  localStorage.setItem('keptList:regions', large);
+  return large;
+}
+
 beforeEach(() => localStorage.clear());
 afterEach(() => {
   vi.useRealTimers();
@@ -124,6 +132,43 @@ describe('reference lists kept between sessions', () => {
     expect(localStorage.getItem('keptList:regions')).toBe(listText(REGION_ALL, 'v2'));
     expect(JSON.parse(localStorage.getItem('keptList:regions:version') ?? '').tag).toBe('"v2"');
     expect(stored.listChanges()).toBeGreaterThan(changes);
+  });
+
+  it.each<[string, string, (large: string) => string]>([
+    ['unchanged (304) stays', 'v1', (large) => large],
+    ['changed is replaced', 'v2', () => listText(REGION_ALL, 'v2')],
+  ])(
+    'holds a large kept list until the page is ready, on its way meanwhile, then stores it; asked again, %s',
+    async (_case, now, shown) => {
+      const large = await keptWithLargeTree();
+      await newSession();
+      const asked = listService(now);
+      expect(await runInit()).toEqual([]);
+      expect(asked).toEqual([]);
+      expect(session()).toEqual([null, ...PATHS.slice(1).map((path) => listText(path, 'v1'))]);
+      expect(KEYS.map(stored.isListAwaited)).toEqual([true, false, false, false]);
+      // Neither this load nor the next page's asks for it.
+      expect(lists.missingLists()).toEqual([]);
+
+      const changes = stored.listChanges();
+      const again = lists.askAgainForKeptLists();
+      expect(sessionStorage.getItem('regions')).toBe(large);
+      expect(stored.isListAwaited('regions')).toBe(false);
+      expect(stored.listChanges()).toBeGreaterThan(changes);
+      await again;
+      expect(asked).toEqual(PATHS.map((path) => ({ path, ifNoneMatch: '"v1"' })));
+      expect(sessionStorage.getItem('regions')).toBe(shown(large));
+    },
+  );
+
+  it('stores a large kept list at once when it is taken in after the first page was ready', async () => {
+    const large = await keptWithLargeTree();
+    await newSession();
+    listService('v1');
+    await lists.askAgainForKeptLists();
+    await runInit();
+    expect(sessionStorage.getItem('regions')).toBe(large);
+    expect(stored.isListAwaited('regions')).toBe(false);
   });
 
   it('keeps using the kept lists when asking again fails', async () => {

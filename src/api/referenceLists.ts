@@ -1,5 +1,13 @@
 import { currentLaunch, LAUNCH_MISSING, retrieveBaseUrl } from '@launch/launchRecord';
-import { listReplaced, listsAwaited, listsSettled, noteParsedList } from '@state/storedLists';
+import {
+  holdList,
+  listReplaced,
+  listsAwaited,
+  listsSettled,
+  noteParsedList,
+  storedText,
+  storeHeldLists,
+} from '@state/storedLists';
 import { rememberEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { confirmKeptList, isFresh, type KeptList, keepList, keptList } from './keptLists';
 import { listData } from './listAnswer';
@@ -35,18 +43,27 @@ interface ListAnswer {
 /** Lists taken from local storage in this run of the app, to be asked for again once it is ready. */
 const adopted = new Set<string>();
 
-/** The lists session storage lacks (no text or an empty text), in fetching order. */
-export const missingLists = (): ListEntry[] =>
-  REFERENCE_LISTS.filter(([key]) => !sessionStorage.getItem(key));
+/**
+ * A kept text this long (a region tree several times the national one, say) takes the first page tens of
+ * milliseconds on a slow phone to store in the session and as much again to parse: it is held until the
+ * first page is ready (storedLists).
+ */
+const LARGE_LIST_CHARS = 256 * 1024;
+/** Whether the first page is not ready yet: only until then is a large list held. */
+let holding = true;
 
-/** Session storage takes the lists it lacks from those kept less than 7 days ago. */
+/** The lists session storage lacks (no text or an empty text) and none is held for, in fetching order. */
+export const missingLists = (): ListEntry[] => REFERENCE_LISTS.filter(([key]) => !storedText(key));
+
+/** Session storage takes the lists it lacks from those kept less than 7 days ago (large ones held first). */
 export function adoptKeptLists(now = Date.now()): void {
   const base = retrieveBaseUrl(currentLaunch());
   if (!base) return;
   for (const [key] of missingLists()) {
     const kept = keptList(key, base);
     if (!kept || !isFresh(kept, now)) continue;
-    sessionStorage.setItem(key, kept.text);
+    if (holding && kept.text.length >= LARGE_LIST_CHARS) holdList(key, kept.text);
+    else sessionStorage.setItem(key, kept.text);
     adopted.add(key);
   }
 }
@@ -116,11 +133,14 @@ export function preloadLists(entries: readonly ListEntry[]): Promise<void> {
 export const listsSettledNow = (): Promise<unknown> => underWay ?? Promise.resolve();
 
 /**
- * Asks again for the lists this run took from local storage, naming their versions: a list the service
- * answers anew replaces the stored one, and the pages drawn from it are drawn again. A failure changes
- * nothing: the kept list stays in use and is asked for again at the next start.
+ * Once the first page is ready: stores the lists held until then, and asks again for the lists this run
+ * took from local storage, naming their versions: a list the service answers anew replaces the stored one,
+ * and the pages drawn from it are drawn again. A failure changes nothing: the kept list stays in use and
+ * is asked for again at the next start.
  */
 export async function askAgainForKeptLists(): Promise<void> {
+  holding = false;
+  storeHeldLists();
   const base = retrieveBaseUrl(currentLaunch());
   const entries = REFERENCE_LISTS.filter(([key]) => adopted.has(key));
   adopted.clear();

@@ -1,5 +1,6 @@
+import { holdList, isListAwaited, listChanges, storeHeldLists } from '@state/storedLists';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readReferenceList, toChoiceItems } from './referenceList';
+import { readArrivedList, readReferenceList, toChoiceItems } from './referenceList';
 
 beforeEach(() => sessionStorage.clear());
 
@@ -32,6 +33,42 @@ describe('readReferenceList', () => {
     sessionStorage.setItem('mybankBusinessList', '[2]');
     expect(readReferenceList('regions')).toEqual([1]);
     expect(readReferenceList('mybankBusinessList')).toEqual([2]);
+  });
+});
+
+describe('a list held for session storage', () => {
+  it('is read by any page, waited for by the rows that wait, and stored at the end', () => {
+    sessionStorage.setItem('regions', '[{"label":"江苏省","value":"江苏省"}]');
+    const zhejiang = [{ label: '浙江省', value: '浙江省' }];
+    holdList('regions', JSON.stringify(zhejiang));
+    expect(readReferenceList('regions')).toEqual(zhejiang);
+    expect(isListAwaited('regions')).toBe(true);
+    expect(readArrivedList('regions')).toEqual([]);
+
+    const changes = listChanges();
+    storeHeldLists();
+    expect(sessionStorage.getItem('regions')).toBe(JSON.stringify(zhejiang));
+    expect(listChanges()).toBeGreaterThan(changes);
+    expect(readArrivedList('regions')).toEqual(zhejiang);
+  });
+
+  it('is still read, and waited for no longer, when session storage refuses it', () => {
+    holdList('regions', '[1]');
+    holdList('mybankBusinessList', '[2]');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    storeHeldLists();
+    expect([sessionStorage.getItem('regions'), sessionStorage.getItem('mybankBusinessList')]).toEqual([
+      null,
+      '[2]',
+    ]);
+    expect([isListAwaited('regions'), isListAwaited('mybankBusinessList')]).toEqual([false, false]);
+    expect(readArrivedList('regions')).toEqual([1]);
+    expect(readArrivedList('mybankBusinessList')).toEqual([2]);
+    vi.restoreAllMocks();
+    // Nothing left held for the tests after this one.
+    storeHeldLists();
   });
 });
 

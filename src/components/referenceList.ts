@@ -1,4 +1,4 @@
-import { parsedList } from '@state/storedLists';
+import { isListAwaited, parsedList, storedText } from '@state/storedLists';
 
 export interface ChoiceItem {
   label: string;
@@ -11,8 +11,14 @@ export interface ChoiceItem {
  * read it at every draw; the region tree is large, so each stored text is parsed once and reused.
  */
 export function readReferenceList<T = ChoiceItem>(key: string): T[] {
-  return parsedList(key, sessionStorage.getItem(key) ?? '') as T[];
+  return parsedList(key, storedText(key)) as T[];
 }
+
+const NO_CHOICES: ChoiceItem[] = [];
+
+/** The list for a row that waits for it: none while it is on its way, so its text is not parsed before. */
+export const readArrivedList = (key: string): ChoiceItem[] =>
+  isListAwaited(key) ? NO_CHOICES : readReferenceList(key);
 
 /** A list of { name, value } records as picker items { label, value }; anything but a list gives none. */
 export function toChoiceItems(list: unknown): ChoiceItem[] {

@@ -1,6 +1,7 @@
 // What the pages know of the reference lists in session storage besides their texts: each text parsed
-// once (the region tree is large), and which lists are still on their way, so that rows drawn from them
-// wait for them and are drawn again once they are in.
+// once (the region tree is large), the texts held for session storage until the first page is ready, and
+// which lists are still on their way, so that rows drawn from them wait for them and are drawn again once
+// they are in.
 
 const parsed = new Map<string, { text: string; list: unknown[] }>();
 
@@ -22,6 +23,36 @@ export function parsedList(key: string, text: string): unknown[] {
 /** Notes the value of a text about to be stored, already parsed where it was received. */
 export function noteParsedList(key: string, text: string, value: unknown): void {
   parsed.set(key, { text, list: Array.isArray(value) ? value : [] });
+}
+
+const held = new Map<string, string>();
+
+/** The text of the list under `key`: the one held for session storage, or else the one stored there. */
+export const storedText = (key: string): string => held.get(key) ?? sessionStorage.getItem(key) ?? '';
+
+/**
+ * Holds a text for session storage until `storeHeldLists`: a large list taken in at the start costs the
+ * first page its storing and parse otherwise. Meanwhile it is read from here, and counts as on its way for
+ * the rows that need not wait for it.
+ */
+export function holdList(key: string, text: string): void {
+  held.set(key, text);
+  listsAwaited([key]);
+}
+
+/** Stores the held texts in session storage; the rows drawn from them are drawn again. */
+export function storeHeldLists(): void {
+  if (held.size === 0) return;
+  const keys = [...held.keys()];
+  for (const [key, text] of held) {
+    try {
+      sessionStorage.setItem(key, text);
+      held.delete(key);
+    } catch {
+      // Session storage is full: the pages go on reading the text from here.
+    }
+  }
+  listsSettled(keys);
 }
 
 const awaited = new Set<string>();

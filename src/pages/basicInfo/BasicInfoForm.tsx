@@ -11,7 +11,7 @@ import {
   NaturalManIcon,
   RecommendBadge,
 } from '@components/pictures/merchantTypeIcons';
-import { readReferenceList } from '@components/referenceList';
+import { readArrivedList } from '@components/referenceList';
 import { callHost } from '@device/hostBridge';
 import { keepPageInputNow } from '@forms/keptInput';
 import { RestoredNotice } from '@forms/RestoredNotice';
@@ -132,7 +132,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
           <PickerWithValidation
             {...field}
             name="myBankMccCode"
-            data={readReferenceList('mybankBusinessList')}
+            data={readArrivedList('mybankBusinessList')}
             awaited={isListAwaited('mybankBusinessList')}
             cols={1}
           >
@@ -159,7 +159,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
           <PickerWithValidation
             {...field}
             name="provinceCityDistrict"
-            data={readReferenceList('regions')}
+            data={readArrivedList('regions')}
             awaited={isListAwaited('regions')}
             cols={3}
           >
