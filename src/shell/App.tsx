@@ -8,7 +8,7 @@ import { PAGES } from '@state/pages';
 import type { RootState } from '@state/types';
 import { type ComponentType, Suspense, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { standInForApp, whenNoRequestRuns } from './firstView';
+import { showAfterFirstLoad, standInForApp } from './firstView';
 import {
   AdditionalInfoContainer,
   BankFuzzyQueryContainer,
@@ -59,7 +59,7 @@ export function App() {
   // place once the first load is over, which the page's own effects (run before these) have started.
   const [showApp] = useState(() => standInForApp());
   const store = useStore<RootState>();
-  useEffect(() => whenNoRequestRuns(store, showApp), [store, showApp]);
+  useEffect(() => showAfterFirstLoad(store, showApp), [store, showApp]);
   const pathname = useSelector((state: RootState) => state.routing.location.pathname);
   const route = routeOf(pathname);
   return (

@@ -5,8 +5,9 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Saga } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
+import { showAfterFirstLoad } from './firstView';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -85,5 +86,35 @@ describe('the start page first view', () => {
       { container: root },
     );
     expect(root.style.display).toBe('');
+  });
+});
+
+describe('the app shown after its first load', () => {
+  const endLoad = (store: ReturnType<typeof createAppStore>) =>
+    store.dispatch(updateFetching(false, true, ''));
+  const passLimit = () => vi.advanceTimersByTime(1000);
+
+  it.each([
+    ['the limit passes before the load ends', passLimit, endLoad],
+    ['the load ends before the limit', endLoad, passLimit],
+  ])('is shown once when %s', (_, first, then) => {
+    vi.useFakeTimers();
+    try {
+      const store = createAppStore(
+        function* () {},
+        () => () => {},
+      );
+      store.dispatch(updateFetching(true, true, ''));
+      const show = vi.fn();
+      showAfterFirstLoad(store, show, 1000);
+      vi.advanceTimersByTime(999);
+      expect(show).not.toHaveBeenCalled();
+      first(store);
+      expect(show).toHaveBeenCalledTimes(1);
+      then(store);
+      expect(show).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
