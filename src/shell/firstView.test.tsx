@@ -73,14 +73,18 @@ describe('the start page first view', () => {
     expect(view.container.querySelector('.adm-nav-bar')).not.toBeNull();
   });
 
-  it('leaves the app shown where the start page drew no first view', () => {
+  it('leaves the app shown, a request running, where the start page drew no first view', () => {
     window.history.replaceState(null, '', '/index.html?registerId=9&token=t&hostname=h/#/AdditionalInfo');
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
-    const load = heldLoad();
+    const store = createAppStore(
+      function* () {},
+      () => () => {},
+    );
+    store.dispatch(updateFetching(true, true, ''));
     render(
-      <Provider store={createAppStore(load.effect, () => () => {})}>
+      <Provider store={store}>
         <App />
       </Provider>,
       { container: root },
