@@ -6,9 +6,9 @@ import { updateDisplayOnly } from '@state/actions';
 import { routeTakes } from '@state/hashRouter';
 import { PAGES } from '@state/pages';
 import type { RootState } from '@state/types';
-import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import { removeFirstView } from './firstView';
+import { type ComponentType, Suspense, useEffect, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { showAfterFirstLoad, standInForApp } from './firstView';
 import {
   AdditionalInfoContainer,
   BankFuzzyQueryContainer,
@@ -55,8 +55,11 @@ export function App() {
     startLaunch((displayOnly) => dispatch(updateDisplayOnly(displayOnly)));
     return createSaveRegistry();
   });
-  // Before the first paint of the app's own frame, so the two never show together.
-  useLayoutEffect(removeFirstView, []);
+  // Before the first drawing, so that the app is never laid out empty beneath the first view; shown in its
+  // place once the first load is over, which the page's own effects (run before these) have started.
+  const [showApp] = useState(() => standInForApp());
+  const store = useStore<RootState>();
+  useEffect(() => showAfterFirstLoad(store, showApp), [store, showApp]);
   const pathname = useSelector((state: RootState) => state.routing.location.pathname);
   const route = routeOf(pathname);
   return (
