@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 export interface LoadMarks {
   /** The frame (nav bar) and the ten rows are on screen. */
   firstView: number;
-  /** The rows show the stored values and the main thread is free to take a keystroke. */
+  /** The rows on screen show the stored values and the main thread is free to take a keystroke. */
   ready: number;
 }
 
@@ -35,7 +35,10 @@ export function watchLoad([expected, signal]: readonly [string, string]): void {
       marks.firstView = now;
     }
     const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
-    if (marks.firstView !== undefined && input !== null && input.value === expected && !input.disabled) {
+    // On screen too: an app drawn beneath the start page's first view is not what the user sees yet.
+    const filled =
+      marks.firstView !== undefined && input !== null && input.value === expected && !input.disabled;
+    if (filled && input.getClientRects().length > 0) {
       setTimeout(() => {
         marks.ready = performance.now();
         console.debug(signal);
