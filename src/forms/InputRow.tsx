@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { afterNextFrame } from './afterNextFrame';
 import { characterCount, type FieldKind, type Normaliser, normaliserOf } from './normalisers';
+import './inputRow.css';
 
 export interface InputRowProps {
   name?: string;
@@ -171,7 +172,7 @@ export function InputRow({
         ) : undefined
       }
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="input-row-field">
         <Input
           ref={inputRef}
           name={name}
