@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { afterNextFrame } from './afterNextFrame';
+import { FullValueLine } from './FullValueLine';
 import { characterCount, type FieldKind, type Normaliser, normaliserOf } from './normalisers';
 import './inputRow.css';
 
@@ -161,17 +162,7 @@ export function InputRow({
     </span>
   );
   return (
-    <List.Item
-      prefix={label}
-      extra={extra}
-      description={
-        cut ? (
-          <span className="input-full-value" aria-hidden="true">
-            {text}
-          </span>
-        ) : undefined
-      }
-    >
+    <List.Item prefix={label} extra={extra} description={cut ? <FullValueLine text={text} /> : undefined}>
       <div className="input-row-field">
         <Input
           ref={inputRef}
