@@ -38,7 +38,9 @@ async function installKeyProbe(page: Page): Promise<void> {
 }
 
 async function typeMeasured(page: Page, input: Locator): Promise<number[]> {
-  await input.click();
+  // Tapped, as on a phone: clicked, the mouse pointer stayed over the page, and the browser hit-tested the
+  // page under it again after each keystroke's layout (to update the hover state), work no phone does.
+  await input.tap();
   await input.press('End');
   await installKeyProbe(page);
   await emulatePhone(page);

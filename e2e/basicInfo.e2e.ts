@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { regionTree } from '../backend/data/regions.ts';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
@@ -108,6 +108,51 @@ describe('the basic info page', () => {
     await expect.poll(() => page.getByText('手机号码格式有误').count()).toBe(0);
     await fillText(page, 'contactEmail', 'li@example.c');
     expect(await errorUnder(page, 'contactEmail').innerText()).toBe('邮箱格式有误');
+  });
+
+  it('lays each text row out around its input: as high as the input, across the row, a long value in full under it', async () => {
+    const page = await loaded(await openApp());
+    const box = async (part: Locator) => {
+      const found = await part.boundingBox();
+      if (!found) throw new Error('a part of the row is not shown');
+      return found;
+    };
+    const parts = (field: TextField) => {
+      const textRow = page.locator('.adm-list-item', { has: input(page, field) });
+      return {
+        field: textRow.locator('.input-row-field'),
+        main: textRow.locator('.adm-list-item-content-main'),
+      };
+    };
+    for (const field of Object.keys(PLACEHOLDERS) as TextField[]) {
+      const [fieldBox, inputBox, mainBox] = await Promise.all([
+        box(parts(field).field),
+        box(input(page, field)),
+        box(parts(field).main),
+      ]);
+      expect(Math.abs(fieldBox.height - inputBox.height), field).toBeLessThan(1);
+      expect(Math.abs(fieldBox.y - inputBox.y), field).toBeLessThan(1);
+      // No clear control while the input has no focus: the input takes the row's whole width.
+      expect(Math.abs(inputBox.x + inputBox.width - (mainBox.x + mainBox.width)), field).toBeLessThan(1);
+    }
+
+    // A value too long for its input, typed: the line under the field shows it whole, below the field.
+    const long = `${SAMPLE_BASIC_RECORD.merchantAddress}${'文三路 100 号'.repeat(6)}`;
+    await fillText(page, 'merchantAddress', long);
+    const line = page
+      .locator('.adm-list-item', { has: input(page, 'merchantAddress') })
+      .locator('.input-full-value');
+    await expect.poll(() => line.innerText()).toBe(long);
+    const [fieldBox, inputBox, lineBox] = await Promise.all([
+      box(parts('merchantAddress').field),
+      box(input(page, 'merchantAddress')),
+      box(line),
+    ]);
+    expect(Math.abs(fieldBox.height - inputBox.height)).toBeLessThan(1);
+    expect(lineBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 0.5);
+    // The next row starts under the line.
+    const next = await box(page.locator('.adm-list-item', { has: input(page, 'contactWxNumber') }));
+    expect(next.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height);
   });
 
   it('keeps the three buttons disabled until all ten fields are filled', async () => {

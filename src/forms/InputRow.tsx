@@ -9,7 +9,9 @@ import {
   useState,
 } from 'react';
 import { afterNextFrame } from './afterNextFrame';
+import { FullValueLine } from './FullValueLine';
 import { characterCount, type FieldKind, type Normaliser, normaliserOf } from './normalisers';
+import './inputRow.css';
 
 export interface InputRowProps {
   name?: string;
@@ -160,18 +162,8 @@ export function InputRow({
     </span>
   );
   return (
-    <List.Item
-      prefix={label}
-      extra={extra}
-      description={
-        cut ? (
-          <span className="input-full-value" aria-hidden="true">
-            {text}
-          </span>
-        ) : undefined
-      }
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <List.Item prefix={label} extra={extra} description={cut ? <FullValueLine text={text} /> : undefined}>
+      <div className="input-row-field">
         <Input
           ref={inputRef}
           name={name}

@@ -200,6 +200,12 @@ describe('validated text input', () => {
       expect(document.querySelectorAll('.input-full-value')).toHaveLength(lines);
       // The line shows the value as the input does, in its groups.
       if (lines) expect(document.querySelector('.input-full-value')).toHaveTextContent('138 1234 5678');
+      // A changed value reaches the line once the frame that shows it in the input is drawn.
+      act(() => form.setFieldsValue({ contactMobile: '13912345678' }));
+      await act(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
+      expect(screen.getByPlaceholderText('请输入手机号码')).toHaveValue('139 1234 5678');
+      if (lines) expect(document.querySelector('.input-full-value')).toHaveTextContent('139 1234 5678');
+      expect(document.querySelectorAll('.input-full-value')).toHaveLength(lines);
     } finally {
       widths.mockRestore();
       vi.restoreAllMocks();
