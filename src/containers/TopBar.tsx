@@ -7,11 +7,16 @@ import { shallowEqual, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { useOperations } from './storeHooks';
 
-/** One flat input set: the basic record, then the app slice, then the single-channel slice. */
+/**
+ * The members the bar draws, and no others: the loading flag, the completeness flag and the record's other
+ * members change while a page loads and fills in, and the bar stays still meanwhile.
+ */
 const selectTopBarProps = ({ basicInfo, app, singleChannel }: RootState) => ({
-  ...basicInfo,
-  ...app,
-  ...singleChannel,
+  currPage: app.currPage,
+  displayOnly: app.displayOnly,
+  aiRecognition: app.aiRecognition,
+  displayName: basicInfo.displayName,
+  singleChannelList: singleChannel.singleChannelList,
 });
 
 const topBarOperations = (dispatch: Dispatch) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRedrawRule, samePageProps } from './pageRedraw';
+import { pageSelection, samePageProps } from './pageRedraw';
 
 const list = [{ url: 'u', id: 1 }];
 const base = { isFetching: false, currPage: 2, prevPage: 1, status: false, certificateFrontImg: list };
@@ -25,39 +25,52 @@ describe('samePageProps', () => {
   });
 });
 
-describe('pageRedrawRule', () => {
-  it('compares each selection with the one selected before it, not with the one kept', () => {
-    const { same } = pageRedrawRule();
+describe('pageSelection', () => {
+  // Each look at a state selects anew, as a page's selector does.
+  const selectionFrom = (first: typeof base) => pageSelection((state: typeof base) => ({ ...state }), first);
+
+  it('compares each state with the one seen before it, not with the one drawn', () => {
+    const selection = selectionFrom(base);
     const moved = { ...base, currPage: 3 };
-    expect(same(base, moved)).toBe(true);
-    // Still kept: base. Against it the page id differs; against the selection before, only the status does.
-    expect(same(base, { ...moved, status: true })).toBe(false);
+    expect(selection.see(moved)).toBe(false);
+    // Still drawn: base. Against it the page id differs; against the state before, only the status does.
+    expect(selection.see({ ...moved, status: true })).toBe(true);
+    expect(selection.drawn({ ...moved, status: true })).toMatchObject({ currPage: 3, status: true });
   });
 
   it('keeps the drawing when the loading flag goes back after it came with other members', () => {
-    const { same } = pageRedrawRule();
+    const selection = selectionFrom(base);
     const loading = { ...base, isFetching: true, status: true };
-    expect(same(base, loading)).toBe(true);
-    expect(same(base, { ...loading, isFetching: false })).toBe(true);
+    expect(selection.see(loading)).toBe(false);
+    const back = { ...loading, isFetching: false };
+    expect(selection.see(back)).toBe(false);
+    expect(selection.drawn(back)).toMatchObject({ isFetching: false, status: false });
   });
 
-  it('draws a change seen before its first look at the store, though a page id changed just before it', () => {
-    const rule = pageRedrawRule();
-    const moved = { ...base, currPage: 3 };
-    const answered = { ...moved, certificateFrontImg: [] };
-    rule.see(base);
-    rule.see(moved);
-    rule.see(answered);
-    expect(rule.same(base, { ...answered })).toBe(false);
-    // Drawn once: the same members again are not a change.
-    expect(rule.same(answered, { ...answered })).toBe(true);
+  it('draws a change not drawn yet with the state of its draw, and once', () => {
+    const selection = selectionFrom(base);
+    const answered = { ...base, certificateFrontImg: [] };
+    expect(selection.see(answered)).toBe(true);
+    const moved = { ...answered, currPage: 3 };
+    expect(selection.see(moved)).toBe(false);
+    const drawn = selection.drawn(moved);
+    expect(drawn).toMatchObject({ currPage: 3, certificateFrontImg: [] });
+    // Drawn once: a later draw without a change keeps it.
+    expect(selection.drawn({ ...moved, isFetching: true })).toBe(drawn);
   });
 
-  it('keeps still for changes seen before its first look that only moved the page ids and the loading flag', () => {
-    const rule = pageRedrawRule();
-    rule.see(base);
-    rule.see({ ...base, currPage: 3 });
-    rule.see({ ...base, currPage: 3, isFetching: true });
-    expect(rule.same(base, { ...base, currPage: 3, isFetching: true })).toBe(true);
+  it('sees a state looked at again as no change, and a change the page looks at before any report', () => {
+    const state = { ...base, status: true };
+    const selection = selectionFrom(base);
+    expect(selection.drawn(state)).toMatchObject({ status: true });
+    expect(selection.see(state)).toBe(false);
+  });
+
+  it('keeps still for changes that only moved the page ids and the loading flag', () => {
+    const selection = selectionFrom(base);
+    const first = selection.drawn(base);
+    expect(selection.see({ ...base, currPage: 3 })).toBe(false);
+    expect(selection.see({ ...base, currPage: 3, isFetching: true })).toBe(false);
+    expect(selection.drawn({ ...base, currPage: 3, isFetching: true })).toBe(first);
   });
 });

@@ -20,37 +20,43 @@ export function samePageProps(next: object, previous: object): boolean {
   return true;
 }
 
-export interface PageRedrawRule {
-  /** Takes in a selection made after a change of the store, so that every change is judged on its own. */
-  see(next: object): void;
-  /** The equality for `useSelector`: true while no change seen since the last drawing is to be drawn. */
-  same(kept: object, next: object): boolean;
+export interface PageSelection<S, T> {
+  /** Takes in the store's state after a change; true when the page is to draw again. */
+  see(state: S): boolean;
+  /** What the page draws now: the selection of the latest state when a change is to be drawn, else the last drawn. */
+  drawn(state: S): T;
 }
 
 /**
- * The rule for one drawn page. `useSelector` compares a new selection with the one it kept (the one drawn), and
- * only when it looks: not before its subscription, which starts after the page's first draw, by which time
- * the page's own first requests may be answered already. Against the kept selection, a page id changed
- * undrawn would make every later change look like a page id change, and the answers that came in before the
- * first look would come with the page id change and never be drawn. So each selection is compared with the
- * one selected just before it, drawn or not, every change of the store is seen (`see`) from the first draw
- * on, and a change to be drawn stays to be drawn until `same` lets the page draw it.
+ * The selection of one drawn page. Each state's selection is compared with the one selected just before it,
+ * drawn or not, so that every change of the store is judged on its own: against the drawn selection, a page
+ * id changed undrawn would make every later change look like a page id change, and the answers that came in
+ * with it would never be drawn. A change to be drawn stays to be drawn until the page draws. The same state
+ * seen again (a dispatch that changed nothing, such as a row's completeness report) is no change at all.
  */
-export function pageRedrawRule(): PageRedrawRule {
-  let previous: object | undefined;
+export function pageSelection<S, T extends object>(select: (state: S) => T, first: S): PageSelection<S, T> {
+  let seen = first;
+  let previous = select(first);
+  let kept = previous;
   let undrawn = false;
-  const see = (next: object) => {
-    if (previous && !samePageProps(next, previous)) undrawn = true;
+  const see = (state: S) => {
+    if (Object.is(state, seen)) return false;
+    seen = state;
+    const next = select(state);
+    const changed = !samePageProps(next, previous);
     previous = next;
+    undrawn ||= changed;
+    return changed;
   };
   return {
     see,
-    same(kept, next) {
-      previous ??= kept;
-      see(next);
-      if (!undrawn) return true;
-      undrawn = false;
-      return false;
+    drawn(state) {
+      see(state);
+      if (undrawn) {
+        kept = previous;
+        undrawn = false;
+      }
+      return kept;
     },
   };
 }

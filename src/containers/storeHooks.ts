@@ -1,28 +1,32 @@
 import type { RootState } from '@state/types';
-import { useLayoutEffect, useMemo } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useLayoutEffect, useMemo, useReducer } from 'react';
+import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
-import { pageRedrawRule } from './pageRedraw';
+import { pageSelection } from './pageRedraw';
 
-/** A page's members from the store, redrawn by the page rule; `select` is a module-level function. */
+const nextDraw = (draws: number) => draws + 1;
+
+/**
+ * A page's members from the store, redrawn by the page rule; `select` is a module-level function.
+ *
+ * Not `useSelector`: on preact/compat its store hook compares a report with the value of the last finished
+ * draw, so every dispatch between a page's draw and the end of that draw (the rows' completeness reports,
+ * sent from their effects while the page's rows are drawn) looked like a change and drew the whole page
+ * once more.
+ */
 export function usePageState<T extends object>(select: (state: RootState) => T): T {
   const store = useStore<RootState>();
-  const rule = useMemo(pageRedrawRule, []);
-  // From the first draw on, before `useSelector` subscribes, so that no change of the store is seen only
-  // together with the next one.
+  const [, redraw] = useReducer(nextDraw, 0);
+  const selection = useMemo(() => pageSelection(select, store.getState()), [select, store]);
+  // From the first draw on, so that no change of the store is seen only together with the next one.
   useLayoutEffect(() => {
-    // Every dispatch reaches the subscriber, also one that changed nothing (a row's completeness report).
-    let seen: RootState | undefined;
     const see = () => {
-      const state = store.getState();
-      if (state === seen) return;
-      seen = state;
-      rule.see(select(state));
+      if (selection.see(store.getState())) redraw();
     };
     see();
     return store.subscribe(see);
-  }, [rule, select, store]);
-  return useSelector(select, rule.same);
+  }, [selection, store]);
+  return selection.drawn(store.getState());
 }
 
 /** The container's operations, bound to the store's dispatch once; `operate` is a module-level function. */

@@ -9,7 +9,9 @@ import {
   navigate,
   recordLoaded,
   updateAiRecognition,
+  updateCompleteInput,
   updateCurrPage,
+  updateDisplayOnly,
   updateFetching,
   updatePrevPage,
 } from '@state/actions';
@@ -210,20 +212,27 @@ describe('the bank search container', () => {
 });
 
 describe('the top bar', () => {
-  it('draws every change of its flat members, and none of the others, nor a parent drawn with the same props', () => {
+  it('draws every change of the members it shows, and none of the others, nor a parent drawn with the same props', () => {
     const saveFn = () => {};
     const { dispatch, redraw } = show(TopBar, { saveFn, saveDraftFn: saveFn });
     const drawn = drawsOf('HeaderTitle').length;
     dispatch(locationChange({ pathname: '/x', search: '', hash: '' }));
     redraw({ saveFn, saveDraftFn: saveFn });
+    dispatch(updateFetching(true, true));
+    dispatch(updateCompleteInput(true));
+    dispatch(addBasic({ shortName: 'S' }));
     expect(drawsOf('HeaderTitle')).toHaveLength(drawn);
     dispatch(updateCurrPage(3));
     dispatch(addSingleChannel({ singleChannelList: { merchantName: 'M' } }));
-    dispatch(addBasic({ shortName: 'S' }));
-    expect(drawsOf('HeaderTitle')).toHaveLength(drawn + 3);
+    dispatch(addBasic({ displayName: 'D' }));
+    dispatch(updateDisplayOnly(true));
+    dispatch(updateAiRecognition(1));
+    expect(drawsOf('HeaderTitle')).toHaveLength(drawn + 5);
     expect(lastDraw('HeaderTitle')).toMatchObject({
       currPage: 3,
-      shortName: 'S',
+      displayName: 'D',
+      displayOnly: true,
+      aiRecognition: 1,
       singleChannelList: { merchantName: 'M' },
       saveFn,
     });

@@ -4,13 +4,23 @@ import { fetchBasic, postBasic, updateCompleteInput } from '@state/actions';
 import { PAGES } from '@state/pages';
 import type { RootState } from '@state/types';
 import { memo } from 'react';
+import { useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BasicInfoForm, type BasicInfoFormProps } from './BasicInfoForm';
+import { MerchantTypeButtons, type MerchantTypeButtonsProps } from './MerchantTypeButtons';
 
-const selectBasicInfoProps = ({ basicInfo, app }: RootState) => ({
+// The completeness flag is drawn by the merchant-type buttons alone: it changes as the rows report it after
+// the record's draw, and the rows need not be drawn again for it.
+const selectBasicInfoProps = ({ basicInfo, app: { isComplete: _drawnByTheButtons, ...app } }: RootState) => ({
   basicInfo,
   ...app,
 });
+
+const selectIsComplete = (state: RootState) => state.app.isComplete;
+
+function CompletenessTypeButtons(props: MerchantTypeButtonsProps) {
+  return <MerchantTypeButtons {...props} isComplete={useSelector(selectIsComplete)} />;
+}
 
 const basicInfoOperations = (dispatch: Dispatch) => ({
   ...pageOperations(dispatch),
@@ -30,5 +40,5 @@ export const BasicInfoContainer = memo(function BasicInfoContainer(
     ...useOperations(basicInfoOperations),
   };
   useLoadingVisit(PAGES.basicInfo.id, props.fetchBasicInfo, props);
-  return <BasicInfoForm {...props} />;
+  return <BasicInfoForm {...props} TypeButtons={CompletenessTypeButtons} />;
 });

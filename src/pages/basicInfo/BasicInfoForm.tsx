@@ -5,12 +5,6 @@ import {
   withDialogs,
 } from '@components/alerts';
 import { contentArea } from '@components/pageLayout';
-import {
-  IndividualIcon,
-  MerchantIcon,
-  NaturalManIcon,
-  RecommendBadge,
-} from '@components/pictures/merchantTypeIcons';
 import { readArrivedList } from '@components/referenceList';
 import { callHost } from '@device/hostBridge';
 import { keepPageInputNow } from '@forms/keptInput';
@@ -20,26 +14,21 @@ import { InputWithValidation, PickerWithValidation } from '@forms/textInputs';
 import { useFormStore } from '@forms/useFormStore';
 import { useKeptInput } from '@forms/useKeptInput';
 import { useListChanges } from '@forms/useListChanges';
-import type { BasicInfo, MerchantType } from '@state/types';
+import type { BasicInfo } from '@state/types';
 import { Button, List } from 'antd-mobile';
 import { type ComponentType, useLayoutEffect, useState } from 'react';
+import { MERCHANT_TYPE, type MerchantTypeButton, type MerchantTypeButtonsProps } from './MerchantTypeButtons';
 import { basicInfoRules } from './rules';
 import './basicInfo.css';
 import { PAGES } from '@state/pages';
 import { isListAwaited } from '@state/storedLists';
 
-export const MERCHANT_TYPE = { naturalMan: '01', individual: '02', merchant: '03' } as const satisfies Record<
-  string,
-  MerchantType
->;
-
-export type MerchantTypeButton = keyof typeof MERCHANT_TYPE;
-
 export interface BasicInfoFormProps {
   basicInfo: BasicInfo;
   /** How many loads of the record have been answered in this run of the app. */
   basicLoads: number;
-  isComplete: boolean;
+  /** The merchant-type buttons, drawn on their own as the completeness of the form changes. */
+  TypeButtons: ComponentType<MerchantTypeButtonsProps>;
   displayOnly?: boolean;
   bindSaveDraftFn?: (fn: () => unknown) => void;
   saveBasicInfo(record: Record<string, unknown>): void;
@@ -50,15 +39,8 @@ export interface BasicInfoFormProps {
 
 const PAGE_ID = PAGES.basicInfo.id;
 
-/** The footer's merchant-type buttons, in screen order. */
-const TYPE_BUTTONS: { name: MerchantTypeButton; text: string; Icon: ComponentType<{ active: boolean }> }[] = [
-  { name: 'naturalMan', text: '自然人', Icon: NaturalManIcon },
-  { name: 'merchant', text: '企业商户', Icon: MerchantIcon },
-  { name: 'individual', text: '个体工商户', Icon: IndividualIcon },
-];
-
 export function BasicInfoForm(props: BasicInfoFormProps) {
-  const { basicInfo, basicLoads, isComplete, displayOnly, bindSaveDraftFn } = props;
+  const { basicInfo, basicLoads, displayOnly, bindSaveDraftFn, TypeButtons } = props;
   const form = useFormStore();
   // The record may be drawn before the lists it names choices from are in.
   useListChanges();
@@ -192,23 +174,7 @@ export function BasicInfoForm(props: BasicInfoFormProps) {
             下一步
           </Button>
         ) : (
-          TYPE_BUTTONS.map(({ name, text, Icon }) => (
-            <Button
-              key={name}
-              className={isComplete ? 'merchant-type active' : 'merchant-type'}
-              fill="none"
-              disabled={!isComplete}
-              onClick={() => onSubmit(name)}
-            >
-              <Icon active={isComplete} />
-              <span>{text}</span>
-              {name === 'individual' && (
-                <span className="recommend-badge">
-                  <RecommendBadge active={isComplete} />
-                </span>
-              )}
-            </Button>
-          ))
+          <TypeButtons onSubmit={onSubmit} />
         )}
       </div>
     </div>
