@@ -3,9 +3,8 @@ import { HeaderTitle } from '@components/top-bar/HeaderTitle';
 import { fetchSingleChannel, navigate, updateAiRecognition } from '@state/actions';
 import type { RootState } from '@state/types';
 import { memo } from 'react';
-import { shallowEqual, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
-import { useOperations } from './storeHooks';
+import { sameMembers, useOperations, useStoreValue } from './storeHooks';
 
 /**
  * The members the bar draws, and no others: the loading flag, the completeness flag and the record's other
@@ -34,7 +33,7 @@ export interface TopBarProps {
 export const TopBar = memo(function TopBar(ownProps: TopBarProps) {
   const props = {
     ...ownProps,
-    ...useSelector(selectTopBarProps, shallowEqual),
+    ...useStoreValue(selectTopBarProps, sameMembers),
     ...useOperations(topBarOperations),
   };
   return (

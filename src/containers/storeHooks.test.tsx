@@ -1,11 +1,12 @@
-import { updateCurrPage, updateWXCategoryList } from '@state/actions';
+import { updateCurrPage, updateDisplayOnly, updateFetching, updateWXCategoryList } from '@state/actions';
 import { createAppStore } from '@state/store';
-import { render } from '@testing-library/react';
-import { useEffect } from 'react';
+import type { RootState } from '@state/types';
+import { act, render } from '@testing-library/react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Provider, useStore } from 'react-redux';
 import { describe, expect, it } from 'vitest';
 import { subPageState } from './pageOperations';
-import { usePageState } from './storeHooks';
+import { sameMembers, usePageState, useStoreValue } from './storeHooks';
 
 const TREE = [{ label: '企业', value: 2, children: null }];
 
@@ -42,3 +43,66 @@ describe('usePageState', () => {
     expect(draws.at(-1)?.currPage).toBe(5);
   });
 });
+
+const emptyStore = () =>
+  createAppStore(
+    function* () {},
+    () => () => {},
+  );
+
+const selectShown = ({ app }: RootState) => ({ currPage: app.currPage, displayOnly: app.displayOnly });
+
+describe('useStoreValue', () => {
+  it('draws a selection again only when one of its members changed, and keeps the drawn one meanwhile', () => {
+    const store = emptyStore();
+    const drawn: ReturnType<typeof selectShown>[] = [];
+    function Bar(_: { tick: number }) {
+      drawn.push(useStoreValue(selectShown, sameMembers));
+      return null;
+    }
+    const view = (tick: number) => (
+      <Provider store={store}>
+        <Bar tick={tick} />
+      </Provider>
+    );
+    const { rerender } = render(view(1));
+    act(() => {
+      store.dispatch(updateFetching(true, false));
+      store.dispatch(updateFetching(false, true));
+    });
+    expect(drawn).toHaveLength(1);
+    act(() => {
+      store.dispatch(updateDisplayOnly(true));
+    });
+    expect(drawn).toHaveLength(2);
+    expect(drawn[1].displayOnly).toBe(true);
+    // Drawn again for another reason: the same members give the selection drawn before.
+    rerender(view(2));
+    expect(drawn).toHaveLength(3);
+    expect(drawn[2]).toBe(drawn[1]);
+  });
+
+  it('draws a change dispatched between its first draw and its subscription', () => {
+    const store = emptyStore();
+    const drawn: number[] = [];
+    /** Its layout effect runs before its parent's, where the subscription starts. */
+    function DispatchesAtOnce() {
+      useLayoutEffect(() => {
+        store.dispatch(updateCurrPage(7));
+      }, []);
+      return null;
+    }
+    function Counter() {
+      drawn.push(useStoreValue(selectCurrPage));
+      return <DispatchesAtOnce />;
+    }
+    render(
+      <Provider store={store}>
+        <Counter />
+      </Provider>,
+    );
+    expect(drawn.at(-1)).toBe(7);
+  });
+});
+
+const selectCurrPage = ({ app }: RootState) => app.currPage;

@@ -1,5 +1,5 @@
 import type { RootState } from '@state/types';
-import { useLayoutEffect, useMemo, useReducer } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { pageSelection } from './pageRedraw';
@@ -27,6 +27,37 @@ export function usePageState<T extends object>(select: (state: RootState) => T):
     return store.subscribe(see);
   }, [selection, store]);
   return selection.drawn(store.getState());
+}
+
+/** Whether two selections hold the same members, each the same value. */
+export function sameMembers<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * One value of the store, drawn again only when `same` says it changed, and kept as drawn while it does
+ * not; `select` and `same` are module-level functions. Its own subscription from the first draw on, for
+ * the reason `usePageState` gives.
+ */
+export function useStoreValue<T>(
+  select: (state: RootState) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const store = useStore<RootState>();
+  const [, redraw] = useReducer(nextDraw, 0);
+  const drawn = useRef<{ value: T } | undefined>(undefined);
+  const value = select(store.getState());
+  if (!drawn.current || !same(drawn.current.value, value)) drawn.current = { value };
+  const { current } = drawn;
+  useLayoutEffect(() => {
+    const see = () => {
+      if (!same(current.value, select(store.getState()))) redraw();
+    };
+    see();
+    return store.subscribe(see);
+  }, [current, select, same, store]);
+  return current.value;
 }
 
 /** The container's operations, bound to the store's dispatch once; `operate` is a module-level function. */

@@ -1,4 +1,5 @@
 import type { PageProps } from '@components/saveBinding';
+import { useStoreValue } from '@containers/storeHooks';
 import { TopBar } from '@containers/TopBar';
 import { startLaunch } from '@launch/launchRecord';
 import { BasicInfoContainer } from '@pages/basicInfo/BasicInfoContainer';
@@ -7,7 +8,7 @@ import { routeTakes } from '@state/hashRouter';
 import { PAGES } from '@state/pages';
 import type { RootState } from '@state/types';
 import { type ComponentType, Suspense, useEffect, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { showAfterFirstLoad, standInForApp } from './firstView';
 import {
   AdditionalInfoContainer,
@@ -48,6 +49,7 @@ function pageElement({ page: Page, receives }: PageRoute, registry: SaveRegistry
 
 const frameStyle = { margin: '0 0.2rem' };
 
+const selectPathname = (state: RootState) => state.routing.location.pathname;
 export function App() {
   const dispatch = useDispatch();
   // Built once, before the first drawing: empty registry slots, then the launch record.
@@ -60,7 +62,7 @@ export function App() {
   const [showApp] = useState(() => standInForApp());
   const store = useStore<RootState>();
   useEffect(() => showAfterFirstLoad(store, showApp), [store, showApp]);
-  const pathname = useSelector((state: RootState) => state.routing.location.pathname);
+  const pathname = useStoreValue(selectPathname);
   const route = routeOf(pathname);
   return (
     <>

@@ -1,5 +1,5 @@
 import { pageOperations, useRecordLoad } from '@containers/pageOperations';
-import { useOperations } from '@containers/storeHooks';
+import { sameMembers, useOperations, useStoreValue } from '@containers/storeHooks';
 import {
   addAdditionalInfo,
   addBankFuzzyQuery,
@@ -8,7 +8,6 @@ import {
 } from '@state/actions';
 import type { BankBranch, RootState } from '@state/types';
 import { memo } from 'react';
-import { shallowEqual, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BankFuzzyQueryForm } from './BankFuzzyQueryForm';
 
@@ -30,7 +29,7 @@ const bankFuzzyQueryOperations = (dispatch: Dispatch) => ({
 
 /** The search; a bank chosen in it goes into the application record, which it loads first when missing. */
 export const BankFuzzyQueryContainer = memo(function BankFuzzyQueryContainer() {
-  const state = useSelector(selectBankFuzzyQueryProps, shallowEqual);
+  const state = useStoreValue(selectBankFuzzyQueryProps, sameMembers);
   const operations = useOperations(bankFuzzyQueryOperations);
   useRecordLoad(state.additionalLoads, operations.fetchAdditionalInfo);
   return <BankFuzzyQueryForm {...state} {...operations} />;

@@ -1,10 +1,9 @@
 import { pageOperations, useLoadingVisit } from '@containers/pageOperations';
-import { useOperations, usePageState } from '@containers/storeHooks';
+import { useOperations, usePageState, useStoreValue } from '@containers/storeHooks';
 import { fetchBasic, postBasic, updateCompleteInput } from '@state/actions';
 import { PAGES } from '@state/pages';
 import type { RootState } from '@state/types';
 import { memo } from 'react';
-import { useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { BasicInfoForm, type BasicInfoFormProps } from './BasicInfoForm';
 import { MerchantTypeButtons, type MerchantTypeButtonsProps } from './MerchantTypeButtons';
@@ -19,7 +18,7 @@ const selectBasicInfoProps = ({ basicInfo, app: { isComplete: _drawnByTheButtons
 const selectIsComplete = (state: RootState) => state.app.isComplete;
 
 function CompletenessTypeButtons(props: MerchantTypeButtonsProps) {
-  return <MerchantTypeButtons {...props} isComplete={useSelector(selectIsComplete)} />;
+  return <MerchantTypeButtons {...props} isComplete={useStoreValue(selectIsComplete)} />;
 }
 
 const basicInfoOperations = (dispatch: Dispatch) => ({
