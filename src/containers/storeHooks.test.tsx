@@ -51,15 +51,32 @@ const emptyStore = () =>
   );
 
 const selectShown = ({ app }: RootState) => ({ currPage: app.currPage, displayOnly: app.displayOnly });
+const selectCurrPage = ({ app }: RootState) => app.currPage;
+
+const shownDraws: ReturnType<typeof selectShown>[] = [];
+function Bar(_: { tick: number }) {
+  shownDraws.push(useStoreValue(selectShown, sameMembers));
+  return null;
+}
+
+/** Its layout effect runs before its parent's, where the subscription starts. */
+function DispatchesAtOnce() {
+  const store = useStore();
+  useLayoutEffect(() => {
+    store.dispatch(updateCurrPage(7));
+  }, [store]);
+  return null;
+}
+
+const pageDraws: number[] = [];
+function Counter() {
+  pageDraws.push(useStoreValue(selectCurrPage));
+  return <DispatchesAtOnce />;
+}
 
 describe('useStoreValue', () => {
   it('draws a selection again only when one of its members changed, and keeps the drawn one meanwhile', () => {
     const store = emptyStore();
-    const drawn: ReturnType<typeof selectShown>[] = [];
-    function Bar(_: { tick: number }) {
-      drawn.push(useStoreValue(selectShown, sameMembers));
-      return null;
-    }
     const view = (tick: number) => (
       <Provider store={store}>
         <Bar tick={tick} />
@@ -70,39 +87,24 @@ describe('useStoreValue', () => {
       store.dispatch(updateFetching(true, false));
       store.dispatch(updateFetching(false, true));
     });
-    expect(drawn).toHaveLength(1);
+    expect(shownDraws).toHaveLength(1);
     act(() => {
       store.dispatch(updateDisplayOnly(true));
     });
-    expect(drawn).toHaveLength(2);
-    expect(drawn[1].displayOnly).toBe(true);
+    expect(shownDraws).toHaveLength(2);
+    expect(shownDraws[1].displayOnly).toBe(true);
     // Drawn again for another reason: the same members give the selection drawn before.
     rerender(view(2));
-    expect(drawn).toHaveLength(3);
-    expect(drawn[2]).toBe(drawn[1]);
+    expect(shownDraws).toHaveLength(3);
+    expect(shownDraws[2]).toBe(shownDraws[1]);
   });
 
   it('draws a change dispatched between its first draw and its subscription', () => {
-    const store = emptyStore();
-    const drawn: number[] = [];
-    /** Its layout effect runs before its parent's, where the subscription starts. */
-    function DispatchesAtOnce() {
-      useLayoutEffect(() => {
-        store.dispatch(updateCurrPage(7));
-      }, []);
-      return null;
-    }
-    function Counter() {
-      drawn.push(useStoreValue(selectCurrPage));
-      return <DispatchesAtOnce />;
-    }
     render(
-      <Provider store={store}>
+      <Provider store={emptyStore()}>
         <Counter />
       </Provider>,
     );
-    expect(drawn.at(-1)).toBe(7);
+    expect(pageDraws.at(-1)).toBe(7);
   });
 });
-
-const selectCurrPage = ({ app }: RootState) => app.currPage;
