@@ -4,7 +4,8 @@ import { fetchSingleChannel, navigate, updateAiRecognition } from '@state/action
 import type { RootState } from '@state/types';
 import { memo } from 'react';
 import type { Dispatch } from 'redux';
-import { sameMembers, useOperations, useStoreValue } from './storeHooks';
+import { sameMembers } from './pageRedraw';
+import { useOperations, useStoreValue } from './storeHooks';
 
 /**
  * The members the bar draws, and no others: the loading flag, the completeness flag and the record's other

@@ -8,16 +8,17 @@
  */
 const PAUSING: readonly string[] = ['isFetching', 'currPage', 'prevPage'];
 
+/** Whether two selections hold the same members, each the same value. */
+export function sameMembers<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 /** True when the page keeps its last drawing: a pausing member changed, or no member changed at all. */
 export function samePageProps(next: object, previous: object): boolean {
   const a = next as Record<string, unknown>;
   const b = previous as Record<string, unknown>;
-  if (PAUSING.some((name) => !Object.is(a[name], b[name]))) return true;
-  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
-  for (const name of names) {
-    if (!Object.is(a[name], b[name])) return false;
-  }
-  return true;
+  return PAUSING.some((name) => !Object.is(a[name], b[name])) || sameMembers(a, b);
 }
 
 export interface PageSelection<S, T> {

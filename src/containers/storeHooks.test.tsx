@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Provider, useStore } from 'react-redux';
 import { describe, expect, it } from 'vitest';
 import { subPageState } from './pageOperations';
-import { sameMembers, usePageState, useStoreValue } from './storeHooks';
+import { sameMembers } from './pageRedraw';
+import { usePageState, useStoreValue } from './storeHooks';
 
 const TREE = [{ label: '企业', value: 2, children: null }];
 

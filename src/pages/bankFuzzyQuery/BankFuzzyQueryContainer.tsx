@@ -1,5 +1,6 @@
 import { pageOperations, useRecordLoad } from '@containers/pageOperations';
-import { sameMembers, useOperations, useStoreValue } from '@containers/storeHooks';
+import { sameMembers } from '@containers/pageRedraw';
+import { useOperations, useStoreValue } from '@containers/storeHooks';
 import {
   addAdditionalInfo,
   addBankFuzzyQuery,
