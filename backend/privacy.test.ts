@@ -8,7 +8,7 @@ import * as urls from '../src/api/requestUrls.ts';
 import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { rawExchange, uploaded } from '../testing/testClients.ts';
 import { PNG_PIXEL } from '../testing/testImages.ts';
-import { BRIDGE_SCRIPT_PATH } from './static.ts';
+import { ABSENT_BRIDGE_SCRIPT, BRIDGE_SCRIPT_PATH } from './static.ts';
 
 // What the server's answers give away: no address in a Referer, no type sniffed, no frame on another site,
 // no API answer or document photo in a cache, no preview address on a host the client named, and no file
@@ -98,13 +98,15 @@ describe('headers of every kind of answer', () => {
     expect(page).toEqual({});
   });
 
-  it('a bridge script the build holds is served as it is', async () => {
+  it('a bridge script the build holds is served as it is, also one a later build brought', async () => {
     const ownDir = mkdtempSync(join(tmpdir(), 'ovrenta-app-'));
     writeFileSync(join(ownDir, 'index.html'), '<!doctype html><title>t</title>');
-    writeFileSync(join(ownDir, 'cordova.js'), 'window.cordova = {};');
     const own = await startBackend({ appDir: ownDir });
+    const bridge = () => fetch(`${own.baseUrl}${BRIDGE_SCRIPT_PATH}`).then((answer) => answer.text());
     try {
-      expect(await (await fetch(`${own.baseUrl}${BRIDGE_SCRIPT_PATH}`)).text()).toBe('window.cordova = {};');
+      expect(await bridge()).toBe(ABSENT_BRIDGE_SCRIPT);
+      writeFileSync(join(ownDir, 'cordova.js'), 'window.cordova = {};');
+      expect(await bridge()).toBe('window.cordova = {};');
     } finally {
       await own.stop();
       rmSync(ownDir, { recursive: true, force: true });

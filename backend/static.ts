@@ -60,14 +60,15 @@ export async function registerAppFiles(
       reply.header('content-security-policy', policy);
       return payload;
     });
-    if (!existsSync(join(appDir, BRIDGE_SCRIPT_PATH))) {
-      files.get(BRIDGE_SCRIPT_PATH, (_request, reply) =>
-        reply
-          .type('text/javascript; charset=utf-8')
-          .header('cache-control', UNMARKED_CACHE_CONTROL)
-          .send(ABSENT_BRIDGE_SCRIPT),
-      );
-    }
+    // Looked for at each request, as the start page's hashes are: a new build may bring the host's script.
+    files.get(BRIDGE_SCRIPT_PATH, (_request, reply) =>
+      existsSync(join(appDir, BRIDGE_SCRIPT_PATH))
+        ? reply.sendFile(BRIDGE_SCRIPT_PATH.slice(1))
+        : reply
+            .type('text/javascript; charset=utf-8')
+            .header('cache-control', UNMARKED_CACHE_CONTROL)
+            .send(ABSENT_BRIDGE_SCRIPT),
+    );
     await files.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
