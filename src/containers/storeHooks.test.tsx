@@ -1,6 +1,6 @@
 import { updateCurrPage, updateDisplayOnly, updateFetching, updateWXCategoryList } from '@state/actions';
-import { createAppStore } from '@state/store';
 import type { RootState } from '@state/types';
+import { renderInStore, storeWithoutEffects } from '@testing/appStore';
 import { act, render } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { Provider, useStore } from 'react-redux';
@@ -30,26 +30,11 @@ function Page() {
 
 describe('usePageState', () => {
   it('draws an answer that came after the page id change, before its first look at the store', () => {
-    render(
-      <Provider
-        store={createAppStore(
-          function* () {},
-          () => () => {},
-        )}
-      >
-        <Page />
-      </Provider>,
-    );
+    renderInStore(<Page />);
     expect(draws.at(-1)?.additionalInfo.wxCategoryList).toEqual(TREE);
     expect(draws.at(-1)?.currPage).toBe(5);
   });
 });
-
-const emptyStore = () =>
-  createAppStore(
-    function* () {},
-    () => () => {},
-  );
 
 const selectShown = ({ app }: RootState) => ({ currPage: app.currPage, displayOnly: app.displayOnly });
 const selectCurrPage = ({ app }: RootState) => app.currPage;
@@ -77,7 +62,7 @@ function Counter() {
 
 describe('useStoreValue', () => {
   it('draws a selection again only when one of its members changed, and keeps the drawn one meanwhile', () => {
-    const store = emptyStore();
+    const store = storeWithoutEffects();
     const view = (tick: number) => (
       <Provider store={store}>
         <Bar tick={tick} />
@@ -101,11 +86,7 @@ describe('useStoreValue', () => {
   });
 
   it('draws a change dispatched between its first draw and its subscription', () => {
-    render(
-      <Provider store={emptyStore()}>
-        <Counter />
-      </Provider>,
-    );
+    renderInStore(<Counter />);
     expect(pageDraws.at(-1)).toBe(7);
   });
 });

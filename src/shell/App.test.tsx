@@ -1,20 +1,11 @@
-import { createAppStore } from '@state/store';
-import { render } from '@testing-library/react';
+import { renderInStore } from '@testing/appStore';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from './App';
 
 function openApp(address: string) {
   window.history.replaceState(null, '', address);
-  const store = createAppStore(
-    function* () {},
-    () => () => {},
-  );
-  const view = render(
-    <Provider store={store}>
-      <App />
-    </Provider>,
-  );
+  const { store, ...view } = renderInStore(<App />);
   return { store, view };
 }
 

@@ -1,8 +1,8 @@
 import { updateFetching } from '@state/actions';
 import { FETCH_BASIC_INFO } from '@state/actionTypes';
-import { createAppStore } from '@state/store';
-import { act, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { type AppStore, createAppStore } from '@state/store';
+import { renderInStore, storeWithoutEffects } from '@testing/appStore';
+import { act } from '@testing-library/react';
 import type { Saga } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -40,12 +40,7 @@ function openApp(address: string, effect: Saga<[]> = function* () {}) {
   window.history.replaceState(null, '', address);
   const store = createAppStore(effect, () => () => {});
   const root = document.getElementById('root') as HTMLElement;
-  const view = render(
-    <Provider store={store}>
-      <App />
-    </Provider>,
-    { container: root },
-  );
+  const view = renderInStore(<App />, store, { container: root });
   return { root, view };
 }
 
@@ -78,24 +73,15 @@ describe('the start page first view', () => {
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
-    const store = createAppStore(
-      function* () {},
-      () => () => {},
-    );
+    const store = storeWithoutEffects();
     store.dispatch(updateFetching(true, true, ''));
-    render(
-      <Provider store={store}>
-        <App />
-      </Provider>,
-      { container: root },
-    );
+    renderInStore(<App />, store, { container: root });
     expect(root.style.display).toBe('');
   });
 });
 
 describe('the app shown after its first load', () => {
-  const endLoad = (store: ReturnType<typeof createAppStore>) =>
-    store.dispatch(updateFetching(false, true, ''));
+  const endLoad = (store: AppStore) => store.dispatch(updateFetching(false, true, ''));
   const passLimit = () => vi.advanceTimersByTime(1000);
 
   it.each([
@@ -104,10 +90,7 @@ describe('the app shown after its first load', () => {
   ])('is shown once when %s', (_, first, then) => {
     vi.useFakeTimers();
     try {
-      const store = createAppStore(
-        function* () {},
-        () => () => {},
-      );
+      const store = storeWithoutEffects();
       store.dispatch(updateFetching(true, true, ''));
       const show = vi.fn();
       showAfterFirstLoad(store, show, 1000);

@@ -2,10 +2,10 @@ import { upload } from '@api/uploads';
 import { postBasic } from '@pages/basicInfo/effects';
 import { addBasic, postBasic as postBasicAction } from '@state/actions';
 import { initialApp } from '@state/reducers';
-import { createAppStore } from '@state/store';
+import type { AppStore } from '@state/store';
+import { renderInStore } from '@testing/appStore';
 import { fakeService, runInStore } from '@testing/fakeService';
-import { act, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 
@@ -18,20 +18,11 @@ const launchReads = () => {
 
 function openApp(address: string) {
   window.history.replaceState(null, '', address);
-  const store = createAppStore(
-    function* () {},
-    () => () => {},
-  );
-  render(
-    <Provider store={store}>
-      <App />
-    </Provider>,
-  );
-  return store;
+  return renderInStore(<App />).store;
 }
 
 /** A draft save, an upload and two draws of the top bar, each needing the launch record. */
-async function workWithTheRecord(store: ReturnType<typeof createAppStore>) {
+async function workWithTheRecord(store: AppStore) {
   const service = fakeService();
   await runInStore(postBasic, postBasicAction({ displayName: 'Shop' }, true), {
     app: { ...initialApp, basicLoads: 1 },

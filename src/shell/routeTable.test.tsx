@@ -1,6 +1,5 @@
-import { createAppStore } from '@state/store';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { renderInStore } from '@testing/appStore';
+import { act, fireEvent, type render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 
@@ -45,15 +44,7 @@ vi.mock('@pages/bankFuzzyQuery/BankFuzzyQueryContainer', stand.page('BankFuzzyQu
 
 function openAt(path: string) {
   window.history.replaceState(null, '', `/index.html?registerId=7&token=t&hostname=h/#${path}`);
-  const store = createAppStore(
-    function* () {},
-    () => () => {},
-  );
-  return render(
-    <Provider store={store}>
-      <App />
-    </Provider>,
-  );
+  return renderInStore(<App />);
 }
 
 /** What the content area shows once the page code has arrived: the page's line, or nothing. */

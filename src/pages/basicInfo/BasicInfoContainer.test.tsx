@@ -1,8 +1,7 @@
 import { addBasic, recordLoaded, updateFetching } from '@state/actions';
-import { createAppStore } from '@state/store';
+import { renderInStore } from '@testing/appStore';
 import { startWithStoredLaunch } from '@testing/launch';
-import { act, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BasicInfoContainer } from './BasicInfoContainer';
 import type { BasicInfoFormProps } from './BasicInfoForm';
@@ -39,15 +38,7 @@ const afterEffects = () => act(() => new Promise((done) => setTimeout(done, 50))
 describe('the basic info page container', () => {
   it('draws a loaded complete record once, and then only the buttons it makes active', async () => {
     startWithStoredLaunch({ hostname: 'h', port: '8', token: 'T', merchantId: '1' });
-    const store = createAppStore(
-      function* () {},
-      () => () => {},
-    );
-    render(
-      <Provider store={store}>
-        <BasicInfoContainer />
-      </Provider>,
-    );
+    const { store } = renderInStore(<BasicInfoContainer />);
     await afterEffects();
     const drawn = draws.length;
     await act(async () => {
