@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
+import { BRIDGE_SCRIPT_PATH } from '../backend/static.ts';
 import { REGION_ALL } from '../src/api/requestUrls.ts';
 import { WORKER_FILE_NAME } from '../web/sw/precache.ts';
 import { phoneContext } from './browser.ts';
@@ -45,6 +46,24 @@ async function serveTenfoldTreeTo(page: Page, answered: () => void): Promise<voi
     });
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: `*/api${REGION_ALL}` }] });
+}
+
+/**
+ * The host's bridge script answered in this page at once, as the host application does inside its web view
+ * (in a plain browser it comes from the server, a round trip that the bundle, coming after it, waits for).
+ */
+async function serveBridgeAtHand(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const body = Buffer.from("// the host application's bridge\n").toString('base64');
+  session.on('Fetch.requestPaused', ({ requestId }) =>
+    session.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: 200,
+      responseHeaders: [{ name: 'Content-Type', value: 'text/javascript' }],
+      body,
+    }),
+  );
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: `*${BRIDGE_SCRIPT_PATH}` }] });
 }
 
 /**
@@ -112,6 +131,7 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     appWarm: [] as LoadRun[],
     appWarmListsNotKept: [] as LoadRun[],
     appWarmTenfold: [] as LoadRun[],
+    appWarmBridgeAtHand: [] as LoadRun[],
     floorWarm: [] as LoadRun[],
   };
   // One unmeasured load lets the server settle (compression caches, first compilations).
@@ -132,6 +152,9 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
     );
     // The unmeasured load asks for the list: without an answer, the row would measure the normal tree.
     if (tenfoldAnswers === 0) throw new Error('the tenfold region tree was never asked for');
+    samples.appWarmBridgeAtHand.push(
+      await measure(browser, appUrl, 'offline cache', { preparePage: serveBridgeAtHand }),
+    );
     samples.floorWarm.push(await measure(browser, floorUrl, 'http cache'));
   }
   const mid = (list: LoadRun[], moment: keyof LoadMarks) => median(list.map((run) => run[moment]));
@@ -160,6 +183,13 @@ export async function measureLoad(browser: Browser, site: BenchSite, runs: numbe
       row('first view, warm', samples.appWarm, samples.floorWarm, 'firstView'),
       row('ready, warm (reference lists kept)', samples.appWarm, samples.floorWarm, 'ready', 1.5),
       row('ready, warm, reference lists not kept', samples.appWarmListsNotKept, samples.floorWarm, 'ready'),
+      row(
+        'first view, warm, bridge script at hand',
+        samples.appWarmBridgeAtHand,
+        samples.floorWarm,
+        'firstView',
+      ),
+      row('ready, warm, bridge script at hand', samples.appWarmBridgeAtHand, samples.floorWarm, 'ready'),
       {
         ...row(
           'ready, warm, 10× region tree (floor: the normal tree)',

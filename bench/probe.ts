@@ -31,7 +31,10 @@ export function watchLoad([expected, signal]: readonly [string, string]): void {
   const frame = () => {
     const now = performance.now();
     const rows = document.querySelectorAll('.basic-rows .adm-list-item').length;
-    if (marks.firstView === undefined && rows >= 10 && document.querySelector('.adm-nav-bar')) {
+    // The first nav bar is the start page's first view's while there is one, hidden on a start from the
+    // offline cache until the early script shows it.
+    const navBar = document.querySelector('.adm-nav-bar');
+    if (marks.firstView === undefined && rows >= 10 && navBar && navBar.getClientRects().length > 0) {
       marks.firstView = now;
     }
     const input = document.querySelector<HTMLInputElement>('input[placeholder="请填写商户名称"]');
