@@ -2,9 +2,12 @@ import { createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_BASIC_RECORD } from '../backend/data/samples.ts';
 import { API_PREFIX } from '../backend/server.ts';
+import { FETCH_BASIC } from '../src/api/requestUrls.ts';
 import { type Backend, startBackend } from '../testing/backendHelper.ts';
 import { type AppSession, openApp } from './harness.ts';
 
@@ -263,6 +266,74 @@ describe('offline cache', () => {
     await session.page.reload();
     await showsFrame(session);
     expect(await session.page.content()).not.toContain('broken build');
+  });
+});
+
+interface FirstViewSeen {
+  /** Whether the first view was hidden when the page asked for its record (null: no first view). */
+  hiddenAtRecordRequest?: boolean | null;
+  /** Whether the first view was on the page and not hidden at some moment. */
+  shown: boolean;
+}
+
+declare global {
+  interface Window {
+    __firstViewSeen?: FirstViewSeen;
+  }
+}
+
+/** Watches every document of the context from its start: the record's request and the first view's showing. */
+async function watchFirstView(context: BrowserContext): Promise<void> {
+  await context.addInitScript((path) => {
+    const seen: FirstViewSeen = { shown: false };
+    window.__firstViewSeen = seen;
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes(path) && seen.hiddenAtRecordRequest === undefined) {
+        seen.hiddenAtRecordRequest = document.getElementById('first-view')?.hidden ?? null;
+      }
+      return send(input, init);
+    };
+    new MutationObserver(() => {
+      const view = document.getElementById('first-view');
+      if (view && !view.hidden) seen.shown = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  }, `${API_PREFIX}${FETCH_BASIC}`);
+}
+
+async function showsRecord({ page }: AppSession): Promise<void> {
+  await expect
+    .poll(() => page.getByPlaceholder('请填写商户名称').inputValue())
+    .toBe(String(SAMPLE_BASIC_RECORD.businessMerchantName));
+}
+
+describe('the first view', () => {
+  it('is drawn at once on the first visit, before the record is asked for', async () => {
+    const session = await openApp({
+      backend,
+      serviceWorkers: true,
+      prepare: (context) => watchFirstView(context),
+    });
+    await showsRecord(session);
+    expect(await session.page.evaluate(() => window.__firstViewSeen)).toEqual({
+      hiddenAtRecordRequest: false,
+      shown: true,
+    });
+  });
+
+  // From the cache the early script is at hand at once: the record's request leaves before the first view's
+  // layout, and the view is shown right after.
+  it('waits, hidden, on a start from the offline cache until the record is asked for, then is shown', async () => {
+    const session = await firstVisit();
+    await watchFirstView(session.context);
+    await session.page.goto('about:blank');
+    expect((await session.page.goto(session.launchUrl))?.fromServiceWorker()).toBe(true);
+    await showsRecord(session);
+    expect(await session.page.evaluate(() => window.__firstViewSeen)).toEqual({
+      hiddenAtRecordRequest: true,
+      shown: true,
+    });
   });
 });
 

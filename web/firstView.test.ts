@@ -7,9 +7,15 @@ import { describe, expect, it } from 'vitest';
 
 const startPage = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8');
 
-function open(address: string) {
-  return new JSDOM(startPage, { url: `http://localhost${address}`, runScripts: 'dangerously' }).window
-    .document;
+/** The start page at `address`; `worker` stands for the browser's service worker container, if any. */
+function open(address: string, worker?: { controller: object | null }) {
+  return new JSDOM(startPage, {
+    url: `http://localhost${address}`,
+    runScripts: 'dangerously',
+    beforeParse: (window) => {
+      if (worker) Object.defineProperty(window.navigator, 'serviceWorker', { value: worker });
+    },
+  }).window.document;
 }
 
 describe('the first view of the start page', () => {
@@ -43,6 +49,16 @@ describe('the first view of the start page', () => {
     expect(view?.querySelectorAll('input, button, a')).toHaveLength(0);
     expect(view?.querySelector('.adm-nav-bar-title')?.textContent).toBe('');
     expect(view?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['an engine without service workers', false, undefined],
+    ['a page no worker controls (the first visit)', false, { controller: null }],
+    ['a start from the offline cache (until the early script shows it)', true, { controller: {} }],
+  ])('on %s is hidden: %s', (_case, hidden, worker) => {
+    const view = open('/index.html?token=t/#/', worker).getElementById('first-view');
+    expect(view).not.toBeNull();
+    expect(view?.hidden).toBe(hidden);
   });
 
   it.each(['#/AdditionalInfo', '#/IdCardInfo', '#/BankFuzzyQuery'])('is not drawn for %s', (hash) => {
