@@ -15,15 +15,6 @@ export function standInForApp(root = document.getElementById('root')): () => voi
   };
 }
 
-/**
- * Shows the start page's first view, which the page keeps hidden on a start from the offline cache until
- * the early script has sent the first page's requests (nothing to do when it is shown or absent).
- */
-export function showFirstView(doc = document): void {
-  const view = doc.getElementById('first-view');
-  if (view) view.hidden = false;
-}
-
 /** The longest the first view stands in for the app while its first load runs (a slow link, say). */
 export const STAND_IN_LIMIT_MS = 1000;
 
