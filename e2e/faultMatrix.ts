@@ -86,7 +86,9 @@ export const FAULTS: FaultCase[] = [
   { name: 'success false', fault: { kind: 'refusal', message: REFUSAL_MESSAGE }, message: REFUSAL_MESSAGE },
   {
     name: 'a connection closed without an answer',
-    fault: { kind: 'hangUp', times: 2 },
+    // Chromium sends a request whose kept-alive connection closed without an answer again, up to twice; a
+    // connection busy with another of the page's requests when the first closed may carry the first resend.
+    fault: { kind: 'hangUp', times: 3 },
     message: TRANSPORT_FAILURE,
   },
   {
