@@ -1,9 +1,9 @@
 import { updateCurrPage, updateDisplayOnly, updateFetching, updateWXCategoryList } from '@state/actions';
 import type { RootState } from '@state/types';
-import { renderInStore, storeWithoutEffects } from '@testing/appStore';
-import { act, render } from '@testing-library/react';
+import { renderInStore } from '@testing/appStore';
+import { act } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
-import { Provider, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { describe, expect, it } from 'vitest';
 import { subPageState } from './pageOperations';
 import { sameMembers } from './pageRedraw';
@@ -62,13 +62,7 @@ function Counter() {
 
 describe('useStoreValue', () => {
   it('draws a selection again only when one of its members changed, and keeps the drawn one meanwhile', () => {
-    const store = storeWithoutEffects();
-    const view = (tick: number) => (
-      <Provider store={store}>
-        <Bar tick={tick} />
-      </Provider>
-    );
-    const { rerender } = render(view(1));
+    const { store, rerender } = renderInStore(<Bar tick={1} />);
     act(() => {
       store.dispatch(updateFetching(true, false));
       store.dispatch(updateFetching(false, true));
@@ -80,7 +74,7 @@ describe('useStoreValue', () => {
     expect(shownDraws).toHaveLength(2);
     expect(shownDraws[1].displayOnly).toBe(true);
     // Drawn again for another reason: the same members give the selection drawn before.
-    rerender(view(2));
+    rerender(<Bar tick={2} />);
     expect(shownDraws).toHaveLength(3);
     expect(shownDraws[2]).toBe(shownDraws[1]);
   });

@@ -1,5 +1,4 @@
 import { renderInStore } from '@testing/appStore';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from './App';
 
@@ -18,11 +17,7 @@ describe('App', () => {
   it('reads the launch address once when it is built', () => {
     const { store, view } = openApp('/index.html?merchantId=12&token=t&hostname=h&status=0/');
     window.history.replaceState(null, '', '/index.html?registerId=9/#/');
-    view.rerender(
-      <Provider store={store}>
-        <App />
-      </Provider>,
-    );
+    view.rerender(<App />);
     expect(JSON.parse(sessionStorage.getItem('initData') ?? '')).toEqual({
       merchantId: '12',
       token: 't',
