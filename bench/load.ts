@@ -27,44 +27,54 @@ type Cache = 'cold' | 'offline cache' | 'http cache';
 /** Sets up each page of a context before its load (an answer of its own for one request, say). */
 type PreparePage = (page: Page) => Promise<void>;
 
+interface PageAnswer {
+  contentType: string;
+  body: string;
+  /** Whether the paused request gets this answer; the others go on to the server. */
+  takes?(request: { method: string }): boolean;
+}
+
 /**
- * The region list answered with the tenfold tree in this page. Only that request is intercepted: a
- * context's route would take every request of the load through this process and turn the HTTP cache off,
- * which the loads it is compared with do not pay.
+ * Answers the page's requests matching `urlPattern` in the page itself. Only those requests are
+ * intercepted: a context's route would take every request of the load through this process and turn the
+ * HTTP cache off, which the loads it is compared with do not pay.
  */
-async function serveTenfoldTreeTo(page: Page, answered: () => void): Promise<void> {
+async function answerInPage(page: Page, urlPattern: string, answer: PageAnswer): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const body = Buffer.from(tenfoldTreeAnswer()).toString('base64');
+  const body = Buffer.from(answer.body).toString('base64');
   session.on('Fetch.requestPaused', ({ requestId, request }) => {
-    if (request.method !== 'POST') return session.send('Fetch.continueRequest', { requestId });
-    answered();
+    if (answer.takes && !answer.takes(request)) return session.send('Fetch.continueRequest', { requestId });
     return session.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: 200,
-      responseHeaders: [{ name: 'Content-Type', value: 'application/json' }],
+      responseHeaders: [{ name: 'Content-Type', value: answer.contentType }],
       body,
     });
   });
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: `*/api${REGION_ALL}` }] });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern }] });
 }
+
+/** The region list answered with the tenfold tree in this page; `answered` is told of each answer. */
+const serveTenfoldTreeTo = (page: Page, answered: () => void) =>
+  answerInPage(page, `*/api${REGION_ALL}`, {
+    contentType: 'application/json',
+    body: tenfoldTreeAnswer(),
+    takes: ({ method }) => {
+      if (method !== 'POST') return false;
+      answered();
+      return true;
+    },
+  });
 
 /**
  * The host's bridge script answered in this page at once, as the host application does inside its web view
  * (in a plain browser it comes from the server, a round trip that the bundle, coming after it, waits for).
  */
-async function serveBridgeAtHand(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const body = Buffer.from("// the host application's bridge\n").toString('base64');
-  session.on('Fetch.requestPaused', ({ requestId }) =>
-    session.send('Fetch.fulfillRequest', {
-      requestId,
-      responseCode: 200,
-      responseHeaders: [{ name: 'Content-Type', value: 'text/javascript' }],
-      body,
-    }),
-  );
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: `*${BRIDGE_SCRIPT_PATH}` }] });
-}
+const serveBridgeAtHand = (page: Page) =>
+  answerInPage(page, `*${BRIDGE_SCRIPT_PATH}`, {
+    contentType: 'text/javascript',
+    body: "// the host application's bridge\n",
+  });
 
 /**
  * One load in a new context; `cache` says what an unmeasured load left before it in the same context. A
